@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings come from the environment so that no clinic address or Firebase
+// file is committed. The defaults point at the local reference server.
+const apiBaseUrl =
+  process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080/velora-v2/web/api/';
+const referer = process.env.EXPO_PUBLIC_REFERER ?? 'http://127.0.0.1:8080/';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velora',
+  slug: 'velora',
+  scheme: 'velora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'app.velora.patient',
+    supportsTablet: false,
+    ...(process.env.VELORA_IOS_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: process.env.VELORA_IOS_GOOGLE_SERVICES_FILE }
+      : {}),
+  },
+  android: {
+    package: 'app.velora.patient',
+    ...(process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE }
+      : {}),
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    ...(process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE ||
+    process.env.VELORA_IOS_GOOGLE_SERVICES_FILE
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+  ],
+  extra: { apiBaseUrl, referer },
+});

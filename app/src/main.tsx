@@ -1,0 +1,15 @@
+import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function Root() {
+  return (
+    <View>
+      <Text>Velora</Text>
+    </View>
+  );
+}
+
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  return Promise.resolve();
+}

@@ -1,0 +1,79 @@
+import { log } from '../../log';
+import { backend as defaultBackend } from './backend';
+import type { PreferenceBackend, PreferenceValue } from './types';
+
+/**
+ * The key-value preference store: loaded into memory once, read from memory,
+ * written to memory at once and to the device in the background.
+ */
+export class PreferenceStore {
+  private static instance: Promise<PreferenceStore> | undefined;
+  private static backendForNextInstance: PreferenceBackend = defaultBackend;
+
+  private constructor(
+    private readonly values: Map<string, PreferenceValue>,
+    private readonly backend: PreferenceBackend,
+  ) {}
+
+  /** The single store of the process, loaded on first use. */
+  static getInstance(): Promise<PreferenceStore> {
+    if (!PreferenceStore.instance) {
+      const backend = PreferenceStore.backendForNextInstance;
+      PreferenceStore.instance = backend.loadAll().then(
+        (values) => new PreferenceStore(values, backend),
+        (error: unknown) => {
+          PreferenceStore.instance = undefined;
+          throw error;
+        },
+      );
+    }
+    return PreferenceStore.instance;
+  }
+
+  /** Tests start from a fresh store on the given backend. */
+  static resetForTesting(backend: PreferenceBackend): void {
+    PreferenceStore.backendForNextInstance = backend;
+    PreferenceStore.instance = undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Updates memory at once; the returned promise settles when the device has it. */
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.persist(this.backend.remove(key), key);
+  }
+
+  private set(key: string, value: PreferenceValue): Promise<void> {
+    this.values.set(key, value);
+    return this.persist(this.backend.set(key, value), key);
+  }
+
+  private persist(write: Promise<void>, key: string): Promise<void> {
+    return write.catch((error: unknown) => {
+      // The key is safe to name; its value never is.
+      log(`preference write failed for ${key}`);
+      throw error;
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { SECURE_KEYS, type PreferenceBackend, type PreferenceValue } from './types';
+
+// Plain values sit in AsyncStorage under a prefix, JSON-encoded so that
+// booleans come back as booleans. Credentials go to the Keychain / Keystore.
+const PREFIX = 'velora.pref.';
+
+export const backend = {
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    const values = new Map<string, PreferenceValue>();
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+    const pairs = await AsyncStorage.multiGet(keys);
+    for (const [storedKey, raw] of pairs) {
+      const key = storedKey.slice(PREFIX.length);
+      if (raw === null || SECURE_KEYS.has(key)) continue;
+      try {
+        const value: unknown = JSON.parse(raw);
+        if (typeof value === 'string' || typeof value === 'boolean') values.set(key, value);
+      } catch {
+        // A value this app did not write is skipped rather than failing start-up.
+      }
+    }
+    for (const key of SECURE_KEYS) {
+      const token = await SecureStore.getItemAsync(key);
+      if (token !== null) values.set(key, token);
+    }
+    return values;
+  },
+
+  async set(key: string, value: PreferenceValue): Promise<void> {
+    if (SECURE_KEYS.has(key)) {
+      await SecureStore.setItemAsync(key, String(value));
+      return;
+    }
+    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+  },
+
+  async remove(key: string): Promise<void> {
+    if (SECURE_KEYS.has(key)) {
+      await SecureStore.deleteItemAsync(key);
+      return;
+    }
+    await AsyncStorage.removeItem(PREFIX + key);
+  },
+} satisfies PreferenceBackend;
