@@ -1,5 +1,5 @@
 import { log } from './log';
-import { setLocale, type AppLocale } from './platform/localization';
+import { setLocale, type AppLocale } from './platform/localization/i18n';
 import type { PreferenceStore } from './platform/preferences/PreferenceStore';
 
 const KEY_LANGUAGE = 'keyLanguage';

@@ -11,3 +11,30 @@ export function translate(key: string): string {
   if (!i18n.isInitialized) return key;
   return i18n.t(key, { defaultValue: key });
 }
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+export function localeTag(locale: AppLocale): string {
+  return `${locale.languageCode}-${locale.countryCode}`;
+}
+
+/** Where the locale set last is remembered; the platform loader installs it. */
+export interface LocaleMemory {
+  remember(tag: string): Promise<void>;
+}
+
+let memory: LocaleMemory | undefined;
+
+export function installLocaleMemory(next: LocaleMemory): void {
+  memory = next;
+}
+
+/** Switches every screen to `locale` at once and remembers it for the next start. */
+export async function setLocale(locale: AppLocale): Promise<void> {
+  const tag = localeTag(locale);
+  await i18n.changeLanguage(tag);
+  await memory?.remember(tag);
+}

@@ -4,14 +4,9 @@ import { getLocales } from 'expo-localization';
 import arSA from '../../../assets/languages/ar-SA.json';
 import enUS from '../../../assets/languages/en-US.json';
 import ptBR from '../../../assets/languages/pt-BR.json';
-import { i18n, translate } from './i18n';
+import { i18n, localeTag, setLocale, translate, installLocaleMemory, type AppLocale } from './i18n';
 
-export { i18n, translate };
-
-export interface AppLocale {
-  languageCode: string;
-  countryCode: string;
-}
+export { i18n, localeTag, setLocale, translate, type AppLocale };
 
 /** The supported locales, in this order. Translations match language and country. */
 export const SUPPORTED_LOCALES: readonly AppLocale[] = [
@@ -21,10 +16,6 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = [
 ];
 
 const REMEMBERED_LOCALE_KEY = 'velora.locale';
-
-export function localeTag(locale: AppLocale): string {
-  return `${locale.languageCode}-${locale.countryCode}`;
-}
 
 function supportedByTag(tag: string | null | undefined): AppLocale | undefined {
   if (!tag) return undefined;
@@ -48,6 +39,7 @@ function deviceLocale(): AppLocale | undefined {
  * device locale when it is one of the supported ones.
  */
 export async function initLocalization(): Promise<void> {
+  installLocaleMemory({ remember: (tag) => AsyncStorage.setItem(REMEMBERED_LOCALE_KEY, tag) });
   const remembered = supportedByTag(await AsyncStorage.getItem(REMEMBERED_LOCALE_KEY));
   const start = remembered ?? deviceLocale();
   await i18n.init({
@@ -73,11 +65,4 @@ export async function initLocalization(): Promise<void> {
 /** The locale in force, or none when neither a remembered nor a supported device locale exists. */
 export function currentLocale(): AppLocale | undefined {
   return supportedByTag(i18n.language);
-}
-
-/** Switches every screen to `locale` at once and remembers it for the next start. */
-export async function setLocale(locale: AppLocale): Promise<void> {
-  const tag = localeTag(locale);
-  await i18n.changeLanguage(tag);
-  await AsyncStorage.setItem(REMEMBERED_LOCALE_KEY, tag);
 }

@@ -1,5 +1,4 @@
 import { log } from '../../log';
-import { backend as defaultBackend } from './backend';
 import type { PreferenceBackend, PreferenceValue } from './types';
 
 /**
@@ -8,7 +7,7 @@ import type { PreferenceBackend, PreferenceValue } from './types';
  */
 export class PreferenceStore {
   private static instance: Promise<PreferenceStore> | undefined;
-  private static backendForNextInstance: PreferenceBackend = defaultBackend;
+  private static backendForNextInstance: PreferenceBackend | undefined;
 
   private constructor(
     private readonly values: Map<string, PreferenceValue>,
@@ -19,6 +18,7 @@ export class PreferenceStore {
   static getInstance(): Promise<PreferenceStore> {
     if (!PreferenceStore.instance) {
       const backend = PreferenceStore.backendForNextInstance;
+      if (!backend) return Promise.reject(new Error('The preference store has no backend'));
       PreferenceStore.instance = backend.loadAll().then(
         (values) => new PreferenceStore(values, backend),
         (error: unknown) => {
@@ -28,6 +28,11 @@ export class PreferenceStore {
       );
     }
     return PreferenceStore.instance;
+  }
+
+  /** Chooses where values persist; set once at start-up, before the first `getInstance`. */
+  static setBackend(backend: PreferenceBackend): void {
+    PreferenceStore.backendForNextInstance ??= backend;
   }
 
   /** Tests start from a fresh store on the given backend. */
