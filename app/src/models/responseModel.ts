@@ -1,0 +1,167 @@
+import { log } from '../log';
+import { Day } from './dayModel';
+import { DietProgram } from './dietProgramModel';
+import { list, record, rootObject, text, boolean, type JsonObject, type Reader } from './json';
+import { Language } from './language';
+import { MedicalTest, MedicalTestDetails } from './medTestModel';
+import { NotificationResponse, type NotificationModel } from './notificationModel';
+import { Account, Profile, ProfileInfo } from './profileInfoModel';
+import { Advice } from './adviceModel';
+import { SystemConfigurations } from './systemConfigurationsModel';
+import { Visit } from './visitModel';
+import { WeightBodyMeasure } from './weightBodyMeasureModel';
+
+/** What "data" becomes, per response type. */
+export interface ResponseDataByType {
+  PatientVisits: Visit[];
+  SystemConfigurations: SystemConfigurations[];
+  GetLanguages: Language[];
+  PatientVisitDetails: Visit;
+  GeneralAdvices: Advice[];
+  CarouselGeneralAdvices: Advice[];
+  MedicalTests: MedicalTestDetails[];
+  MedicalTestDetails: MedicalTest;
+  DietPrograms: DietProgram[];
+  DietProgramDetails: Day[];
+  ProfileInfo: ProfileInfo;
+  BasicProfileInfo: ProfileInfo;
+  Patients: Profile[];
+  Notifications: NotificationModel[];
+  PatientWeights: WeightBodyMeasure[];
+  LogIn: never;
+  UploadMedicalTest: never;
+  requestAnAppointment: never;
+  UpdateAccountSettings: never;
+  ChangePassword: never;
+}
+
+/** The request an answer belongs to; compared exactly, case included. */
+export type ResponseType = keyof ResponseDataByType;
+
+export type ResponseData = ResponseDataByType[ResponseType];
+
+type ReadingOf<D> = [D] extends [never]
+  ? { shape: 'none' }
+  : D extends (infer Item)[]
+    ? { shape: 'list'; read: Reader<Item> }
+    : { shape: 'record'; read: Reader<D> };
+
+type DataReading =
+  | { shape: 'none' }
+  | { shape: 'list'; read: Reader<unknown> }
+  | { shape: 'record'; read: Reader<unknown> };
+
+const toNotificationModel: Reader<NotificationModel> = (map) =>
+  NotificationResponse.fromJson(map).toModel();
+
+const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } = {
+  PatientVisits: { shape: 'list', read: Visit.fromJson },
+  SystemConfigurations: { shape: 'list', read: SystemConfigurations.fromJson },
+  GetLanguages: { shape: 'list', read: Language.fromJson },
+  PatientVisitDetails: { shape: 'record', read: Visit.fromJson },
+  GeneralAdvices: { shape: 'list', read: Advice.fromJson },
+  CarouselGeneralAdvices: { shape: 'list', read: Advice.fromJson },
+  MedicalTests: { shape: 'list', read: MedicalTestDetails.fromJson },
+  MedicalTestDetails: { shape: 'record', read: MedicalTest.fromJson },
+  DietPrograms: { shape: 'list', read: DietProgram.fromJson },
+  DietProgramDetails: { shape: 'list', read: Day.fromJson },
+  ProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },
+  BasicProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },
+  Patients: { shape: 'list', read: Profile.fromJson },
+  Notifications: { shape: 'list', read: toNotificationModel },
+  PatientWeights: { shape: 'list', read: WeightBodyMeasure.fromJson },
+  LogIn: { shape: 'none' },
+  UploadMedicalTest: { shape: 'none' },
+  requestAnAppointment: { shape: 'none' },
+  UpdateAccountSettings: { shape: 'none' },
+  ChangePassword: { shape: 'none' },
+};
+
+/**
+ * The envelope of every server answer. A repository owns one and reads each
+ * answer into it: lists, the account and the patients stay when a later
+ * answer lacks them.
+ */
+export class CommonResponse {
+  responseType?: ResponseType;
+  status?: boolean;
+  accessToken?: string;
+  patientsAccounts?: Profile[];
+  data?: ResponseData;
+  account?: Account;
+  message?: string;
+
+  setResponseType(type: ResponseType): void {
+    this.responseType = type;
+  }
+
+  /**
+   * Reads one decoded answer and returns a copy without the response type.
+   * Everything is read before anything is kept, so a failed read leaves this
+   * envelope as it was.
+   */
+  fromJson(json: unknown): CommonResponse {
+    log(' json decoding');
+    const map = rootObject(json);
+    const status = boolean(map, 'status');
+    const message = text(map, 'message');
+    const accessToken = text(map, 'access_token');
+    const account = record(map, 'account', Account.fromJson) ?? this.account;
+    const patientsAccounts =
+      list(map, 'patients_accounts', Profile.fromJson) ?? this.patientsAccounts;
+    const type = this.responseType;
+    if (type === undefined) throw new Error('The response type is not set');
+    const reading: DataReading | undefined = Object.hasOwn(DATA_READINGS, type)
+      ? DATA_READINGS[type]
+      : undefined;
+    if (reading === undefined) throw new Error(`Unknown response type "${String(type)}"`);
+    log(`responseType: ${type}`);
+    const data = readData(reading, map, this.data, type !== 'PatientVisits');
+
+    this.status = status;
+    this.message = message;
+    this.accessToken = accessToken;
+    this.account = account;
+    this.patientsAccounts = patientsAccounts;
+    this.data = data;
+
+    const copy = new CommonResponse();
+    copy.status = status;
+    copy.accessToken = accessToken;
+    copy.patientsAccounts = patientsAccounts;
+    copy.data = data;
+    copy.account = account;
+    copy.message = message;
+    return copy;
+  }
+
+  /** A summary only: the answer's contents never go into diagnostic text. */
+  toString(): string {
+    const data = this.data;
+    const shape =
+      data === undefined ? 'null' : Array.isArray(data) ? `list of ${data.length}` : 'one record';
+    return `CommonResponse{status: ${String(this.status ?? null)}, data: ${shape}}`;
+  }
+}
+
+function readData(
+  reading: DataReading,
+  map: JsonObject,
+  previous: ResponseData | undefined,
+  logFinish: boolean,
+): ResponseData | undefined {
+  let data: ResponseData | undefined;
+  // The table pairs each type with the reader of its own data.
+  switch (reading.shape) {
+    case 'none':
+      return previous;
+    case 'list':
+      data = (list(map, 'data', reading.read) as ResponseData | undefined) ?? previous;
+      break;
+    case 'record':
+      data = record(map, 'data', reading.read) as ResponseData | undefined;
+      break;
+  }
+  if (logFinish) log('finish');
+  return data;
+}
