@@ -1,0 +1,406 @@
+import { setLogSink, type LogSink } from '../log';
+import { i18n } from '../platform/localization/i18n';
+import { nativeFilePart } from '../platform/upload';
+import { RecordingFilePart } from '../platform/upload/recordingFilePart';
+import { ApiBaseHelper, REQUEST_TIME_LIMIT_MS, decodeUtf8ByHand } from './api_base_helper';
+import {
+  AppException,
+  BadRequestException,
+  FetchDataException,
+  UnauthorisedException,
+} from './api_exceptions';
+
+const BASE = 'https://clinic.example/velora-v2/web/api/';
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+function answer(status: number, body: string | Uint8Array, contentType?: string): Response {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return {
+    status,
+    headers: { get: (name: string) => (name === 'content-type' ? (contentType ?? null) : null) },
+    arrayBuffer: () =>
+      Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
+  } as unknown as Response;
+}
+
+function helperAnswering(reply: (sent: Sent) => Promise<Response>) {
+  const sent: Sent[] = [];
+  const helper = new ApiBaseHelper(BASE, (url, init = {}) => {
+    sent.push({ url, init });
+    return reply({ url, init });
+  });
+  return { helper, sent };
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+let lines: string[];
+let previousSink: LogSink;
+
+beforeAll(async () => {
+  await i18n.init({
+    lng: 'en-US',
+    resources: {
+      'en-US': {
+        translation: {
+          'Error During Communication': 'Communication error',
+          'No Internet connection': 'You are offline',
+          'timeout-error': 'The request took too long',
+          'Server Timed out waiting for the response': 'The server did not answer in time',
+          'Something went wrong!': 'Something went wrong',
+        },
+      },
+    },
+    keySeparator: false,
+    nsSeparator: false,
+  });
+});
+
+beforeEach(() => {
+  lines = [];
+  previousSink = setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  setLogSink(previousSink);
+  jest.useRealTimers();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<AppException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AppException) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('transport errors', () => {
+  it('read as prefix followed by message', () => {
+    expect(String(new FetchDataException('You are offline'))).toBe(
+      'Communication error:  You are offline',
+    );
+    expect(String(new BadRequestException('x'))).toBe('Invalid Request: x');
+    expect(String(new UnauthorisedException('y'))).toBe('Unauthorised: y');
+    expect(String(new AppException('m', 'p'))).toBe('pm');
+    expect(String(new AppException())).toBe('');
+    expect(new UnauthorisedException()).toBeInstanceOf(AppException);
+  });
+});
+
+describe('ApiBaseHelper.get', () => {
+  it('returns the decoded JSON of a 200 answer and logs only the path', async () => {
+    const { helper, sent } = helperAnswering(() =>
+      Promise.resolve(answer(200, '{"status":true,"message":"hé"}', JSON_UTF8)),
+    );
+
+    const json = await helper.get('get-diet-programs?patient_id=7', {
+      headers: { Authorization: 'secret-token', Referer: 'https://clinic.example/' },
+    });
+
+    expect(json).toEqual({ status: true, message: 'hé' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe(`${BASE}get-diet-programs?patient_id=7`);
+    expect(sent[0].init.method).toBe('GET');
+    expect(sent[0].init.headers).toEqual({
+      Authorization: 'secret-token',
+      Referer: 'https://clinic.example/',
+    });
+    expect(lines).toEqual(['Api Get, url get-diet-programs?patient_id=7', 'api get received!']);
+  });
+
+  it.each([
+    // status, body, what the log may say
+    [400, 'bad field patient_id', 'Invalid Request: status 400'],
+    [401, 'secret server text', 'Unauthorised: status 401'],
+    [403, 'secret server text', 'Unauthorised: status 403'],
+    [
+      500,
+      'oops',
+      'Communication error:  Error occured while Communication with Server with StatusCode : 500',
+    ],
+    [
+      201,
+      '{}',
+      'Communication error:  Error occured while Communication with Server with StatusCode : 201',
+    ],
+    [
+      204,
+      '',
+      'Communication error:  Error occured while Communication with Server with StatusCode : 204',
+    ],
+    [200, '<html>not json</html>', 'SyntaxError'],
+  ])('a %i answer gives "Something went wrong!" and logs no body', async (status, body, logged) => {
+    const { helper } = helperAnswering(() =>
+      Promise.resolve(answer(status, body, 'text/html; charset=utf-8')),
+    );
+
+    const error = await failureOf(helper.get('get-profile'));
+
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(String(error)).toBe('Communication error:  Something went wrong');
+    expect(lines).toEqual(['Api Get, url get-profile', logged]);
+    expect(lines.join('\n')).not.toContain(body || '\u0000');
+  });
+
+  it('gives "No Internet connection" when no connection can be made', async () => {
+    const { helper } = helperAnswering(() =>
+      Promise.reject(new TypeError('Network request failed')),
+    );
+
+    const error = await failureOf(helper.get('get-profile'));
+
+    expect(String(error)).toBe('Communication error:  You are offline');
+  });
+
+  it('gives "timeout-error" after 60 s and ignores the late answer', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    let lateReply: ((response: Response) => void) | undefined;
+    const { helper } = helperAnswering(({ init }) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>((resolve) => (lateReply = resolve));
+    });
+
+    const outcome = failureOf(helper.get('get-profile'));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+
+    expect(String(error)).toBe('Communication error:  The request took too long');
+    expect(signal?.aborted).toBe(true);
+    lateReply?.(answer(200, '{"late":true}', JSON_UTF8));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(lines).toEqual(['Api Get, url get-profile']);
+  });
+
+  it('counts reading the body against the limit', async () => {
+    jest.useFakeTimers();
+    const slowBody = {
+      status: 200,
+      headers: { get: () => JSON_UTF8 },
+      arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined),
+    } as unknown as Response;
+    const { helper } = helperAnswering(() => Promise.resolve(slowBody));
+
+    const outcome = failureOf(helper.get('get-profile'));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+
+    expect(String(await outcome)).toBe('Communication error:  The request took too long');
+  });
+});
+
+describe('ApiBaseHelper.post', () => {
+  it('sends the body as URL-encoded UTF-8 form fields without logging it', async () => {
+    const { helper, sent } = helperAnswering(() =>
+      Promise.resolve(answer(200, '{"status":true}', JSON_UTF8)),
+    );
+
+    await helper.post(
+      'login',
+      { username: 'ana maria@x.pt', password: 'pässword&=1' },
+      { headers: { Referer: 'https://clinic.example/' } },
+    );
+
+    expect(sent[0].url).toBe(`${BASE}login`);
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.headers).toEqual({
+      Referer: 'https://clinic.example/',
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+    });
+    expect(sent[0].init.body).toBe('username=ana+maria%40x.pt&password=p%C3%A4ssword%26%3D1');
+    expect(new URLSearchParams(sent[0].init.body as string).get('password')).toBe('pässword&=1');
+    expect(lines).toEqual(['Api Post, url login', 'api get received!']);
+  });
+
+  it('gives its own text after 60 s', async () => {
+    jest.useFakeTimers();
+    const { helper } = helperAnswering(() => new Promise<Response>(() => undefined));
+
+    const outcome = failureOf(helper.post('login', {}));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+
+    expect(String(await outcome)).toBe('Communication error:  The server did not answer in time');
+  });
+
+  it('gives "No Internet connection" when no connection can be made', async () => {
+    const { helper } = helperAnswering(() => Promise.reject(new TypeError('Failed to fetch')));
+
+    expect(String(await failureOf(helper.post('login', { a: 'b' })))).toBe(
+      'Communication error:  You are offline',
+    );
+  });
+});
+
+describe('ApiBaseHelper.returnResponse', () => {
+  const helper = new ApiBaseHelper(BASE, () => Promise.reject(new Error('unused')));
+
+  it('decodes the body by the character set the answer names', () => {
+    // "Olá, ação" in Latin-1.
+    const latin1 = Uint8Array.from([0x4f, 0x6c, 0xe1, 0x2c, 0x20, 0x61, 0xe7, 0xe3, 0x6f]);
+    const utf8 = new TextEncoder().encode('مرحبا');
+    const asJson = (bytes: Uint8Array) =>
+      Uint8Array.from([0x22, ...bytes, 0x22]); /* wraps in quotes */
+
+    expect(
+      helper.returnResponse({
+        status: 200,
+        contentType: 'application/json; charset=ISO-8859-1',
+        body: asJson(latin1),
+      }),
+    ).toBe('Olá, ação');
+    expect(
+      helper.returnResponse({ status: 200, contentType: 'application/json', body: asJson(latin1) }),
+    ).toBe('Olá, ação');
+    expect(
+      helper.returnResponse({
+        status: 200,
+        contentType: 'application/json;charset="UTF-8"',
+        body: asJson(utf8),
+      }),
+    ).toBe('مرحبا');
+    // With no character set named, UTF-8 bytes read as Latin-1, byte by byte.
+    expect(
+      helper.returnResponse({ status: 200, contentType: null, body: asJson(utf8) }),
+    ).toHaveLength(utf8.length);
+  });
+
+  it('keeps the body text as the message of status errors', () => {
+    const body = new TextEncoder().encode('Não autorizado');
+    expect(() =>
+      helper.returnResponse({ status: 401, contentType: 'text/plain; charset=utf-8', body }),
+    ).toThrow(new UnauthorisedException('Não autorizado'));
+    try {
+      helper.returnResponse({ status: 400, contentType: 'text/plain; charset=utf-8', body });
+    } catch (error) {
+      expect(String(error)).toBe('Invalid Request: Não autorizado');
+    }
+  });
+
+  it('refuses malformed UTF-8 rather than guessing', () => {
+    expect(() =>
+      helper.returnResponse({
+        status: 200,
+        contentType: JSON_UTF8,
+        body: Uint8Array.from([0x22, 0xc3, 0x22]),
+      }),
+    ).toThrow();
+  });
+});
+
+describe('decodeUtf8ByHand', () => {
+  it('matches the platform decoder, and rejects what it rejects', () => {
+    const samples = ['', 'plain', 'Olá ação', 'مرحبا بك', '€ 𝄞 中文'];
+    for (const sample of samples) {
+      expect(decodeUtf8ByHand(new TextEncoder().encode(sample))).toBe(sample);
+    }
+    const malformed = [[0xc3], [0x80], [0xc0, 0xaf], [0xed, 0xa0, 0x80], [0xf5, 0x80, 0x80, 0x80]];
+    for (const bytes of malformed) {
+      expect(() => decodeUtf8ByHand(Uint8Array.from(bytes))).toThrow();
+      expect(() =>
+        new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(bytes)),
+      ).toThrow();
+    }
+  });
+});
+
+describe('ApiBaseHelper.multiPartRequest', () => {
+  function formOf(init: RequestInit): [string, unknown][] {
+    return Array.from((init.body as FormData).entries()) as [string, unknown][];
+  }
+
+  it('with 0 images sends only the two text fields, in order, with the given headers', async () => {
+    const { helper, sent } = helperAnswering(() =>
+      Promise.resolve(answer(200, '{"status":true}', JSON_UTF8)),
+    );
+
+    const json = await helper.multiPartRequest('42', 0, [], { Authorization: 't' });
+
+    expect(json).toEqual({ status: true });
+    expect(sent[0].url).toBe(`${BASE}upload-medical-test`);
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.headers).toEqual({ Authorization: 't' });
+    expect(formOf(sent[0].init)).toEqual([
+      ['imgs_count', '0'],
+      ['medical_test_id', '42'],
+    ]);
+    expect(lines).toEqual(['Api MultiPart Post, url upload-medical-test', 'api get received!']);
+  });
+
+  it('adds a file part per counted image, named photos0, photos1, ... in order', async () => {
+    const files = new RecordingFilePart();
+    const sent: Sent[] = [];
+    const helper = new ApiBaseHelper(
+      BASE,
+      (url, init = {}) => {
+        sent.push({ url, init });
+        return Promise.resolve(answer(200, '{}', JSON_UTF8));
+      },
+      files,
+    );
+    const images = [
+      { path: 'file:///data/cache/a.jpg', name: 'a.jpg' },
+      { path: '/data/cache/b.png', name: 'b.png' },
+      { path: '/data/cache/unused.png', name: 'unused.png' },
+    ];
+
+    await helper.multiPartRequest('42', 2, images, {});
+
+    expect(files.appended).toEqual([
+      { field: 'photos0', image: images[0] },
+      { field: 'photos1', image: images[1] },
+    ]);
+    expect(formOf(sent[0].init)).toEqual([
+      ['imgs_count', '2'],
+      ['medical_test_id', '42'],
+      ['photos0', 'a.jpg'],
+      ['photos1', 'b.png'],
+    ]);
+  });
+
+  it('reads a phone image from its local path, named by its base name', () => {
+    expect(nativeFilePart({ path: '/data/cache/IMG 1.jpg', name: 'ignored' })).toEqual({
+      uri: 'file:///data/cache/IMG 1.jpg',
+      name: 'IMG 1.jpg',
+      type: 'application/octet-stream',
+    });
+    expect(nativeFilePart({ path: 'content://media/42/p.png?x=1', name: 'p' }).uri).toBe(
+      'content://media/42/p.png?x=1',
+    );
+    expect(nativeFilePart({ path: 'content://media/42/p.png?x=1', name: 'p' }).name).toBe('p.png');
+  });
+
+  it('has no time limit', async () => {
+    jest.useFakeTimers();
+    let reply: ((response: Response) => void) | undefined;
+    const { helper } = helperAnswering(() => new Promise<Response>((resolve) => (reply = resolve)));
+
+    const outcome = helper.multiPartRequest('42', 0, [], {});
+    await jest.advanceTimersByTimeAsync(10 * REQUEST_TIME_LIMIT_MS);
+    reply?.(answer(200, '{"ok":1}', JSON_UTF8));
+
+    await expect(outcome).resolves.toEqual({ ok: 1 });
+  });
+
+  it('fails with "Something went wrong!" when fewer images than counted were given', async () => {
+    const { helper, sent } = helperAnswering(() => Promise.resolve(answer(200, '{}', JSON_UTF8)));
+
+    const error = await failureOf(
+      helper.multiPartRequest('42', 2, [{ path: '/a.jpg', name: 'a' }], {}),
+    );
+
+    expect(String(error)).toBe('Communication error:  Something went wrong');
+    expect(sent).toHaveLength(0);
+    expect(lines).toEqual([
+      'Api MultiPart Post, url upload-medical-test',
+      'Error',
+      'error catched',
+    ]);
+  });
+});

@@ -1,0 +1,302 @@
+import { log } from '../log';
+import type { PickedImage } from '../platform/imagePicker/types';
+import { translate } from '../platform/localization/i18n';
+import { filePart } from '../platform/upload';
+import type { FilePartAdapter } from '../platform/upload/types';
+import {
+  AppException,
+  BadRequestException,
+  FetchDataException,
+  UnauthorisedException,
+} from './api_exceptions';
+
+export type HeaderMap = Record<string, string>;
+
+/** An answer as `returnResponse` reads it: status, content type and body bytes. */
+export interface HttpAnswer {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+type FetchImpl = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** GET and POST give up after this long; the upload has no limit. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+/** Raised inside a request when its time limit passed. */
+class TimeLimitPassed extends Error {}
+
+/** The request itself could not be sent: no connection, DNS failure, refused socket. */
+class ConnectionFailed extends Error {}
+
+/** The only code that talks HTTP to the clinic server. */
+export class ApiBaseHelper {
+  constructor(
+    readonly baseUrl: string,
+    private readonly fetchImpl: FetchImpl = (input, init) => fetch(input, init),
+    private readonly files: FilePartAdapter = filePart,
+  ) {}
+
+  async get(path: string, { headers = {} }: { headers?: HeaderMap } = {}): Promise<unknown> {
+    log(`Api Get, url ${path}`);
+    const json = await this.guarded(translate('timeout-error'), (state) =>
+      this.send(this.baseUrl + path, { method: 'GET', headers }, REQUEST_TIME_LIMIT_MS, state),
+    );
+    log('api get received!');
+    return json;
+  }
+
+  async post(
+    path: string,
+    body: Record<string, string>,
+    { headers = {} }: { headers?: HeaderMap } = {},
+  ): Promise<unknown> {
+    // The body may hold a password: only the path is logged.
+    log(`Api Post, url ${path}`);
+    const json = await this.guarded(
+      translate('Server Timed out waiting for the response'),
+      (state) =>
+        this.send(
+          this.baseUrl + path,
+          {
+            method: 'POST',
+            headers: withFormContentType(headers),
+            body: formUrlEncode(body),
+          },
+          REQUEST_TIME_LIMIT_MS,
+          state,
+        ),
+    );
+    log('api get received!');
+    return json;
+  }
+
+  async multiPartRequest(
+    medicalTestId: string,
+    imagesCount: number,
+    images: readonly PickedImage[],
+    headers: HeaderMap,
+  ): Promise<unknown> {
+    log('Api MultiPart Post, url upload-medical-test');
+    const json = await this.guarded(
+      // The upload has no time limit, so this text is never used.
+      translate('Server Timed out waiting for the response'),
+      async (state) => {
+        const form = new FormData();
+        form.append('imgs_count', String(imagesCount));
+        form.append('medical_test_id', medicalTestId);
+        for (let i = 0; i < imagesCount; i++) {
+          const image = images[i];
+          if (!image) throw new Error(`image ${i} of ${imagesCount} is missing`);
+          // One file after another, in order.
+          await this.files.append(form, `photos${i}`, image);
+        }
+        return this.send(
+          `${this.baseUrl}upload-medical-test`,
+          { method: 'POST', headers, body: form },
+          undefined,
+          state,
+        );
+      },
+      () => log('error catched'),
+    );
+    log('api get received!');
+    return json;
+  }
+
+  /** The decoded JSON of a 200 answer; any other status raises a transport error. */
+  returnResponse(answer: HttpAnswer): unknown {
+    switch (answer.status) {
+      case 200:
+        return JSON.parse(decodeBody(answer));
+      case 400:
+        throw new BadRequestException(decodeBody(answer));
+      case 401:
+      case 403:
+        throw new UnauthorisedException(decodeBody(answer));
+      default:
+        throw new FetchDataException(
+          `Error occured while Communication with Server with StatusCode : ${answer.status}`,
+        );
+    }
+  }
+
+  /**
+   * Sends the request and reads the whole answer within `limitMs` (none when
+   * undefined). After the limit the request is aborted and a late answer is
+   * never looked at.
+   */
+  private async send(
+    url: string,
+    init: RequestInit,
+    limitMs: number | undefined,
+    state: RequestState,
+  ): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const exchange = async (): Promise<HttpAnswer> => {
+      let response: Response;
+      try {
+        response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw controller.signal.aborted ? error : new ConnectionFailed(describeError(error));
+      }
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), body };
+    };
+    const attempt = exchange();
+    try {
+      const answer =
+        limitMs === undefined
+          ? await attempt
+          : await Promise.race([
+              attempt,
+              new Promise<never>((_, reject) => {
+                timer = setTimeout(() => {
+                  controller.abort();
+                  reject(new TimeLimitPassed());
+                }, limitMs);
+              }),
+            ]);
+      state.status = answer.status;
+      return this.returnResponse(answer);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      // A request that lost the race may still fail later; nobody waits for it.
+      attempt.catch(() => undefined);
+    }
+  }
+
+  /**
+   * Everything from sending to the end of `returnResponse` becomes a
+   * `FetchDataException` with a translated text.
+   */
+  private async guarded(
+    timeoutText: string,
+    run: (state: RequestState) => Promise<unknown>,
+    onOtherError?: () => void,
+  ): Promise<unknown> {
+    const state: RequestState = {};
+    try {
+      return await run(state);
+    } catch (error) {
+      if (error instanceof TimeLimitPassed) throw new FetchDataException(timeoutText);
+      if (error instanceof ConnectionFailed) {
+        throw new FetchDataException(translate('No Internet connection'));
+      }
+      log(describeForLog(error, state.status));
+      onOtherError?.();
+      throw new FetchDataException(translate('Something went wrong!'));
+    }
+  }
+}
+
+interface RequestState {
+  status?: number;
+}
+
+function withFormContentType(headers: HeaderMap): HeaderMap {
+  const named = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  return named
+    ? headers
+    : { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+}
+
+function formUrlEncode(body: Record<string, string>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(body)
+    .map(([key, value]) => `${encode(key)}=${encode(value)}`)
+    .join('&');
+}
+
+/**
+ * What the log may say about a failure. A status error carries the server's
+ * body, and a JSON syntax error quotes it, so neither text is written: only
+ * the error's kind and the status code.
+ */
+function describeForLog(error: unknown, status: number | undefined): string {
+  if (error instanceof BadRequestException || error instanceof UnauthorisedException) {
+    return `${error.prefix ?? ''}status ${status ?? 'unknown'}`;
+  }
+  if (error instanceof AppException) return error.toString();
+  return describeError(error);
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+const LATIN_1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1']);
+const UTF_8 = new Set(['utf-8', 'utf8']);
+
+/** The body as text, in the character set the answer names; Latin-1 when it names none. */
+function decodeBody({ contentType, body }: HttpAnswer): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || LATIN_1.has(charset)) return decodeLatin1(body);
+  if (UTF_8.has(charset)) return decodeUtf8(body);
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(charset, { fatal: true }).decode(body);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      // An unknown label: read as the default below.
+    }
+  }
+  return decodeLatin1(body);
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+// Decoded by hand: a WHATWG TextDecoder reads "latin1" as windows-1252.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  return decodeUtf8ByHand(bytes);
+}
+
+/** For engines without TextDecoder; malformed input throws, as the fatal decoder does. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
+  const codePoints: number[] = [];
+  let text = '';
+  for (let i = 0; i < bytes.length;) {
+    const first = bytes[i];
+    const length = first < 0x80 ? 1 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc2 ? 2 : 0;
+    if (length === 0 || first > 0xf4 || i + length > bytes.length) {
+      throw new TypeError('malformed UTF-8');
+    }
+    let codePoint = length === 1 ? first : first & (0xff >> (length + 1));
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) throw new TypeError('malformed UTF-8');
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    const shortest = [0, 0, 0x80, 0x800, 0x10000][length];
+    if (
+      codePoint < shortest ||
+      codePoint > 0x10ffff ||
+      (codePoint >= 0xd800 && codePoint <= 0xdfff)
+    ) {
+      throw new TypeError('malformed UTF-8');
+    }
+    codePoints.push(codePoint);
+    if (codePoints.length === 4096) {
+      text += String.fromCodePoint(...codePoints);
+      codePoints.length = 0;
+    }
+    i += length;
+  }
+  return text + String.fromCodePoint(...codePoints);
+}
