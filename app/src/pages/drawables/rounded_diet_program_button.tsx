@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AutoSizeText } from '../../widgets/AutoSizeText';
+
+export interface RoundedDietProgramButtonProps {
+  backgroundColor: string;
+  /** Shown as it stands. */
+  label: string;
+  textColor: string;
+  onPress: () => void;
+  verticalPadding: number;
+  horizontalPadding: number;
+  testID?: string;
+}
+
+/** A pill filled and outlined in one colour; a tap anywhere on it runs the action. */
+export function RoundedDietProgramButton({
+  backgroundColor,
+  label,
+  textColor,
+  onPress,
+  verticalPadding,
+  horizontalPadding,
+  testID,
+}: RoundedDietProgramButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.pill,
+        {
+          backgroundColor,
+          borderColor: backgroundColor,
+          paddingVertical: verticalPadding,
+          paddingHorizontal: horizontalPadding,
+        },
+      ]}
+    >
+      <AutoSizeText
+        minFontSize={12}
+        maxFontSize={14}
+        fitLines={1}
+        overflow="wrap"
+        style={[styles.label, { color: textColor }]}
+      >
+        {label}
+      </AutoSizeText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 60,
+    borderWidth: 1,
+    marginHorizontal: 5,
+    marginVertical: 10,
+  },
+  label: { textAlign: 'center' },
+});

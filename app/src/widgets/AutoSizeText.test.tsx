@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { AutoSizeText, lineHeightFor } from './AutoSizeText';
+
+function fontSize(): number | undefined {
+  return StyleSheet.flatten(screen.getByText('Some label').props.style as TextStyle).fontSize;
+}
+
+function layout(height: number) {
+  fireEvent(screen.getByText('Some label'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 100, height } },
+  });
+}
+
+describe('AutoSizeText', () => {
+  it('steps down until the text fits its lines, then stops measuring', () => {
+    render(
+      <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1}>
+        Some label
+      </AutoSizeText>,
+    );
+    expect(fontSize()).toBe(16);
+    layout(2 * lineHeightFor(16));
+    expect(fontSize()).toBe(15);
+    layout(lineHeightFor(15));
+    expect(fontSize()).toBe(15);
+    layout(3 * lineHeightFor(15));
+    expect(fontSize()).toBe(15);
+    expect(screen.getByText('Some label').props.numberOfLines).toBe(1);
+  });
+
+  it.each([
+    ['wrap', undefined],
+    ['ellipsis', 1],
+  ] as const)('never goes below the minimum; at the minimum it %s', (overflow, lines) => {
+    render(
+      <AutoSizeText minFontSize={12} maxFontSize={14} fitLines={1} overflow={overflow}>
+        Some label
+      </AutoSizeText>,
+    );
+    for (const size of [14, 13, 12]) layout(2 * lineHeightFor(size));
+    expect(fontSize()).toBe(12);
+    expect(screen.getByText('Some label').props.numberOfLines).toBe(lines);
+  });
+
+  it('fits a box of fixed height', () => {
+    render(
+      <AutoSizeText minFontSize={12} maxFontSize={18} fitHeight={40}>
+        Some label
+      </AutoSizeText>,
+    );
+    layout(60);
+    expect(fontSize()).toBe(17);
+    layout(39);
+    expect(fontSize()).toBe(17);
+  });
+});

@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { i18n } from '../platform/localization/i18n';
+import { CustomDialog, useCustomDialog, type ModalDialogOptions } from './CustomDialogWidget';
+
+beforeAll(async () => {
+  await i18n.init({
+    lng: 'pt-BR',
+    resources: { 'pt-BR': { translation: { 'Wrong:': 'Errado:', Ok: 'Ok', Cancel: 'Cancelar' } } },
+    fallbackLng: false,
+    keySeparator: false,
+    nsSeparator: false,
+  });
+});
+
+describe('CustomDialog', () => {
+  it('translates its texts, shows a key without translation as it stands, and has one button without a cancel action', () => {
+    const onButtonPress = jest.fn();
+    render(
+      <CustomDialog
+        title="Wrong:"
+        message="Unknown server text"
+        buttonText="Ok"
+        backgroundColor="#F8D7DA"
+        onButtonPress={onButtonPress}
+      />,
+    );
+    expect(screen.getByText('Errado:')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown server text')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Ok'));
+    expect(onButtonPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds "Cancel" running the cancel action when one is given', () => {
+    const onButtonPress = jest.fn();
+    const onCancel = jest.fn();
+    render(
+      <CustomDialog
+        title=""
+        message="m"
+        buttonText="Retry"
+        backgroundColor="#F8D7DA"
+        onButtonPress={onButtonPress}
+        onCancel={onCancel}
+      />,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onButtonPress).not.toHaveBeenCalled();
+  });
+});
+
+function Host({ options }: { options: Omit<ModalDialogOptions, 'onButtonPress'> }) {
+  const { dialog, showDialog, closeDialog } = useCustomDialog();
+  return (
+    <>
+      <Pressable onPress={() => showDialog({ ...options, onButtonPress: closeDialog })}>
+        <Text>open</Text>
+      </Pressable>
+      {dialog}
+    </>
+  );
+}
+
+describe('useCustomDialog', () => {
+  it.each([
+    [true, 'closes'],
+    [false, 'stays'],
+  ])('with a dismissible barrier %s, a tap outside %s', (barrierDismissible) => {
+    render(
+      <Host
+        options={{
+          title: 'Wrong:',
+          message: 'm',
+          buttonText: 'Ok',
+          backgroundColor: '#F8D7DA',
+          barrierDismissible,
+        }}
+      />,
+    );
+    fireEvent.press(screen.getByText('open'));
+    fireEvent.press(screen.getByTestId('custom-dialog-barrier'));
+    if (barrierDismissible) expect(screen.queryByText('Errado:')).not.toBeOnTheScreen();
+    else expect(screen.getByText('Errado:')).toBeOnTheScreen();
+  });
+
+  it('closes through the action given to its button', () => {
+    render(
+      <Host
+        options={{ title: 'Wrong:', message: 'm', buttonText: 'Ok', backgroundColor: '#F8D7DA' }}
+      />,
+    );
+    fireEvent.press(screen.getByText('open'));
+    fireEvent.press(screen.getByTestId('custom-dialog-button'));
+    expect(screen.queryByTestId('custom-dialog')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,121 @@
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../platform/localization/i18n';
+import { AppColors } from './appColors';
+
+export interface CustomDialogProps {
+  /** Translation key (a server message doubles as one). */
+  title: string;
+  /** Translation key (a server message doubles as one). */
+  message: string;
+  /** Translation key. */
+  buttonText: string;
+  backgroundColor: string;
+  onButtonPress: () => void;
+  /** When given, a second button "Cancel" runs it. */
+  onCancel?: () => void;
+  testID?: string;
+}
+
+/**
+ * The message panel. It never closes itself: the actions decide. Screens
+ * raise it as a modal (`useCustomDialog`) or draw it in place.
+ */
+export function CustomDialog({
+  title,
+  message,
+  buttonText,
+  backgroundColor,
+  onButtonPress,
+  onCancel,
+  testID = 'custom-dialog',
+}: CustomDialogProps) {
+  const shownTitle = translate(title);
+  return (
+    <View testID={testID} style={[styles.panel, { backgroundColor }]}>
+      {shownTitle.length > 0 ? <Text style={[styles.text, styles.title]}>{shownTitle}</Text> : null}
+      <Text style={styles.text}>{translate(message)}</Text>
+      <View style={styles.actions}>
+        {onCancel ? (
+          <Pressable
+            testID={`${testID}-cancel`}
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{translate('Cancel')}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          testID={`${testID}-button`}
+          accessibilityRole="button"
+          onPress={onButtonPress}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{translate(buttonText)}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export interface ModalDialogOptions extends CustomDialogProps {
+  /** Whether a tap outside the panel closes it. */
+  barrierDismissible?: boolean;
+}
+
+export interface CustomDialogHandle {
+  /** The modal to draw in the screen; null while no dialog shows. */
+  dialog: React.JSX.Element | null;
+  showDialog: (options: ModalDialogOptions) => void;
+  closeDialog: () => void;
+}
+
+/** A screen's modal pop-up of `CustomDialog`. */
+export function useCustomDialog(): CustomDialogHandle {
+  const [options, setOptions] = useState<ModalDialogOptions | undefined>(undefined);
+  const closeDialog = useCallback(() => setOptions(undefined), []);
+  const showDialog = useCallback((next: ModalDialogOptions) => setOptions(next), []);
+
+  const dialog = options ? (
+    <Modal transparent visible animationType="fade" onRequestClose={closeDialog}>
+      <Pressable
+        testID={`${options.testID ?? 'custom-dialog'}-barrier`}
+        accessible={false}
+        style={styles.barrier}
+        onPress={options.barrierDismissible ? closeDialog : undefined}
+      >
+        {/* Taps on the panel itself must not reach the barrier. */}
+        <Pressable accessible={false} style={styles.holder} onPress={() => undefined}>
+          <CustomDialog {...options} />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  ) : null;
+
+  return { dialog, showDialog, closeDialog };
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  holder: { alignSelf: 'stretch', maxWidth: 560, width: '100%' },
+  panel: {
+    borderRadius: 10,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.25)',
+  },
+  text: { color: AppColors.textGrey, fontWeight: 'bold', fontSize: 15, textAlign: 'auto' },
+  title: { fontSize: 18, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 4 },
+  actionText: { color: AppColors.textGrey, fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,32 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColors } from './appColors';
+
+/**
+ * A half-black barrier over the whole page with a green spinner. It takes
+ * every touch, so nothing below can be used while a request runs.
+ */
+export function LoaderWidget() {
+  return (
+    <View
+      testID="loader-widget"
+      style={styles.barrier}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      accessibilityViewIsModal
+      accessibilityRole="progressbar"
+    >
+      <ActivityIndicator size="large" color={AppColors.brandGreen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+});

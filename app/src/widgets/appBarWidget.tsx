@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { translate } from '../platform/localization/i18n';
+import { AppColors } from './appColors';
+import { isRtl } from './layoutDirection';
+
+const BAR_HEIGHT = 56;
+
+export interface AppBarWidgetProps {
+  title: ReactNode;
+  /** An empty leading slot: no back arrow, even with a page below. */
+  withoutBack?: boolean;
+}
+
+/** A white app bar with black icons and the title centred. */
+export function AppBarWidget({ title, withoutBack = false }: AppBarWidgetProps) {
+  const navigation = useNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const showBack = !withoutBack && navigation.canGoBack();
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {showBack ? (
+            <Pressable
+              testID="app-bar-back"
+              accessibilityRole="button"
+              accessibilityLabel={translate('Back')}
+              hitSlop={8}
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+            >
+              <BackArrow mirrored={isRtl()} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.title}>{title}</View>
+        <View style={styles.side} />
+      </View>
+    </View>
+  );
+}
+
+function BackArrow({ mirrored }: { mirrored: boolean }) {
+  return (
+    <Svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      style={mirrored ? { transform: [{ scaleX: -1 }] } : undefined}
+    >
+      <Path
+        fill={AppColors.black}
+        d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+      />
+    </Svg>
+  );
+}
+
+/** The app bar with the back arrow when there is a page to go back to. */
+export function appBarWidget(title: ReactNode) {
+  return <AppBarWidget title={title} />;
+}
+
+/** The app bar that never shows a back arrow. */
+export function appBarWidgetWithoutBack(title: ReactNode) {
+  return <AppBarWidget title={title} withoutBack />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    zIndex: 1,
+  },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { padding: 8 },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
