@@ -1,0 +1,70 @@
+// One reference server for the whole run, on a free loopback port with a
+// freshly seeded database, serving a web export pointed at it. Workers reach
+// a small control endpoint to stop and start it (the outage journey).
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { freePort, startServer, type RunningServer, type ServerSettings } from '../scripts/server';
+import { APP_DIR, apiBaseUrlFor, ensureWebExport } from '../scripts/webExport';
+import { ARTIFACTS_DIR } from './helpers/paths';
+
+// A steady port keeps the export (which has the address baked in) valid from
+// one run to the next; another one is taken only when this one is busy.
+const PREFERRED_PORT = 38471;
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+
+  const port = await freePort(Number(process.env.E2E_PORT ?? PREFERRED_PORT));
+  const origin = `http://127.0.0.1:${port}`;
+  const webDir = path.join(APP_DIR, 'dist', 'web-e2e');
+  await ensureWebExport({
+    outDir: webDir,
+    apiBaseUrl: apiBaseUrlFor(origin),
+    referer: `${origin}/`,
+  });
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velora-e2e-'));
+  const serverLog = createWriteStream(path.join(ARTIFACTS_DIR, 'server.log'));
+  const settings: ServerSettings = {
+    port,
+    host: '127.0.0.1',
+    db: path.join(dataDir, 'velora.sqlite'),
+    webDir,
+    output: serverLog,
+  };
+  let server: RunningServer | undefined = await startServer({ ...settings, reset: true });
+
+  // Restarts keep the port and the database, as a real server coming back would.
+  const control = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const reply = (status: number, text: string) => response.writeHead(status).end(text);
+    const action = request.method === 'POST' ? request.url : undefined;
+    const work =
+      action === '/stop'
+        ? (server?.stop() ?? Promise.resolve()).then(() => (server = undefined))
+        : action === '/start'
+          ? (server ? Promise.resolve(server) : startServer(settings)).then((s) => (server = s))
+          : undefined;
+    if (!work) return reply(404, 'POST /stop or /start');
+    work.then(
+      () => reply(200, 'ok'),
+      (error: unknown) => reply(500, String(error)),
+    );
+  });
+  await new Promise<void>((resolve) => control.listen(0, '127.0.0.1', resolve));
+  const controlPort = (control.address() as AddressInfo).port;
+
+  process.env.VELORA_E2E_ORIGIN = origin;
+  process.env.VELORA_E2E_CONTROL = `http://127.0.0.1:${controlPort}`;
+
+  return async () => {
+    await new Promise((resolve) => control.close(resolve));
+    await server?.stop();
+    serverLog.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
