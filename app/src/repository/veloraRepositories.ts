@@ -1,0 +1,197 @@
+import { AppPreferences } from '../AppPreferences';
+import { settings } from '../config';
+import { log } from '../log';
+import type { Account } from '../models/profileInfoModel';
+import type { CommonResponse, ResponseType } from '../models/responseModel';
+import type { ApiBaseHelper } from '../networking/api_base_helper';
+import type { PickedImage } from '../platform/imagePicker/types';
+import { SharedPreferencesSingleton } from '../sharedPreferences';
+import { getIT } from '../widgets/serviceLocator';
+import { formFields } from './formFields';
+import { MissingLogInValueError } from './MissingLogInValueError';
+
+type Headers = Record<string, string>;
+
+/** Every operation of the clinic server: method, path, headers, body and response type. */
+export class VeloraRepositories {
+  constructor(
+    readonly apiBaseHelper: ApiBaseHelper,
+    readonly commonResponse: CommonResponse,
+  ) {}
+
+  getAccessToken(): Promise<string | undefined> {
+    return new SharedPreferencesSingleton().getStringValuesSF('access_token');
+  }
+
+  getPatientID(): Promise<string | undefined> {
+    return Promise.resolve(getIT.get(AppPreferences).getPatientID());
+  }
+
+  async getLogInResponse(
+    emailOrPhone: string,
+    password: string,
+    firebaseToken?: string,
+  ): Promise<CommonResponse> {
+    const json = await this.apiBaseHelper.post('login', {
+      email: emailOrPhone,
+      password,
+      firebase_token: firebaseToken ?? '',
+    });
+    log('setting response login');
+    return this.read('LogIn', json);
+  }
+
+  async getPatientsResponse(): Promise<CommonResponse> {
+    return this.read('Patients', await this.getWithToken('get-patients'));
+  }
+
+  async getBasicProfileInfoResponse(): Promise<CommonResponse> {
+    const path = await this.patientPath('get-basic-profile-info');
+    return this.read('BasicProfileInfo', await this.getWithToken(path));
+  }
+
+  async getProfileResponse(): Promise<CommonResponse> {
+    const path = await this.patientPath('get-profile');
+    return this.read('ProfileInfo', await this.getWithToken(path));
+  }
+
+  async getDietProgramsResponse(): Promise<CommonResponse> {
+    const path = await this.patientPath('get-diet-programs');
+    return this.read('DietPrograms', await this.getWithToken(path));
+  }
+
+  async getDietProgramDetailsResponse(dietProgramId: string): Promise<CommonResponse> {
+    const path = withQuery('get-diet-program-details', 'diet_program_id', dietProgramId);
+    return this.read('DietProgramDetails', await this.getWithToken(path));
+  }
+
+  async getMedicalTestsResponse(): Promise<CommonResponse> {
+    const path = await this.patientPath('get-medical-tests');
+    return this.read('MedicalTests', await this.getWithToken(path));
+  }
+
+  async getMedicalTestDetailsResponse(medicalTestId: string): Promise<CommonResponse> {
+    const path = withQuery('get-medical-test-details', 'medical_test_id', medicalTestId);
+    return this.read('MedicalTestDetails', await this.getWithToken(path));
+  }
+
+  async uploadMedicalTestResponse(
+    medicalTestId: string,
+    imagesCount: number,
+    images: PickedImage[],
+  ): Promise<CommonResponse> {
+    const headers = await this.tokenHeaders();
+    const json = await this.apiBaseHelper.multiPartRequest(
+      medicalTestId,
+      imagesCount,
+      images,
+      headers,
+    );
+    return this.read('UploadMedicalTest', json);
+  }
+
+  async getPatientVisitsResponse(): Promise<CommonResponse> {
+    const path = await this.patientPath('get-patient-visits');
+    return this.read('PatientVisits', await this.getWithToken(path));
+  }
+
+  async getPatientVisitDetailsResponse(visitId: string): Promise<CommonResponse> {
+    const path = withQuery('get-patient-visit-details', 'visit_id', visitId);
+    return this.read('PatientVisitDetails', await this.getWithToken(path));
+  }
+
+  async getPatientWeightsResponse(): Promise<CommonResponse> {
+    const path = await this.patientPath('get-patient-weights');
+    return this.read('PatientWeights', await this.getWithToken(path));
+  }
+
+  async getNotificationsResponse(): Promise<CommonResponse> {
+    const path = await this.patientPath('get-notifications');
+    return this.read('Notifications', await this.getWithToken(path));
+  }
+
+  async getGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse> {
+    const json = await this.apiBaseHelper.get(
+      withQuery('get-general-advice', 'lang', languageCode),
+    );
+    return this.read('GeneralAdvices', json);
+  }
+
+  async getCarouselGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse> {
+    const path = withQuery('get-carousel-general-advice', 'lang', languageCode);
+    return this.read('CarouselGeneralAdvices', await this.apiBaseHelper.get(path));
+  }
+
+  async getSystemConfigurationsResponse(): Promise<CommonResponse> {
+    return this.read(
+      'SystemConfigurations',
+      await this.apiBaseHelper.get('get-system-configurations'),
+    );
+  }
+
+  async getLanguagesResponse(): Promise<CommonResponse> {
+    return this.read('GetLanguages', await this.apiBaseHelper.get('get-languages'));
+  }
+
+  /** A guest sends name and phone; a chosen patient is known by id. Neither sends headers. */
+  async requestAnAppointmentResponse(
+    guestName: string | undefined,
+    meetingType: string,
+    phone: string | undefined,
+  ): Promise<CommonResponse> {
+    const patientId = await this.getPatientID();
+    const body: Record<string, string> =
+      patientId === undefined
+        ? { phone: phone ?? '', meeting_type: meetingType, guest_name: guestName ?? '' }
+        : { patient_id: patientId, meeting_type: meetingType };
+    return this.read(
+      'requestAnAppointment',
+      await this.apiBaseHelper.post('request-an-appointment', body),
+    );
+  }
+
+  async updateAccountSettings(account: Account): Promise<CommonResponse> {
+    const path = await this.patientPath('update-account-settings');
+    const headers = await this.tokenHeaders();
+    const json = await this.apiBaseHelper.post(path, formFields(account.toJson()), { headers });
+    return this.read('UpdateAccountSettings', json);
+  }
+
+  async changePasswordResponse(newPassword: string): Promise<CommonResponse> {
+    const headers = await this.tokenHeaders();
+    const json = await this.apiBaseHelper.post(
+      'change-password',
+      { new_password: newPassword },
+      { headers },
+    );
+    return this.read('ChangePassword', json);
+  }
+
+  private async patientPath(path: string): Promise<string> {
+    const patientId = await this.getPatientID();
+    if (patientId === undefined) throw new MissingLogInValueError('No patient is chosen');
+    return withQuery(path, 'patient_id', patientId);
+  }
+
+  private async tokenHeaders(): Promise<Headers> {
+    const token = await this.getAccessToken();
+    if (token === undefined) throw new MissingLogInValueError('No access token is stored');
+    return { Authorization: token, Referer: settings.referer };
+  }
+
+  private async getWithToken(path: string): Promise<unknown> {
+    const headers = await this.tokenHeaders();
+    return this.apiBaseHelper.get(path, { headers });
+  }
+
+  private read(responseType: ResponseType, json: unknown): CommonResponse {
+    this.commonResponse.setResponseType(responseType);
+    return this.commonResponse.fromJson(json);
+  }
+}
+
+// Ids and language codes are escaped so that a value can never add or change
+// query parameters; ordinary ids and codes come out unchanged.
+function withQuery(path: string, key: string, value: string): string {
+  return `${path}?${key}=${encodeURIComponent(value)}`;
+}
