@@ -1,0 +1,111 @@
+// Renders the picture sources in ./src to the PNGs the app bundles, at the 1x,
+// 2x and 3x densities that the React Native asset resolver picks from.
+// Run: npx tsx scripts/assets/render-images.ts [name ...]   (from app/)
+import { Resvg } from '@resvg/resvg-js';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = resolve(here, '../..');
+const srcDir = join(here, 'src');
+const outDir = join(appDir, 'assets/images');
+const require = createRequire(import.meta.url);
+
+type Raster = {
+  kind: 'png';
+  src: string;
+  // File name without density suffix; the app requires `${out}.png`.
+  out: string;
+  // Size in layout points (the 1x file).
+  width: number;
+  height: number;
+  scales?: readonly number[];
+};
+type Vector = { kind: 'svg'; src: string; out: string };
+type Target = Raster | Vector;
+
+const densities = [1, 2, 3] as const;
+const fullScreen = { width: 390, height: 844 };
+
+export const targets: readonly Target[] = [
+  { kind: 'png', src: 'logo-round.svg', out: '22', width: 200, height: 200 },
+  { kind: 'png', src: 'text-logo.svg', out: 'text_logo', width: 144, height: 33 },
+  { kind: 'png', src: 'splash-background.svg', out: 'green_background1', ...fullScreen },
+  { kind: 'png', src: 'login-background.svg', out: 'log_in_background', ...fullScreen },
+  { kind: 'png', src: 'onboarding-meals.svg', out: 'started_1', ...fullScreen },
+  { kind: 'png', src: 'onboarding-progress.svg', out: 'started_2', ...fullScreen },
+  { kind: 'png', src: 'onboarding-visits.svg', out: 'started_3', ...fullScreen },
+  { kind: 'png', src: 'no-data.svg', out: 'no_data_found', width: 300, height: 300 },
+  { kind: 'png', src: 'picture-fallback.svg', out: 'started_logo', width: 400, height: 300 },
+  { kind: 'png', src: 'about-logo.svg', out: 'about_logo', width: 200, height: 100 },
+  { kind: 'png', src: 'contact-pin.svg', out: 'contact_pin', width: 32, height: 32 },
+  { kind: 'png', src: 'contact-facebook.svg', out: 'contact_facebook', width: 32, height: 32 },
+  { kind: 'png', src: 'contact-instagram.svg', out: 'contact_instagram', width: 32, height: 32 },
+  { kind: 'png', src: 'app-icon.svg', out: 'app_icon', width: 1024, height: 1024, scales: [1] },
+  {
+    kind: 'png',
+    src: 'app-icon-foreground.svg',
+    out: 'app_icon_foreground',
+    width: 1024,
+    height: 1024,
+    scales: [1],
+  },
+  { kind: 'png', src: 'app-icon.svg', out: 'favicon', width: 48, height: 48, scales: [1] },
+  // Gallery page dots stay vectors; the app draws them as SVG.
+  { kind: 'svg', src: 'dot-hollow.svg', out: 'hollow_cirlce_ic.svg' },
+  { kind: 'svg', src: 'dot-solid.svg', out: 'solid_circle_ic.svg' },
+];
+
+function fontFile(weight: string): string {
+  return require.resolve(`@expo-google-fonts/montserrat/${weight}/Montserrat_${weight}.ttf`);
+}
+
+const fonts = ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(fontFile);
+
+function fileName(out: string, scale: number): string {
+  return scale === 1 ? `${out}.png` : `${out}@${scale}x.png`;
+}
+
+function render(target: Raster): string[] {
+  const svg = readFileSync(join(srcDir, target.src), 'utf8');
+  const written: string[] = [];
+  for (const scale of target.scales ?? densities) {
+    const resvg = new Resvg(svg, {
+      fitTo: { mode: 'width', value: target.width * scale },
+      // No system fonts: the output must not depend on the machine.
+      font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
+      shapeRendering: 2,
+      textRendering: 1,
+    });
+    const image = resvg.render();
+    if (image.height !== target.height * scale) {
+      throw new Error(
+        `${target.src}: ${image.width}x${image.height} is not ${target.width}x${target.height} at ${scale}x`,
+      );
+    }
+    const name = fileName(target.out, scale);
+    writeFileSync(join(outDir, name), image.asPng());
+    written.push(`${name} ${image.width}x${image.height}`);
+  }
+  return written;
+}
+
+function main(only: string[]): void {
+  mkdirSync(outDir, { recursive: true });
+  const chosen = only.length ? targets.filter((t) => only.includes(t.out)) : targets;
+  if (only.length && chosen.length !== only.length) {
+    throw new Error(`unknown target in: ${only.join(', ')}`);
+  }
+  for (const target of chosen) {
+    if (target.kind === 'svg') {
+      copyFileSync(join(srcDir, target.src), join(outDir, target.out));
+      console.log(`${target.out}`);
+    } else {
+      console.log(render(target).join('\n'));
+    }
+  }
+}
+
+main(process.argv.slice(2));
