@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { setLogSink } from '../log';
 import { Account } from '../models/profileInfoModel';
 import { CommonResponse, type ResponseType } from '../models/responseModel';
 import { ApiBaseHelper } from '../networking/api_base_helper';
@@ -6,6 +7,8 @@ import { RecordingFilePart } from '../platform/upload/recordingFilePart';
 import { FakeFetch } from './testing/fakeFetch';
 import { LOGGED_IN, seedPreferences } from './testing/preferences';
 import { VeloraRepositories } from './veloraRepositories';
+
+beforeAll(() => setLogSink(() => undefined));
 
 const TOKEN_HEADERS = { Authorization: LOGGED_IN.access_token, Referer: settings.referer };
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };

@@ -1,0 +1,81 @@
+import { settings } from '../../config';
+import { log } from '../../log';
+import { CommonResponse } from '../../models/responseModel';
+import { ApiBaseHelper } from '../../networking/api_base_helper';
+import { ApiResponse } from '../../networking/api_response';
+import type { Messaging } from '../../platform/messaging/types';
+import { VeloraRepositories } from '../../repository/veloraRepositories';
+import { errorText } from './errorText';
+import { SingleListenerController } from './SingleListenerController';
+import type { StateSink, StateStream } from './types';
+
+export type RequestState = ApiResponse<CommonResponse>;
+
+/** What a request stream talks to; tests swap in doubles, the app uses the real ones. */
+export interface BlocDeps {
+  fetch?: ConstructorParameters<typeof ApiBaseHelper>[1];
+  repository?: VeloraRepositories;
+  messaging?: Messaging;
+}
+
+/**
+ * One server request, published as LOADING and then exactly one outcome per
+ * fetch. Subclasses name their getters and say which repository call to make.
+ */
+export abstract class RequestBloc<Args extends unknown[]> {
+  protected readonly repository: VeloraRepositories;
+  private readonly controller = new SingleListenerController<RequestState>();
+
+  constructor(protected readonly deps: BlocDeps = {}) {
+    this.repository =
+      deps.repository ??
+      new VeloraRepositories(
+        new ApiBaseHelper(settings.apiBaseUrl, deps.fetch),
+        new CommonResponse(),
+      );
+  }
+
+  protected get stream(): StateStream<RequestState> {
+    return this.controller.stream;
+  }
+
+  protected get sink(): StateSink<RequestState> {
+    return this.controller.sink;
+  }
+
+  async fetchResponse(...args: Args): Promise<void> {
+    this.publish(ApiResponse.loading());
+    let outcome: RequestState;
+    try {
+      outcome = await this.respond(...args);
+      log('completed');
+    } catch (error) {
+      const text = errorText(error);
+      outcome = ApiResponse.error(text);
+      log('error');
+      log(text);
+    }
+    // Published outside the guard: a listener's own failure is not the request's.
+    this.publish(outcome);
+  }
+
+  /** The outcome of one fetch; a raised error becomes ERROR. */
+  protected abstract respond(...args: Args): Promise<RequestState>;
+
+  /** The common rule: the answer's status picks the outcome; none is an error. */
+  protected async byStatus(request: Promise<CommonResponse>): Promise<RequestState> {
+    const answer = await request;
+    if (answer.status === true) return ApiResponse.completedWithTrue(answer);
+    if (answer.status === false) return ApiResponse.completedWithFalse(answer);
+    throw new Error('The server answer has no status');
+  }
+
+  protected close(): void {
+    this.controller.close();
+  }
+
+  // A screen may dispose while a request is under way; its late states go nowhere.
+  private publish(state: RequestState): void {
+    if (!this.controller.isClosed) this.controller.add(state);
+  }
+}

@@ -1,0 +1,131 @@
+import { setLogSink } from '../log';
+import { Status } from '../networking/api_response';
+import { i18n } from '../platform/localization/i18n';
+import { FakeFetch } from '../repository/testing/fakeFetch';
+import { LOGGED_IN, seedPreferences } from '../repository/testing/preferences';
+import { SharedPreferencesSingleton } from '../sharedPreferences';
+import { record, settle } from './base/testing';
+import { GetDietProgramsBloc } from './getDietProgramsBloc';
+import { GetPatientsBloc } from './getPatientsBloc';
+
+let logged: string[];
+
+beforeAll(async () => {
+  await i18n.init({
+    lng: 'en-US',
+    resources: {
+      'en-US': {
+        translation: {
+          'Error During Communication': 'Communication error',
+          'No Internet connection': 'You are offline',
+        },
+      },
+    },
+    keySeparator: false,
+    nsSeparator: false,
+  });
+});
+
+beforeEach(async () => {
+  logged = [];
+  setLogSink((line) => logged.push(line));
+  await seedPreferences(LOGGED_IN);
+});
+
+function blocOn(server: FakeFetch) {
+  const bloc = new GetDietProgramsBloc({ fetch: server.fetch });
+  return { bloc, seen: record(bloc.getDietProgramsResponseStream) };
+}
+
+describe('GetDietProgramsBloc', () => {
+  it('publishes LOADING, then exactly one outcome for each fetch', async () => {
+    const server = new FakeFetch();
+    server.reply = () => ({ status: true, data: [] });
+    const { bloc, seen } = blocOn(server);
+    await settle();
+    server.reply = () => ({ status: false, message: "You don't have any diet program yet" });
+    await bloc.fetchResponse();
+
+    expect(seen.values.map((state) => state.status)).toEqual([
+      Status.LOADING,
+      Status.COMPLETED_WITH_TRUE,
+      Status.LOADING,
+      Status.COMPLETED_WITH_FALSE,
+    ]);
+    expect(seen.values[1].data?.data).toEqual([]);
+    expect(seen.values[3].data?.message).toBe("You don't have any diet program yet");
+  });
+
+  it('publishes an unauthorised account as a false answer and leaves the log-in alone', async () => {
+    const server = new FakeFetch();
+    server.reply = () => ({ status: false, message: 'Your account is unauthorized' });
+    const { seen } = blocOn(server);
+    await settle();
+    expect(seen.values[1]).toMatchObject({
+      status: Status.COMPLETED_WITH_FALSE,
+      data: { status: false, message: 'Your account is unauthorized' },
+    });
+    await expect(new SharedPreferencesSingleton().getStringValuesSF('access_token')).resolves.toBe(
+      LOGGED_IN.access_token,
+    );
+  });
+
+  it.each([
+    [
+      'the network is off',
+      (server: FakeFetch) => server.goOffline(),
+      'Communication error:  You are offline',
+    ],
+    [
+      'the answer has no status',
+      (server: FakeFetch) => (server.reply = () => ({ message: 'hello' })),
+      'The server answer has no status',
+    ],
+    [
+      'the answer cannot be read',
+      (server: FakeFetch) => (server.reply = () => ({ status: true, data: { id: 1 } })),
+      'Cannot read "data": expected a list or null, found an object',
+    ],
+  ])('publishes ERROR with the error text when %s', async (_, arrange, text) => {
+    const server = new FakeFetch();
+    arrange(server);
+    const { seen } = blocOn(server);
+    await settle();
+    expect(seen.values.map((state) => [state.status, state.message])).toEqual([
+      [Status.LOADING, 'Fetching response'],
+      [Status.ERROR, text],
+    ]);
+    expect(logged.slice(-2)).toEqual(['error', text]);
+  });
+
+  it('publishes ERROR without sending when nobody is logged in', async () => {
+    await seedPreferences({});
+    const server = new FakeFetch();
+    const bloc = new GetPatientsBloc({ fetch: server.fetch });
+    await settle();
+    const seen = record(bloc.getPatientsResponseStream);
+    expect(seen.values.map((state) => [state.status, state.message])).toEqual([
+      [Status.LOADING, 'Fetching response'],
+      [Status.ERROR, 'No access token is stored'],
+    ]);
+    expect(server.sent).toEqual([]);
+  });
+
+  it('refuses a second listener', () => {
+    const { bloc } = blocOn(new FakeFetch());
+    expect(() => bloc.getDietProgramsResponseStream.listen(() => undefined)).toThrow(
+      'already has a listener',
+    );
+  });
+
+  it('lets overlapping fetches each publish their outcome', async () => {
+    const server = new FakeFetch();
+    const { bloc, seen } = blocOn(server);
+    await Promise.all([bloc.fetchResponse(), bloc.fetchResponse()]);
+    await settle();
+    const statuses = seen.values.map((state) => state.status);
+    expect(statuses.filter((status) => status === Status.LOADING)).toHaveLength(3);
+    expect(statuses.filter((status) => status === Status.COMPLETED_WITH_TRUE)).toHaveLength(3);
+    expect(server.sent).toHaveLength(3);
+  });
+});

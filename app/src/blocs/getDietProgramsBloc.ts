@@ -1,0 +1,26 @@
+import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBloc';
+import type { VeloraRepositories } from '../repository/veloraRepositories';
+import type { StateSink, StateStream } from './base/types';
+
+export class GetDietProgramsBloc extends RequestBloc<[]> {
+  constructor(deps?: BlocDeps) {
+    super(deps);
+    void this.fetchResponse();
+  }
+
+  get getDietProgramsRepository(): VeloraRepositories {
+    return this.repository;
+  }
+
+  get getDietProgramsResponseStream(): StateStream<RequestState> {
+    return this.stream;
+  }
+
+  get getDietProgramsResponseSink(): StateSink<RequestState> {
+    return this.sink;
+  }
+
+  protected respond(): Promise<RequestState> {
+    return this.byStatus(this.repository.getDietProgramsResponse());
+  }
+}

@@ -1,0 +1,26 @@
+import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBloc';
+import type { VeloraRepositories } from '../repository/veloraRepositories';
+import type { StateSink, StateStream } from './base/types';
+
+export class GetMedicalTestDetailsBloc extends RequestBloc<[medicalTestId: string]> {
+  constructor(medicalTestId: string, deps?: BlocDeps) {
+    super(deps);
+    void this.fetchResponse(medicalTestId);
+  }
+
+  get getMedicalTestDetailsRepository(): VeloraRepositories {
+    return this.repository;
+  }
+
+  get getMedicalTestDetailsResponseStream(): StateStream<RequestState> {
+    return this.stream;
+  }
+
+  get getMedicalTestDetailsResponseSink(): StateSink<RequestState> {
+    return this.sink;
+  }
+
+  protected respond(medicalTestId: string): Promise<RequestState> {
+    return this.byStatus(this.repository.getMedicalTestDetailsResponse(medicalTestId));
+  }
+}

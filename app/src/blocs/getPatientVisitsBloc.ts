@@ -1,0 +1,26 @@
+import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBloc';
+import type { VeloraRepositories } from '../repository/veloraRepositories';
+import type { StateSink, StateStream } from './base/types';
+
+export class GetPatientVisitsBloc extends RequestBloc<[]> {
+  constructor(deps?: BlocDeps) {
+    super(deps);
+    void this.fetchResponse();
+  }
+
+  get getPatientVisitsRepository(): VeloraRepositories {
+    return this.repository;
+  }
+
+  get getPatientVisitsResponseStream(): StateStream<RequestState> {
+    return this.stream;
+  }
+
+  get getPatientVisitsResponseSink(): StateSink<RequestState> {
+    return this.sink;
+  }
+
+  protected respond(): Promise<RequestState> {
+    return this.byStatus(this.repository.getPatientVisitsResponse());
+  }
+}

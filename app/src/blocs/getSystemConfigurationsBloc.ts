@@ -1,0 +1,26 @@
+import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBloc';
+import type { VeloraRepositories } from '../repository/veloraRepositories';
+import type { StateSink, StateStream } from './base/types';
+
+export class GetSystemConfigurationsBloc extends RequestBloc<[]> {
+  constructor(deps?: BlocDeps) {
+    super(deps);
+    void this.fetchResponse();
+  }
+
+  get getSystemConfigurationsRepository(): VeloraRepositories {
+    return this.repository;
+  }
+
+  get getSystemConfigurationsResponseStream(): StateStream<RequestState> {
+    return this.stream;
+  }
+
+  get getSystemConfigurationsResponseSink(): StateSink<RequestState> {
+    return this.sink;
+  }
+
+  protected respond(): Promise<RequestState> {
+    return this.byStatus(this.repository.getSystemConfigurationsResponse());
+  }
+}

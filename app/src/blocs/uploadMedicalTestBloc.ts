@@ -1,0 +1,35 @@
+import type { PickedImage } from '../platform/imagePicker/types';
+import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBloc';
+import type { VeloraRepositories } from '../repository/veloraRepositories';
+import type { StateSink, StateStream } from './base/types';
+
+export class UploadMedicalTestBloc extends RequestBloc<
+  [medicalTestId: string, imagesCount: number, images: PickedImage[]]
+> {
+  constructor(medicalTestId: string, imagesCount: number, images: PickedImage[], deps?: BlocDeps) {
+    super(deps);
+    void this.fetchResponse(medicalTestId, imagesCount, images);
+  }
+
+  get uploadMedicalTestRepository(): VeloraRepositories {
+    return this.repository;
+  }
+
+  get uploadMedicalTestResponseStream(): StateStream<RequestState> {
+    return this.stream;
+  }
+
+  get uploadMedicalTestResponseSink(): StateSink<RequestState> {
+    return this.sink;
+  }
+
+  protected respond(
+    medicalTestId: string,
+    imagesCount: number,
+    images: PickedImage[],
+  ): Promise<RequestState> {
+    return this.byStatus(
+      this.repository.uploadMedicalTestResponse(medicalTestId, imagesCount, images),
+    );
+  }
+}
