@@ -297,6 +297,19 @@ describe('VeloraRepositories', () => {
     ]);
   });
 
+  it('sends an account without a device token as an empty "device_token"', async () => {
+    await seedPreferences(LOGGED_IN);
+    const server = new FakeFetch();
+    await repositoryOn(server).repository.updateAccountSettings(
+      new Account({ deviceToken: null, language: undefined, allowNotifications: 1 }),
+    );
+    expect(server.sent[0].fields).toEqual([
+      ['allow_notifications', '1'],
+      ['language', ''],
+      ['device_token', ''],
+    ]);
+  });
+
   it('sends the token exactly as stored, with no scheme word', async () => {
     await seedPreferences({ access_token: 'Bearer-less raw token', patientIdKey: '7' });
     const server = new FakeFetch();
