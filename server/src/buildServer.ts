@@ -1,0 +1,114 @@
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { DEFAULT_LIMITS, type AppContext, type Limits } from './context';
+import { openDatabase, type Database } from './db/database';
+import { installErrorHandler } from './http/errors';
+import { installRequestLog, loggerOptions, type LogOption } from './http/logging';
+import { API_PREFIX, installStatic } from './http/web';
+import { createRepos } from './repo';
+import { appointmentRoutes } from './routes/appointments';
+import { authRoutes } from './routes/auth';
+import { profileRoutes } from './routes/profile';
+import { publicRoutes } from './routes/public';
+import { recordRoutes } from './routes/records';
+import { uploadRoutes } from './routes/upload';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { RateLimiter } from './security/rateLimiter';
+import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
+
+export interface ServerOptions {
+  /** The SQLite file; created, migrated and seeded when it is new. */
+  dbPath: string;
+  /** Pictures, seeded and uploaded. Defaults to "media" beside the database file. */
+  uploadDir?: string;
+  /** The app's web export, served at "/". */
+  staticDir?: string;
+  logger?: LogOption;
+  /** The password of every demo account of the seed. */
+  demoPassword?: string;
+  scryptCost?: ScryptCost;
+  limits?: Partial<Limits>;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+  const mediaDir = path.resolve(
+    options.uploadDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media'),
+  );
+  mkdirSync(mediaDir, { recursive: true });
+
+  const { db, isNew } = openDatabase(options.dbPath);
+  try {
+    if (isNew) {
+      await seedDatabase(db, {
+        mediaDir,
+        demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+        scryptCost,
+      });
+    }
+    return await createApp(db, { ...options, limits, scryptCost, mediaDir });
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}
+
+interface AppOptions extends ServerOptions {
+  limits: Limits;
+  scryptCost: ScryptCost;
+  mediaDir: string;
+}
+
+async function createApp(db: Database, options: AppOptions): Promise<FastifyInstance> {
+  const { limits, scryptCost, mediaDir } = options;
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    // The request log is our own single line (installRequestLog).
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: limits.bodyBytes,
+  });
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  const ctx: AppContext = {
+    repos: createRepos(db),
+    limits,
+    limiters: {
+      loginPerName: new RateLimiter(limits.loginPerName),
+      loginPerAddress: new RateLimiter(limits.loginPerAddress),
+      appointmentPerPhone: new RateLimiter(limits.appointmentPerPhone),
+      appointmentPerAddress: new RateLimiter(limits.appointmentPerAddress),
+    },
+    scryptCost,
+    mediaDir,
+  };
+
+  installRequestLog(app);
+  installErrorHandler(app);
+  await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
+  await app.register(fastifyMultipart);
+  await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
+
+  await app.register(
+    async (api) => {
+      // Patient data must not linger in shared caches.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
+      authRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      recordRoutes(api, ctx);
+      uploadRoutes(api, ctx);
+      publicRoutes(api, ctx);
+      appointmentRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return app;
+}

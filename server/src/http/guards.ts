@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import type { AccountRow } from '../repo/accounts';
+import type { Envelope } from './envelope';
+import { fail } from './envelope';
+import { idField } from './input';
+import { Messages } from './messages';
+
+export type Guarded<T> = { ok: true; value: T } | { ok: false; answer: Envelope };
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+/** The raw token of the "Authorization" header, as the app sends it (no scheme word). */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return typeof header === 'string' && TOKEN_PATTERN.test(header) ? header : undefined;
+}
+
+export function requireAccount(ctx: AppContext, request: FastifyRequest): Guarded<AccountRow> {
+  const token = tokenOf(request);
+  const account = token === undefined ? undefined : ctx.repos.accounts.findByToken(token);
+  return account
+    ? { ok: true, value: account }
+    : { ok: false, answer: fail(Messages.unauthorized) };
+}
+
+/**
+ * The token's account and the patient named by "patient_id" in the query.
+ * Another account's patient answers exactly like one that does not exist.
+ */
+export function requirePatient(ctx: AppContext, request: FastifyRequest) {
+  const account = requireAccount(ctx, request);
+  if (!account.ok) return account;
+  const patientId = idField(request.query, 'patient_id');
+  if (patientId === undefined) return { ok: false, answer: fail(Messages.invalidRequest) } as const;
+  const patient = ctx.repos.patients.owned(patientId, account.value.id);
+  if (!patient) return { ok: false, answer: fail(Messages.notFound) } as const;
+  return { ok: true, value: { account: account.value, patient } } as const;
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { fail, ok } from '../http/envelope';
+import { field, hasField, idField } from '../http/input';
+import { Messages } from '../http/messages';
+import type { AppointmentRequest, MeetingType } from '../repo/appointments';
+
+const MEETING_TYPES: readonly string[] = ['Face to face', 'Online'] satisfies MeetingType[];
+// The pattern the app's form checks: "0" or "+", then 6 to 15 digits.
+const PHONE_PATTERN = /^(0|\+){1}[0-9]{6,15}$/;
+const MAX_GUEST_NAME_LENGTH = 100;
+
+/**
+ * The app sends this request without a token, for guests and patients alike,
+ * so it is checked and rate-limited instead of authenticated.
+ */
+export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { appointments, patients } = ctx.repos;
+  const { appointmentPerPhone, appointmentPerAddress } = ctx.limiters;
+
+  app.post('/request-an-appointment', async (request) => {
+    if (appointmentPerAddress.isLimited(request.ip)) return fail(Messages.tooManyRequests);
+    appointmentPerAddress.hit(request.ip);
+
+    const meetingType = field(request.body, 'meeting_type');
+    if (meetingType === undefined) return fail(Messages.invalidRequest);
+    if (!MEETING_TYPES.includes(meetingType)) return fail(Messages.invalidMeetingType);
+
+    let appointment: AppointmentRequest;
+    let senderKey: string;
+    if (hasField(request.body, 'patient_id')) {
+      const patientId = idField(request.body, 'patient_id');
+      if (patientId === undefined) return fail(Messages.invalidRequest);
+      if (!patients.exists(patientId)) return fail(Messages.notFound);
+      appointment = { patientId, meetingType: meetingType as MeetingType };
+      senderKey = `patient:${patientId}`;
+    } else {
+      const phone = field(request.body, 'phone')?.trim();
+      const guestName = field(request.body, 'guest_name')?.trim();
+      if (phone === undefined || !PHONE_PATTERN.test(phone)) return fail(Messages.invalidPhone);
+      if (!guestName || guestName.length > MAX_GUEST_NAME_LENGTH) {
+        return fail(Messages.invalidGuestName);
+      }
+      appointment = { guestName, phone, meetingType: meetingType as MeetingType };
+      senderKey = `phone:${phone}`;
+    }
+
+    if (appointmentPerPhone.isLimited(senderKey)) return fail(Messages.tooManyRequests);
+    appointments.add(appointment);
+    appointmentPerPhone.hit(senderKey);
+    return ok(undefined, Messages.appointmentReceived);
+  });
+}

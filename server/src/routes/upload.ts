@@ -1,0 +1,148 @@
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { fail, ok } from '../http/envelope';
+import { requireAccount } from '../http/guards';
+import { idField } from '../http/input';
+import type { Message } from '../http/messages';
+import { Messages } from '../http/messages';
+import { detectImageType, type ImageType } from '../security/imageType';
+import { removeMediaFiles, Staging, type StagedFile } from '../uploads/staging';
+
+export const MEDICAL_TEST_FOLDER = 'medical-tests';
+const PHOTO_FIELD = /^photos(0|[1-9][0-9]?)$/;
+
+interface ReadUpload {
+  fields: Map<string, string>;
+  photos: Map<number, StagedFile & { type: ImageType }>;
+}
+
+class UploadRefused extends Error {
+  constructor(readonly reason: Message) {
+    super(reason);
+  }
+}
+
+/** The multipart library's own limit errors, by code. */
+function refusalOf(error: unknown): Message | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return Messages.tooManyImages;
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return Messages.imageTooLarge;
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return Messages.invalidRequest;
+    default:
+      // Busboy reports a malformed body with a plain error.
+      return error instanceof Error && /multipart|boundary|part terminated/i.test(error.message)
+        ? Messages.invalidRequest
+        : undefined;
+  }
+}
+
+/**
+ * Reads every part. After the first refused file the remaining ones are
+ * drained unread, so the client still receives the answer.
+ */
+async function readParts(
+  request: FastifyRequest,
+  ctx: AppContext,
+  staging: Staging,
+): Promise<ReadUpload> {
+  const fields = new Map<string, string>();
+  const photos: ReadUpload['photos'] = new Map();
+  let refusal: Message | undefined;
+  const parts = request.parts({
+    limits: {
+      files: ctx.limits.uploadFiles,
+      fileSize: ctx.limits.uploadFileBytes,
+      fields: 10,
+      fieldSize: 256,
+      parts: ctx.limits.uploadFiles + 10,
+    },
+  });
+  try {
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        const value = (part as MultipartValue).value;
+        if (fields.has(part.fieldname) || typeof value !== 'string') {
+          refusal ??= Messages.invalidRequest;
+        } else {
+          fields.set(part.fieldname, value);
+        }
+        continue;
+      }
+      const file = part as MultipartFile;
+      const match = PHOTO_FIELD.exec(file.fieldname);
+      const index = match ? Number(match[1]) : -1;
+      if (refusal || index < 0 || photos.has(index)) {
+        refusal ??= Messages.invalidRequest;
+        file.file.resume();
+        continue;
+      }
+      const staged = await staging.stage(file.file);
+      const type = detectImageType(staged.head);
+      if (file.file.truncated) refusal = Messages.imageTooLarge;
+      else if (!type) refusal = Messages.invalidImage;
+      else photos.set(index, { ...staged, type });
+    }
+  } catch (error) {
+    const reason = refusalOf(error);
+    if (!reason) throw error;
+    refusal ??= reason;
+  }
+  if (refusal) throw new UploadRefused(refusal);
+  return { fields, photos };
+}
+
+export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { medicalTests } = ctx.repos;
+
+  app.post('/upload-medical-test', async (request) => {
+    const account = requireAccount(ctx, request);
+    if (!account.ok) return account.answer;
+    if (!request.isMultipart()) return fail(Messages.invalidRequest);
+
+    const staging = new Staging(ctx.mediaDir);
+    const kept: string[] = [];
+    try {
+      const { fields, photos } = await readParts(request, ctx, staging);
+      const count = fields.get('imgs_count');
+      const testId = idField(Object.fromEntries(fields), 'medical_test_id');
+      if (count === undefined || !/^[0-9]{1,2}$/.test(count) || testId === undefined) {
+        return fail(Messages.invalidRequest);
+      }
+      if (photos.size === 0) return fail(Messages.noImages);
+      const expected = Number(count);
+      const indices = [...photos.keys()].sort((a, b) => a - b);
+      if (expected !== photos.size || indices.some((index, position) => index !== position)) {
+        return fail(Messages.imageCountMismatch);
+      }
+      const test = medicalTests.ownedTest(testId, account.value.id);
+      if (!test) return fail(Messages.notFound);
+
+      for (const index of indices) {
+        const photo = photos.get(index)!;
+        kept.push(await staging.keep(photo, MEDICAL_TEST_FOLDER, photo.type));
+      }
+      medicalTests.addImages(
+        test.id,
+        kept.map((file) => ({ imagePath: `media/${file}` })),
+      );
+      kept.length = 0;
+      return ok(undefined, Messages.uploadReceived);
+    } catch (error) {
+      if (error instanceof UploadRefused) return fail(error.reason);
+      throw error;
+    } finally {
+      // Whatever did not reach the database is removed.
+      await removeMediaFiles(ctx.mediaDir, kept);
+      await staging.discard();
+    }
+  });
+}

@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { SIGNATURE_LENGTH } from '../security/imageType';
+
+export interface StagedFile {
+  path: string;
+  head: Buffer;
+  size: number;
+}
+
+/**
+ * Uploaded files wait under generated names in a hidden folder until the
+ * whole request has been checked; `discard` removes whatever was not kept.
+ */
+export class Staging {
+  private readonly dir: string;
+  private readonly pending = new Set<string>();
+
+  constructor(private readonly mediaDir: string) {
+    this.dir = path.join(mediaDir, '.staging');
+  }
+
+  async stage(source: Readable): Promise<StagedFile> {
+    await mkdir(this.dir, { recursive: true });
+    const target = path.join(this.dir, `${randomBytes(16).toString('hex')}.part`);
+    this.pending.add(target);
+    let head = Buffer.alloc(0);
+    let size = 0;
+    const tap = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (head.length < SIGNATURE_LENGTH) {
+          head = Buffer.concat([head, chunk.subarray(0, SIGNATURE_LENGTH - head.length)]);
+        }
+        size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    await pipeline(source, tap, createWriteStream(target, { flags: 'wx' }));
+    return { path: target, head, size };
+  }
+
+  /** Moves a checked file to its generated public name, relative to the media folder. */
+  async keep(file: StagedFile, folder: string, extension: string): Promise<string> {
+    const relative = path.posix.join(folder, `${randomBytes(32).toString('hex')}.${extension}`);
+    await mkdir(path.join(this.mediaDir, folder), { recursive: true });
+    await rename(file.path, path.join(this.mediaDir, relative));
+    this.pending.delete(file.path);
+    return relative;
+  }
+
+  async discard(): Promise<void> {
+    await Promise.all([...this.pending].map((file) => rm(file, { force: true })));
+    this.pending.clear();
+  }
+}
+
+export async function removeMediaFiles(mediaDir: string, relativePaths: string[]): Promise<void> {
+  await Promise.all(relativePaths.map((file) => rm(path.join(mediaDir, file), { force: true })));
+}
