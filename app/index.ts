@@ -1,3 +1,4 @@
+import { log } from './src/log';
 import { main } from './src/main';
 
-void main();
+main().catch(() => log('start-up failed'));

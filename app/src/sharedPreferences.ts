@@ -1,3 +1,4 @@
+import { log } from './log';
 import { PreferenceStore } from './platform/preferences/PreferenceStore';
 
 const LOG_OUT_KEYS = ['access_token', 'accessToken', 'patientIdKey', 'patient_id'] as const;
@@ -24,7 +25,7 @@ export class SharedPreferencesSingleton {
   /** Starts removing the log-in keys, in order, and completes without waiting for them. */
   logOut(): Promise<void> {
     for (const key of LOG_OUT_KEYS) {
-      void this.removeValues(key);
+      this.removeValues(key).catch(() => log(`preference removal failed for ${key}`));
     }
     return Promise.resolve();
   }

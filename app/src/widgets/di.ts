@@ -1,5 +1,5 @@
 import { AppPreferences } from '../AppPreferences';
-import { backend } from '../platform/preferences/backend';
+import { backend } from '../platform/preferences';
 import { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { getIT } from './serviceLocator';
 

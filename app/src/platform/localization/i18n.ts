@@ -21,6 +21,23 @@ export function localeTag(locale: AppLocale): string {
   return `${locale.languageCode}-${locale.countryCode}`;
 }
 
+/** The supported locales, in this order. Translations match language and country. */
+export const SUPPORTED_LOCALES: readonly AppLocale[] = [
+  { languageCode: 'en', countryCode: 'US' },
+  { languageCode: 'ar', countryCode: 'SA' },
+  { languageCode: 'pt', countryCode: 'BR' },
+];
+
+export function supportedLocaleByTag(tag: string | null | undefined): AppLocale | undefined {
+  if (!tag) return undefined;
+  return SUPPORTED_LOCALES.find((locale) => localeTag(locale) === tag);
+}
+
+/** The locale in force; the first supported one until the loader has started. */
+export function currentLocale(): AppLocale {
+  return supportedLocaleByTag(i18n.language) ?? SUPPORTED_LOCALES[0];
+}
+
 /** Where the locale set last is remembered; the platform loader installs it. */
 export interface LocaleMemory {
   remember(tag: string): Promise<void>;

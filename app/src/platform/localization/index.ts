@@ -4,31 +4,32 @@ import { getLocales } from 'expo-localization';
 import arSA from '../../../assets/languages/ar-SA.json';
 import enUS from '../../../assets/languages/en-US.json';
 import ptBR from '../../../assets/languages/pt-BR.json';
-import { i18n, localeTag, setLocale, translate, installLocaleMemory, type AppLocale } from './i18n';
+import {
+  currentLocale,
+  i18n,
+  installLocaleMemory,
+  localeTag,
+  setLocale,
+  SUPPORTED_LOCALES,
+  supportedLocaleByTag,
+  translate,
+  type AppLocale,
+} from './i18n';
 
-export { i18n, localeTag, setLocale, translate, type AppLocale };
+export { currentLocale, i18n, localeTag, setLocale, SUPPORTED_LOCALES, translate, type AppLocale };
 
-/** The supported locales, in this order. Translations match language and country. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [
-  { languageCode: 'en', countryCode: 'US' },
-  { languageCode: 'ar', countryCode: 'SA' },
-  { languageCode: 'pt', countryCode: 'BR' },
-];
-
-const REMEMBERED_LOCALE_KEY = 'velora.locale';
-
-function supportedByTag(tag: string | null | undefined): AppLocale | undefined {
-  if (!tag) return undefined;
-  return SUPPORTED_LOCALES.find((locale) => localeTag(locale) === tag);
-}
+// Kept apart from the preference store: it belongs to the loader, which
+// starts before the store and remembers the locale set last.
+export const REMEMBERED_LOCALE_KEY = 'velora.locale';
 
 function deviceLocale(): AppLocale | undefined {
   for (const locale of getLocales()) {
-    const found = supportedByTag(
-      locale.languageCode && locale.regionCode
-        ? `${locale.languageCode}-${locale.regionCode}`
-        : locale.languageTag,
-    );
+    const found =
+      supportedLocaleByTag(
+        locale.languageCode && locale.regionCode
+          ? `${locale.languageCode}-${locale.regionCode}`
+          : undefined,
+      ) ?? supportedLocaleByTag(locale.languageTag);
     if (found) return found;
   }
   return undefined;
@@ -36,19 +37,23 @@ function deviceLocale(): AppLocale | undefined {
 
 /**
  * Loads the translations and the locale set last; with none remembered, the
- * device locale when it is one of the supported ones.
+ * device locale when it is one of the supported ones, else the first of them.
  */
 export async function initLocalization(): Promise<void> {
   installLocaleMemory({ remember: (tag) => AsyncStorage.setItem(REMEMBERED_LOCALE_KEY, tag) });
-  const remembered = supportedByTag(await AsyncStorage.getItem(REMEMBERED_LOCALE_KEY));
-  const start = remembered ?? deviceLocale();
+  const remembered = supportedLocaleByTag(await AsyncStorage.getItem(REMEMBERED_LOCALE_KEY));
+  const start = localeTag(remembered ?? deviceLocale() ?? SUPPORTED_LOCALES[0]);
+  if (i18n.isInitialized) {
+    await i18n.changeLanguage(start);
+    return;
+  }
   await i18n.init({
     resources: {
       'en-US': { translation: enUS },
       'ar-SA': { translation: arSA },
       'pt-BR': { translation: ptBR },
     },
-    lng: start ? localeTag(start) : undefined,
+    lng: start,
     fallbackLng: false,
     load: 'currentOnly',
     supportedLngs: SUPPORTED_LOCALES.map(localeTag),
@@ -60,9 +65,4 @@ export async function initLocalization(): Promise<void> {
     interpolation: { escapeValue: false },
     react: { useSuspense: false },
   });
-}
-
-/** The locale in force, or none when neither a remembered nor a supported device locale exists. */
-export function currentLocale(): AppLocale | undefined {
-  return supportedByTag(i18n.language);
 }

@@ -9,6 +9,8 @@ export class PreferenceStore {
   private static instance: Promise<PreferenceStore> | undefined;
   private static backendForNextInstance: PreferenceBackend | undefined;
 
+  private writes: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly values: Map<string, PreferenceValue>,
     private readonly backend: PreferenceBackend,
@@ -66,19 +68,25 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.persist(this.backend.remove(key), key);
+    return this.persist(() => this.backend.remove(key), key);
   }
 
   private set(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
-    return this.persist(this.backend.set(key, value), key);
+    return this.persist(() => this.backend.set(key, value), key);
   }
 
-  private persist(write: Promise<void>, key: string): Promise<void> {
-    return write.catch((error: unknown) => {
+  /**
+   * Writes reach the device one at a time, in the order they were made, so a
+   * removal that follows an unawaited write can never be overtaken by it.
+   */
+  private persist(write: () => Promise<void>, key: string): Promise<void> {
+    const done = this.writes.then(write).catch((error: unknown) => {
       // The key is safe to name; its value never is.
       log(`preference write failed for ${key}`);
       throw error;
     });
+    this.writes = done.catch(() => undefined);
+    return done;
   }
 }

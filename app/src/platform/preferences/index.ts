@@ -1,20 +1,37 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { log } from '../../log';
 import { SECURE_KEYS, type PreferenceBackend, type PreferenceValue } from './types';
 
 // Plain values sit in AsyncStorage under a prefix, JSON-encoded so that
-// booleans come back as booleans. Credentials go to the Keychain / Keystore.
+// booleans come back as booleans. The token keys live only in the Keychain /
+// Keystore through expo-secure-store, never in AsyncStorage.
 const PREFIX = 'velora.pref.';
+
+async function readSecure(key: string): Promise<string | null> {
+  try {
+    return await SecureStore.getItemAsync(key);
+  } catch {
+    // For instance a Keystore key lost in a device restore: log in again.
+    log(`secure value unreadable for ${key}`);
+    return null;
+  }
+}
 
 export const backend = {
   async loadAll(): Promise<Map<string, PreferenceValue>> {
     const values = new Map<string, PreferenceValue>();
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
     const pairs = await AsyncStorage.multiGet(keys);
+    const misplaced: string[] = [];
     for (const [storedKey, raw] of pairs) {
       const key = storedKey.slice(PREFIX.length);
-      if (raw === null || SECURE_KEYS.has(key)) continue;
+      if (SECURE_KEYS.has(key)) {
+        misplaced.push(storedKey);
+        continue;
+      }
+      if (raw === null) continue;
       try {
         const value: unknown = JSON.parse(raw);
         if (typeof value === 'string' || typeof value === 'boolean') values.set(key, value);
@@ -22,8 +39,10 @@ export const backend = {
         // A value this app did not write is skipped rather than failing start-up.
       }
     }
+    // A credential never stays among the plain values.
+    if (misplaced.length > 0) await AsyncStorage.multiRemove(misplaced);
     for (const key of SECURE_KEYS) {
-      const token = await SecureStore.getItemAsync(key);
+      const token = await readSecure(key);
       if (token !== null) values.set(key, token);
     }
     return values;

@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppPreferences } from '../AppPreferences';
+import type { AppLocale } from '../platform/localization/i18n';
+import { applyLayoutDirection } from '../platform/localization/layoutDirection';
+import { getIT } from '../widgets/serviceLocator';
+import { AppNavigator } from './AppNavigator';
+import { useAppFonts } from './fonts';
+import { navigationRef } from './navigationRef';
+import { appTheme } from './theme';
+
+export const APP_TITLE = 'Velora';
+
+const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
+
+/**
+ * The app shell: title, theme and font, the layout direction of the app
+ * language, and the page stack. Drawn again for every locale change.
+ */
+export function AppShell({ locale }: { locale: AppLocale }) {
+  const isRtl = getIT.get(AppPreferences).isRtl();
+  const direction = isRtl ? 'rtl' : 'ltr';
+  const fontsReady = useAppFonts();
+
+  useLayoutEffect(() => applyLayoutDirection(isRtl, locale), [isRtl, locale]);
+
+  return (
+    <GestureHandlerRootView style={[styles.root, { direction }]}>
+      <SafeAreaProvider>
+        {fontsReady ? (
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            direction={direction}
+            documentTitle={DOCUMENT_TITLE}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        ) : null}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

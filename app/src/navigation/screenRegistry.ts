@@ -1,0 +1,16 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { AppWidget } from '../AppWidget';
+import { LogInPage } from '../pages/log_in';
+import { HOME_ROUTE, LOG_IN_ROUTE, type RootStackParamList } from './routes';
+
+export type ScreenComponent<Name extends keyof RootStackParamList> = ComponentType<
+  NativeStackScreenProps<RootStackParamList, Name>
+>;
+
+/** The page of every route, home first. Pages are pushed by name. */
+export const screenRegistry: { [Name in keyof RootStackParamList]: ScreenComponent<Name> } = {
+  [HOME_ROUTE]: AppWidget,
+  [LOG_IN_ROUTE]: LogInPage,
+};

@@ -1,0 +1,4 @@
+/** Rebuilds everything below the root in place. */
+export interface AppRestart {
+  restart(): void;
+}

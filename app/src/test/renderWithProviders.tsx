@@ -1,0 +1,138 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { isValidElement, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppPreferences } from '../AppPreferences';
+import { redrawOnLocaleChange } from '../navigation/redrawOnLocaleChange';
+import { screenRegistry } from '../navigation/screenRegistry';
+import { i18n, initLocalization, localeTag } from '../platform/localization';
+import { LocalizationProvider } from '../platform/localization/LocalizationProvider';
+import { MemoryBackend } from '../platform/preferences/memoryBackend';
+import { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import type { PreferenceValue } from '../platform/preferences/types';
+import { FakeRestart } from '../platform/restart/fakeRestart';
+import { RestartContext } from '../platform/restart/RestartContext';
+import { getIT } from '../widgets/serviceLocator';
+
+export interface ProviderOptions {
+  /** Values already stored on the device, by preference key ("keyLanguage", "accessToken", ...). */
+  preferences?: Record<string, PreferenceValue>;
+  /** The route the tested screen is registered under; a registered name replaces that page. */
+  routeName?: string;
+  /** Route parameters of the tested screen. */
+  params?: object;
+  /** Pages to register in place of the stand-ins for other routes (see below). */
+  screens?: Record<string, ComponentType>;
+}
+
+export interface RenderedWithProviders extends RenderResult {
+  /** The persisted values and every write, in order. */
+  backend: MemoryBackend;
+  preferences: AppPreferences;
+  /** Where navigation went: `navigation.getCurrentRoute()?.name`, `getRootState()`. */
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** Counts `useAppRestart().restart()` calls. */
+  restart: FakeRestart;
+}
+
+/** The test's own route name when it is not one of the app's pages. */
+export const TEST_ROUTE = 'TestScreen';
+
+/**
+ * A fresh preference store on a memory double holding `values`, registered in
+ * the service locator as `initAppModule` does.
+ */
+export async function setUpTestPreferences(
+  values: Record<string, PreferenceValue> = {},
+): Promise<{ preferences: AppPreferences; backend: MemoryBackend }> {
+  const backend = new MemoryBackend(values);
+  PreferenceStore.resetForTesting(backend);
+  const store = await PreferenceStore.getInstance();
+  getIT.reset();
+  getIT.registerLazySingleton(PreferenceStore, () => store);
+  const preferences = new AppPreferences(store);
+  getIT.registerLazySingleton(AppPreferences, () => preferences);
+  return { preferences, backend };
+}
+
+/** Loads the real translations in the locale of the stored app language. */
+export async function setUpTestLocalization(preferences: AppPreferences): Promise<void> {
+  await initLocalization();
+  await i18n.changeLanguage(localeTag(preferences.getLocale()));
+}
+
+function standIn(name: string): ComponentType {
+  function StandIn() {
+    return <Text testID={`route:${name}`}>{name}</Text>;
+  }
+  StandIn.displayName = `StandIn(${name})`;
+  return StandIn;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/**
+ * Renders `ui` as a page of a real stack navigator, inside the app's
+ * providers: preferences (memory double), translations and layout direction
+ * of the stored "keyLanguage", a restart double. Every other route of the
+ * app is registered with a stand-in page showing its name (testID
+ * "route:<name>"), so pushes and resets can be followed without drawing the
+ * real pages.
+ */
+export async function renderWithProviders(
+  ui: ReactElement | ComponentType,
+  options: ProviderOptions = {},
+): Promise<RenderedWithProviders> {
+  const { preferences, backend } = await setUpTestPreferences(options.preferences);
+  await setUpTestLocalization(preferences);
+  const restart = new FakeRestart();
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const routeName = options.routeName ?? TEST_ROUTE;
+  const Tested: ComponentType = isValidElement(ui) ? () => ui : ui;
+  const pages: Record<string, ComponentType> = {};
+  for (const name of Object.keys(screenRegistry)) pages[name] = standIn(name);
+  Object.assign(pages, options.screens, { [routeName]: Tested });
+
+  const rendered = render(
+    <SafeAreaProvider>
+      <RestartContext.Provider value={restart}>
+        <LocalizationProvider>
+          {() => (
+            <View
+              style={[styles.root, { direction: preferences.isRtl() ? 'rtl' : 'ltr' }]}
+              testID="app-root"
+            >
+              <NavigationContainer ref={navigation}>
+                <Stack.Navigator
+                  initialRouteName={routeName}
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                >
+                  {Object.entries(pages).map(([name, page]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={redrawOnLocaleChange(page)}
+                      initialParams={name === routeName ? options.params : undefined}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          )}
+        </LocalizationProvider>
+      </RestartContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+  return { ...rendered, backend, preferences, navigation, restart };
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
