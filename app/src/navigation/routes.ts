@@ -5,8 +5,8 @@ export const HOME_ROUTE = '/';
 export const LOG_IN_ROUTE = '/LogIn';
 
 /**
- * Every page of the stack and its parameters. Add a page here and in
- * `screenRegistry`; the type check then insists on both.
+ * Every page of the stack and its parameters. A new page goes here, in
+ * `ROUTE_NAMES` and in `screenRegistry`; the type check insists on all three.
  */
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
@@ -14,3 +14,10 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The names of all pages, for code that must not load the pages themselves (tests). */
+export const ROUTE_NAMES = [HOME_ROUTE, LOG_IN_ROUTE] as const satisfies readonly RouteName[];
+
+type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;
+// Fails to compile while a page of the param list is missing from ROUTE_NAMES.
+export const ROUTE_NAMES_COMPLETE: [Unlisted] extends [never] ? true : Unlisted = true;

@@ -10,17 +10,17 @@ import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppPreferences } from '../AppPreferences';
+import type { AppPreferences } from '../AppPreferences';
 import { redrawOnLocaleChange } from '../navigation/redrawOnLocaleChange';
-import { screenRegistry } from '../navigation/screenRegistry';
-import { i18n, initLocalization, localeTag } from '../platform/localization';
+import { ROUTE_NAMES } from '../navigation/routes';
 import { LocalizationProvider } from '../platform/localization/LocalizationProvider';
-import { MemoryBackend } from '../platform/preferences/memoryBackend';
-import { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import type { MemoryBackend } from '../platform/preferences/memoryBackend';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { FakeRestart } from '../platform/restart/fakeRestart';
 import { RestartContext } from '../platform/restart/RestartContext';
-import { getIT } from '../widgets/serviceLocator';
+import { setUpTestLocalization, setUpTestPreferences } from './testPreferences';
+
+export { setUpTestLocalization, setUpTestPreferences };
 
 export interface ProviderOptions {
   /** Values already stored on the device, by preference key ("keyLanguage", "accessToken", ...). */
@@ -45,29 +45,6 @@ export interface RenderedWithProviders extends RenderResult {
 
 /** The test's own route name when it is not one of the app's pages. */
 export const TEST_ROUTE = 'TestScreen';
-
-/**
- * A fresh preference store on a memory double holding `values`, registered in
- * the service locator as `initAppModule` does.
- */
-export async function setUpTestPreferences(
-  values: Record<string, PreferenceValue> = {},
-): Promise<{ preferences: AppPreferences; backend: MemoryBackend }> {
-  const backend = new MemoryBackend(values);
-  PreferenceStore.resetForTesting(backend);
-  const store = await PreferenceStore.getInstance();
-  getIT.reset();
-  getIT.registerLazySingleton(PreferenceStore, () => store);
-  const preferences = new AppPreferences(store);
-  getIT.registerLazySingleton(AppPreferences, () => preferences);
-  return { preferences, backend };
-}
-
-/** Loads the real translations in the locale of the stored app language. */
-export async function setUpTestLocalization(preferences: AppPreferences): Promise<void> {
-  await initLocalization();
-  await i18n.changeLanguage(localeTag(preferences.getLocale()));
-}
 
 function standIn(name: string): ComponentType {
   function StandIn() {
@@ -98,7 +75,7 @@ export async function renderWithProviders(
   const routeName = options.routeName ?? TEST_ROUTE;
   const Tested: ComponentType = isValidElement(ui) ? () => ui : ui;
   const pages: Record<string, ComponentType> = {};
-  for (const name of Object.keys(screenRegistry)) pages[name] = standIn(name);
+  for (const name of ROUTE_NAMES) pages[name] = standIn(name);
   Object.assign(pages, options.screens, { [routeName]: Tested });
 
   const rendered = render(
