@@ -281,15 +281,27 @@ export function objectInText(map: JsonObject, key: string): Map<string, JsonValu
 }
 
 const ARRAY_INDEX = /^(?:0|[1-9]\d*)$/;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
+function isArrayIndex(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first >= DIGIT_0 && first <= DIGIT_9 && ARRAY_INDEX.test(key) && Number(key) < 4294967295;
+}
 
 function entriesInTextOrder(source: string, decoded: JsonObject): Map<string, JsonValue> {
-  let keys = Object.keys(decoded);
-  // Objects list integer-like keys first; only then is the text itself consulted.
-  if (keys.some((key) => ARRAY_INDEX.test(key) && Number(key) < 4294967295)) {
-    keys = topLevelKeys(source);
-  }
   const entries = new Map<string, JsonValue>();
-  for (const key of keys) entries.set(key, decoded[key]);
+  for (const key in decoded) {
+    // Objects list integer-like keys first; only then is the text itself consulted.
+    if (isArrayIndex(key)) return entriesByTextKeys(source, decoded);
+    entries.set(key, decoded[key]);
+  }
+  return entries;
+}
+
+function entriesByTextKeys(source: string, decoded: JsonObject): Map<string, JsonValue> {
+  const entries = new Map<string, JsonValue>();
+  for (const key of topLevelKeys(source)) entries.set(key, decoded[key]);
   return entries;
 }
 

@@ -70,24 +70,32 @@ export class NotificationResponse {
     );
   }
 
-  /** The notification in the app language; a template lacking that language fails. */
-  toModel(): NotificationModel {
+  /**
+   * The notification in the app language; a template lacking that language
+   * fails. `translations` holds lookups already made while decoding the same
+   * answer: a list repeats the same few keys, and a lookup is costly.
+   */
+  toModel(translations: Map<string, string> = new Map()): NotificationModel {
     let title = this.title;
     let content = this.content;
     const template = this.notificationTemplate;
     if (template !== undefined) {
-      const code = appLanguage();
-      title = templateText(template, `title_${code}`);
-      let filled = templateText(template, `content_${code}`);
-      for (const [key, value] of this.parameters) {
+      const keys = templateKeys(appLanguage());
+      title = templateText(template, keys.title);
+      let filled = templateText(template, keys.content);
+      for (const key of this.parameters.keys()) {
+        const value = this.parameters.get(key);
         if (typeof value !== 'string') {
           throw new JsonReadError(key, `expected text, found ${jsonTypeOf(value)}`).within(
             'parameters',
           );
         }
-        const translation = translate(value);
-        // A function replacer keeps "$" in translations literal.
-        filled = filled.replaceAll(key, () => translation);
+        let translation = translations.get(value);
+        if (translation === undefined) {
+          translation = translate(value);
+          translations.set(value, translation);
+        }
+        filled = replacePlain(filled, key, translation);
       }
       content = filled;
     }
@@ -112,10 +120,36 @@ export class NotificationResponse {
   }
 }
 
+let lastTemplateKeys = { code: '', title: '', content: '' };
+
+// Keys are built once per language: looking up a freshly built string costs a hash each time.
+function templateKeys(code: string): { title: string; content: string } {
+  if (lastTemplateKeys.code !== code) {
+    lastTemplateKeys = { code, title: `title_${code}`, content: `content_${code}` };
+  }
+  return lastTemplateKeys;
+}
+
 function templateText(template: JsonObject, key: string): string {
   try {
     return requiredText(template, key);
   } catch (error) {
     throw error instanceof JsonReadError ? error.within('notificationTemplate') : error;
   }
+}
+
+/** Every occurrence of `key` replaced by `replacement`, both taken as plain text. */
+function replacePlain(source: string, key: string, replacement: string): string {
+  // A function replacer keeps "$" in the replacement literal.
+  if (key === '') return source.replaceAll('', () => replacement);
+  let at = source.indexOf(key);
+  if (at < 0) return source;
+  let result = '';
+  let from = 0;
+  do {
+    result += source.slice(from, at) + replacement;
+    from = at + key.length;
+    at = source.indexOf(key, from);
+  } while (at >= 0);
+  return result + source.slice(from);
 }

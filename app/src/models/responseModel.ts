@@ -43,33 +43,37 @@ export type ResponseData = ResponseDataByType[ResponseType];
 type ReadingOf<D> = [D] extends [never]
   ? { shape: 'none' }
   : D extends (infer Item)[]
-    ? { shape: 'list'; read: Reader<Item> }
+    ? { shape: 'list'; reader: () => Reader<Item> }
     : { shape: 'record'; read: Reader<D> };
 
 type DataReading =
   | { shape: 'none' }
-  | { shape: 'list'; read: Reader<unknown> }
+  | { shape: 'list'; reader: () => Reader<unknown> }
   | { shape: 'record'; read: Reader<unknown> };
 
-const toNotificationModel: Reader<NotificationModel> = (map) =>
-  NotificationResponse.fromJson(map).toModel();
+/** Each notifications answer gets its own reader, so that its items share translation lookups. */
+function notificationsReader(): Reader<NotificationModel> {
+  const translations = new Map<string, string>();
+  return (map) => NotificationResponse.fromJson(map).toModel(translations);
+}
 
+// A list type names a reader factory: one reader is made per answer.
 const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } = {
-  PatientVisits: { shape: 'list', read: Visit.fromJson },
-  SystemConfigurations: { shape: 'list', read: SystemConfigurations.fromJson },
-  GetLanguages: { shape: 'list', read: Language.fromJson },
+  PatientVisits: { shape: 'list', reader: () => Visit.fromJson },
+  SystemConfigurations: { shape: 'list', reader: () => SystemConfigurations.fromJson },
+  GetLanguages: { shape: 'list', reader: () => Language.fromJson },
   PatientVisitDetails: { shape: 'record', read: Visit.fromJson },
-  GeneralAdvices: { shape: 'list', read: Advice.fromJson },
-  CarouselGeneralAdvices: { shape: 'list', read: Advice.fromJson },
-  MedicalTests: { shape: 'list', read: MedicalTestDetails.fromJson },
+  GeneralAdvices: { shape: 'list', reader: () => Advice.fromJson },
+  CarouselGeneralAdvices: { shape: 'list', reader: () => Advice.fromJson },
+  MedicalTests: { shape: 'list', reader: () => MedicalTestDetails.fromJson },
   MedicalTestDetails: { shape: 'record', read: MedicalTest.fromJson },
-  DietPrograms: { shape: 'list', read: DietProgram.fromJson },
-  DietProgramDetails: { shape: 'list', read: Day.fromJson },
+  DietPrograms: { shape: 'list', reader: () => DietProgram.fromJson },
+  DietProgramDetails: { shape: 'list', reader: () => Day.fromJson },
   ProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },
   BasicProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },
-  Patients: { shape: 'list', read: Profile.fromJson },
-  Notifications: { shape: 'list', read: toNotificationModel },
-  PatientWeights: { shape: 'list', read: WeightBodyMeasure.fromJson },
+  Patients: { shape: 'list', reader: () => Profile.fromJson },
+  Notifications: { shape: 'list', reader: notificationsReader },
+  PatientWeights: { shape: 'list', reader: () => WeightBodyMeasure.fromJson },
   LogIn: { shape: 'none' },
   UploadMedicalTest: { shape: 'none' },
   requestAnAppointment: { shape: 'none' },
@@ -156,7 +160,7 @@ function readData(
     case 'none':
       return previous;
     case 'list':
-      data = (list(map, 'data', reading.read) as ResponseData | undefined) ?? previous;
+      data = (list(map, 'data', reading.reader()) as ResponseData | undefined) ?? previous;
       break;
     case 'record':
       data = record(map, 'data', reading.read) as ResponseData | undefined;
