@@ -1,0 +1,86 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AppIcons } from './appIcons';
+import { appImages } from './appImages';
+
+const assetsDir = join(__dirname, '../../assets');
+
+/** Code points with a non-empty outline, read from the font's cmap, loca and glyf tables. */
+function drawnCodePoints(font: Buffer): Set<number> {
+  const tables = new Map<string, number>();
+  for (let i = 0; i < font.readUInt16BE(4); i++) {
+    const entry = 12 + i * 16;
+    tables.set(font.toString('latin1', entry, entry + 4), font.readUInt32BE(entry + 8));
+  }
+  const table = (tag: string) => {
+    const offset = tables.get(tag);
+    if (offset === undefined) throw new Error(`no ${tag} table`);
+    return offset;
+  };
+  const longLoca = font.readInt16BE(table('head') + 50) === 1;
+  const loca = (glyph: number) =>
+    longLoca
+      ? font.readUInt32BE(table('loca') + glyph * 4)
+      : font.readUInt16BE(table('loca') + glyph * 2) * 2;
+
+  const cmap = table('cmap');
+  const drawn = new Set<number>();
+  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
+    const sub = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
+    if (font.readUInt16BE(sub) !== 4) continue;
+    const segments = font.readUInt16BE(sub + 6) / 2;
+    const ends = sub + 14;
+    const starts = ends + segments * 2 + 2;
+    const deltas = starts + segments * 2;
+    const rangeOffsets = deltas + segments * 2;
+    for (let s = 0; s < segments; s++) {
+      const start = font.readUInt16BE(starts + s * 2);
+      const end = font.readUInt16BE(ends + s * 2);
+      const delta = font.readInt16BE(deltas + s * 2);
+      const rangeOffset = font.readUInt16BE(rangeOffsets + s * 2);
+      for (let c = start; c <= end && c !== 0xffff; c++) {
+        const glyph =
+          rangeOffset === 0
+            ? (c + delta) & 0xffff
+            : font.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (c - start) * 2);
+        if (glyph !== 0 && loca(glyph + 1) > loca(glyph)) drawn.add(c);
+      }
+    }
+  }
+  return drawn;
+}
+
+function pngSize(file: string): [number, number] {
+  const png = readFileSync(file);
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+describe('AppIcons font', () => {
+  it('draws a glyph for every code point of the map, and only those', () => {
+    const drawn = drawnCodePoints(readFileSync(join(assetsDir, 'fonts/AppIcons.ttf')));
+    const mapped = new Set<number>(Object.values(AppIcons));
+    expect([...mapped].filter((c) => !drawn.has(c)).map((c) => c.toString(16))).toEqual([]);
+    expect([...drawn].filter((c) => !mapped.has(c)).map((c) => c.toString(16))).toEqual([]);
+  });
+});
+
+describe('bundled pictures', () => {
+  it.each(Object.keys(appImages))('%s exists at every density', (path) => {
+    const name = path.replace(/^assets\/images\//, '');
+    expect(existsSync(join(assetsDir, 'images', name))).toBe(true);
+    if (name.endsWith('.svg')) {
+      expect(readFileSync(join(assetsDir, 'images', name), 'utf8')).toMatch(/^<svg[\s>]/);
+      return;
+    }
+    const base = name.replace(/(@[23]x)?\.png$/, '');
+    const [width, height] = pngSize(join(assetsDir, 'images', `${base}.png`));
+    for (const scale of [2, 3]) {
+      expect(pngSize(join(assetsDir, 'images', `${base}@${scale}x.png`))).toEqual([
+        width * scale,
+        height * scale,
+      ]);
+    }
+  });
+});
