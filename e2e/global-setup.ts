@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { freePort, startServer, type RunningServer, type ServerSettings } from '../scripts/server';
 import { APP_DIR, apiBaseUrlFor, ensureWebExport } from '../scripts/webExport';
+import { DEMO_PASSWORD } from './helpers/accounts';
 import { ARTIFACTS_DIR } from './helpers/paths';
 
 // A steady port keeps the export (which has the address baked in) valid from
@@ -36,6 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     db: path.join(dataDir, 'velora.sqlite'),
     webDir,
     output: serverLog,
+    env: { VELORA_DEMO_PASSWORD: DEMO_PASSWORD },
   };
   let server: RunningServer | undefined = await startServer({ ...settings, reset: true });
 

@@ -19,6 +19,8 @@ export interface ServerSettings {
   reset?: boolean;
   /** Where the server's output goes; the parent's own output when absent. */
   output?: Writable;
+  /** More environment for the server process. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface RunningServer {
@@ -30,8 +32,8 @@ export interface RunningServer {
 }
 
 export function serverEnv(settings: ServerSettings): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(settings.port) };
-  if (settings.host) env.HOST = settings.host;
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings.env, PORT: String(settings.port) };
+  if (settings.host) env.VELORA_HOST = settings.host;
   if (settings.db) env.VELORA_DB = settings.db;
   if (settings.webDir) env.VELORA_WEB_DIR = settings.webDir;
   return env;

@@ -1,6 +1,6 @@
 // Steps the journeys share, written against what a user sees: testIDs that
 // the screens set, and texts from the app's own translation files.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,29 +11,36 @@ import { appOrigin } from './server';
 /** The testIDs the journeys touch, in one place. */
 export const ids = {
   splash: 'splash-page',
-  splashError: 'splash-error',
   spinner: 'loading',
-  errorRetry: 'custom-error-retry',
+  error: 'error-widget',
+  errorMessage: 'error-message',
+  errorAnimation: 'error-animation',
+  errorRetry: 'error-retry',
   started: 'started-page',
-  startedButton: 'started-button',
-  startedText: 'started-text',
+  startedPage: (index: number) => `started-page-${index}`,
+  startedButton: (index: number) => `started-button-${index}`,
   logIn: 'log-in-page',
-  loginName: 'log-in-name',
-  password: 'log-in-password',
-  logInButton: 'log-in-button',
-  skip: 'log-in-skip',
-  dialog: 'custom-dialog',
-  dialogButton: 'custom-dialog-button',
+  loginName: 'login-name',
+  loginNameError: 'login-name-error',
+  password: 'login-password',
+  passwordError: 'login-password-error',
+  logInButton: 'login-button',
+  skip: 'login-skip',
+  wrongDialog: 'custom-dialog',
+  wrongDialogButton: 'custom-dialog-button',
   multiPatient: 'multi-patient-page',
-  patientButton: 'patient-button',
+  patientButton: (index: number) => `patient-button-${index}`,
   main: 'main-page',
-  tab: (index: number) => `bottom-tab-${index}`,
+  tabs: ['tab-home', 'tab-diet', 'tab-med-test', 'tab-visits', 'tab-profile'],
+  appBarLogo: 'app-bar-logo',
+  back: 'app-bar-back',
+  welcomeDialog: 'welcome-dialog',
+  welcomeDialogButton: 'welcome-dialog-button',
   guestHome: 'guest-home',
   userHome: 'user-home',
-  greeting: 'user-info',
-  actionCard: 'home-action-card',
-  infoCard: 'home-user-info-card',
-  back: 'app-bar-back',
+  greeting: 'home-greeting',
+  actionCards: ['home-card-appointment', 'home-card-advice', 'home-card-about'],
+  infoCards: ['home-info-weighing-date', 'home-info-weight-goal', 'home-info-weight'],
 } as const;
 
 /** The browser's storage key of one preference, as the app's web store writes it. */
@@ -42,6 +49,8 @@ const preferenceKey = (key: string) => `velora.pref.${key}`;
 export interface OpenOptions {
   /** A language code stored by an earlier session, as "keyLanguage". */
   storedLanguage?: string;
+  /** Whether an earlier session went through the onboarding. */
+  onboardingSeen?: boolean;
 }
 
 /**
@@ -49,14 +58,20 @@ export interface OpenOptions {
  * context), optionally with a language kept from an earlier session.
  */
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const earlier: [string, string][] = [];
   if (options.storedLanguage !== undefined) {
-    // Only before the app first writes it: a reload must keep what the app stored.
-    await page.addInitScript(
-      ([key, value]) => {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      },
-      [preferenceKey('keyLanguage'), JSON.stringify(options.storedLanguage)] as const,
-    );
+    earlier.push([preferenceKey('keyLanguage'), JSON.stringify(options.storedLanguage)]);
+  }
+  if (options.onboardingSeen) {
+    earlier.push([preferenceKey('keyOnboardingScreenViewed'), JSON.stringify(true)]);
+  }
+  if (earlier.length > 0) {
+    // Only once: a reload must keep what the app itself stored since.
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, earlier);
   }
   await page.goto(`${appOrigin()}/`);
 }
@@ -89,12 +104,29 @@ export async function screenshot(page: Page, language: LanguageCode, name: strin
   await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' });
 }
 
-/** Goes through the three onboarding pages to the log-in page. */
-export async function passOnboarding(page: Page, language: LanguageCode): Promise<void> {
-  const button = page.getByTestId(ids.startedButton);
-  for (const label of ['Next', 'Next', 'Get Started']) {
-    await expect(button.filter({ visible: true })).toHaveText(t(language, label));
-    await button.filter({ visible: true }).click();
+/** The onboarding pages' texts and button labels, in order. */
+export const ONBOARDING = [
+  { text: 'started-title-1', button: 'Next' },
+  { text: 'started-title-2', button: 'Next' },
+  { text: 'started-title-3', button: 'Get Started' },
+] as const;
+
+/**
+ * Goes through the three onboarding pages to the log-in page, checking that
+ * each page is the one in view; `onPage` runs on each before its button.
+ */
+export async function passOnboarding(
+  page: Page,
+  language: LanguageCode,
+  onPage?: (index: number) => Promise<void>,
+): Promise<void> {
+  for (const [index, { text, button }] of ONBOARDING.entries()) {
+    const view = page.getByTestId(ids.startedPage(index));
+    await expect(view).toBeInViewport({ ratio: 0.99 });
+    await expect(view).toContainText(t(language, text));
+    await expect(page.getByTestId(ids.startedButton(index))).toHaveText(t(language, button));
+    await onPage?.(index);
+    await page.getByTestId(ids.startedButton(index)).click();
   }
   await expect(page.getByTestId(ids.logIn)).toBeVisible();
 }
@@ -112,9 +144,4 @@ export async function fillLogIn(page: Page, login: string, password: string): Pr
 export async function logIn(page: Page, account: Account): Promise<void> {
   await fillLogIn(page, account.login, account.password);
   await page.getByTestId(ids.logInButton).click();
-}
-
-/** The visible element with this testID (pagers keep hidden copies mounted). */
-export function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
 }

@@ -31,3 +31,73 @@ export async function apiGet<T>(endpoint: string): Promise<T> {
   if (!response.ok) throw new Error(`GET ${endpoint}: HTTP ${response.status}`);
   return (await response.json()) as T;
 }
+
+/** A form POST on the API, as the app would send it, read as the JSON envelope. */
+export async function apiPost<T>(
+  endpoint: string,
+  form: Record<string, string>,
+  token?: string,
+): Promise<T> {
+  const response = await fetch(new URL(`${API_PATH}${endpoint}`, appOrigin()), {
+    method: 'POST',
+    headers: token ? { Authorization: token } : {},
+    body: new URLSearchParams(form),
+  });
+  if (!response.ok) throw new Error(`POST ${endpoint}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+export interface LogInAnswer {
+  status: boolean;
+  message: string;
+  access_token: string;
+  account: { allow_notifications: number };
+  patients_accounts: { id: number; first_name: string | null; last_name: string | null }[];
+}
+
+/** Logs in over the API (a session of its own, beside the browser's). */
+export async function apiLogIn(account: { login: string; password: string }): Promise<LogInAnswer> {
+  const answer = await apiPost<LogInAnswer>('login', {
+    email: account.login,
+    password: account.password,
+    firebase_token: '',
+  });
+  if (!answer.status) throw new Error(`Log-in of ${account.login} refused: ${answer.message}`);
+  return answer;
+}
+
+export interface BasicProfile {
+  last_patient_weight_measure_date?: string | null;
+  static_body_measures?: Record<string, number | string | null> | null;
+}
+
+/** What the server holds as a patient's basic profile. */
+export async function basicProfile(
+  account: { login: string; password: string },
+  patientId: number,
+): Promise<BasicProfile> {
+  const { access_token } = await apiLogIn(account);
+  const response = await fetch(
+    new URL(`${API_PATH}get-basic-profile-info?patient_id=${patientId}`, appOrigin()),
+    { headers: { Authorization: access_token } },
+  );
+  const answer = (await response.json()) as { status: boolean; data: BasicProfile };
+  if (!answer.status) throw new Error(`No basic profile for patient ${patientId}`);
+  return answer.data;
+}
+
+/** Sets an account's language on the server, as its settings page would. */
+export async function setAccountLanguage(
+  account: { login: string; password: string },
+  language: string,
+): Promise<void> {
+  const answer = await apiLogIn(account);
+  const patientId = answer.patients_accounts[0]?.id;
+  if (patientId === undefined) throw new Error(`${account.login} has no patient`);
+  const update = await apiPost<{ status: boolean; message: string }>(
+    `update-account-settings?patient_id=${patientId}`,
+    { allow_notifications: String(answer.account.allow_notifications), language },
+    answer.access_token,
+  );
+  if (!update.status) throw new Error(`Language of ${account.login} not set: ${update.message}`);
+}
