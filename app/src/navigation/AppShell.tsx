@@ -29,7 +29,7 @@ export function AppShell({ locale }: { locale: AppLocale }) {
   useLayoutEffect(() => applyLayoutDirection(isRtl, locale), [isRtl, locale]);
 
   return (
-    <GestureHandlerRootView style={[styles.root, { direction }]}>
+    <GestureHandlerRootView style={[styles.root, { direction }]} testID="app-root">
       <SafeAreaProvider>
         {fontsReady ? (
           <NavigationContainer
