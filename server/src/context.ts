@@ -23,8 +23,8 @@ const HOUR = 60 * MINUTE;
 export const DEFAULT_LIMITS: Limits = {
   loginPerName: { max: 5, windowMs: 15 * MINUTE },
   loginPerAddress: { max: 20, windowMs: 15 * MINUTE },
-  appointmentPerPhone: { max: 3, windowMs: 24 * HOUR },
-  appointmentPerAddress: { max: 10, windowMs: HOUR },
+  appointmentPerPhone: { max: 5, windowMs: 24 * HOUR },
+  appointmentPerAddress: { max: 30, windowMs: HOUR },
   uploadFiles: 7,
   uploadFileBytes: 10 * 1024 * 1024,
   bodyBytes: 32 * 1024,

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { describe, it } from '../testing/suite';
+import BetterSqlite3 from 'better-sqlite3';
+import { Messages } from '../http/messages';
+import { envelope, formBody, startTestServer, type TestServer } from '../testing/testServer';
+
+const guest = (phone: string, meetingType = 'Online') => ({
+  phone,
+  meeting_type: meetingType,
+  guest_name: 'Ana Costa',
+});
+
+function requests(server: TestServer) {
+  const db = new BetterSqlite3(server.dbPath, { readonly: true });
+  const rows = db
+    .prepare(
+      'SELECT patient_id, guest_name, phone, meeting_type FROM appointment_requests ORDER BY id',
+    )
+    .all();
+  db.close();
+  return rows;
+}
+
+describe('request-an-appointment', () => {
+  it('records a guest request and a patient request, without any token', async () => {
+    const server = await startTestServer();
+    try {
+      const seeded = requests(server).length;
+      assert.deepEqual(
+        envelope(await server.post('request-an-appointment', guest('+3519123456'))),
+        {
+          status: true,
+          message: Messages.appointmentReceived,
+        },
+      );
+      assert.equal(
+        envelope(
+          await server.post('request-an-appointment', {
+            patient_id: '202',
+            meeting_type: 'Face to face',
+          }),
+        ).status,
+        true,
+      );
+      assert.deepEqual(requests(server).slice(seeded), [
+        { patient_id: null, guest_name: 'Ana Costa', phone: '+3519123456', meeting_type: 'Online' },
+        { patient_id: 202, guest_name: null, phone: null, meeting_type: 'Face to face' },
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('checks the form as the app does and stores nothing refused', async () => {
+    const server = await startTestServer({
+      limits: { appointmentPerAddress: { max: 100, windowMs: 60_000 } },
+    });
+    try {
+      const seeded = requests(server).length;
+      const cases: [Record<string, string>, string][] = [
+        [guest('+1234567'), Messages.appointmentReceived],
+        [guest('0123456'), Messages.appointmentReceived],
+        [guest('1234567'), Messages.invalidPhone],
+        [guest('+12345'), Messages.invalidPhone],
+        [guest('+1234567890123456'), Messages.invalidPhone],
+        [guest('+12 345 678'), Messages.invalidPhone],
+        [guest('+1234567', 'online'), Messages.invalidMeetingType],
+        [guest('+1234567', 'Phone call'), Messages.invalidMeetingType],
+        [{ phone: '+1234567', guest_name: 'Ana' }, Messages.invalidRequest],
+        [{ phone: '+1234567', meeting_type: 'Online' }, Messages.invalidGuestName],
+        [{ ...guest('+1234567'), guest_name: '   ' }, Messages.invalidGuestName],
+        [{ meeting_type: 'Online', guest_name: 'Ana' }, Messages.invalidPhone],
+        [{ patient_id: '999999', meeting_type: 'Online' }, Messages.notFound],
+        [{ patient_id: 'abc', meeting_type: 'Online' }, Messages.invalidRequest],
+      ];
+      for (const [form, message] of cases) {
+        const answer = envelope(await server.post('request-an-appointment', form));
+        assert.equal(answer.message, message, JSON.stringify(form));
+        assert.equal(answer.status, message === Messages.appointmentReceived);
+      }
+      assert.equal(requests(server).length, seeded + 2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits requests per phone (and per patient) and per address', async () => {
+    const server = await startTestServer({
+      limits: {
+        appointmentPerPhone: { max: 2, windowMs: 60_000 },
+        appointmentPerAddress: { max: 4, windowMs: 60_000 },
+      },
+    });
+    const from = (remoteAddress: string, form: Record<string, string>) =>
+      server
+        .inject({
+          method: 'POST',
+          url: '/velora-v2/web/api/request-an-appointment',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: formBody(form),
+        })
+        .then((response) => envelope(response).message);
+    try {
+      assert.equal(await from('10.0.0.1', guest('+1111111')), Messages.appointmentReceived);
+      assert.equal(await from('10.0.0.2', guest('+1111111')), Messages.appointmentReceived);
+      // The same phone from a third address is still the same sender.
+      assert.equal(await from('10.0.0.3', guest('+1111111')), Messages.tooManyRequests);
+      assert.equal(await from('10.0.0.3', guest('+2222222')), Messages.appointmentReceived);
+
+      const patient = { patient_id: '101', meeting_type: 'Online' };
+      assert.equal(await from('10.0.0.4', patient), Messages.appointmentReceived);
+      assert.equal(await from('10.0.0.4', patient), Messages.appointmentReceived);
+      assert.equal(await from('10.0.0.4', patient), Messages.tooManyRequests);
+
+      // One address, many phones: the address limit (4 attempts) stops it.
+      for (const phone of ['+3000001', '+3000002']) {
+        assert.equal(await from('10.0.0.5', guest(phone)), Messages.appointmentReceived);
+      }
+      assert.equal(await from('10.0.0.5', guest('bad')), Messages.invalidPhone);
+      assert.equal(await from('10.0.0.5', guest('+3000003')), Messages.appointmentReceived);
+      assert.equal(await from('10.0.0.5', guest('+3000004')), Messages.tooManyRequests);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from '../testing/suite';
+import BetterSqlite3 from 'better-sqlite3';
+import { Messages } from '../http/messages';
+import { Canvas } from '../pictures/png';
+import {
+  envelope,
+  MARIA,
+  multipart,
+  startTestServer,
+  type Part,
+  type TestServer,
+} from '../testing/testServer';
+
+const PNG = new Canvas(4, 4, [10, 200, 30]).toPng();
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'),
+  Buffer.alloc(32),
+]);
+const HEIC = Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic', 'latin1'), Buffer.alloc(32)]);
+const TEXT = Buffer.from('these are not the results you are looking for\n');
+
+const photos = (files: Buffer[]): Part[] =>
+  files.map((content, index) => ({
+    name: `photos${index}`,
+    filename: `IMG_${index}.jpg`,
+    content,
+  }));
+
+const uploadParts = (testId: string, files: Buffer[], count = files.length): Part[] => [
+  { name: 'imgs_count', value: String(count) },
+  { name: 'medical_test_id', value: testId },
+  ...photos(files),
+];
+
+describe('upload-medical-test', () => {
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer({ limits: { uploadFileBytes: 10 * 1024 * 1024 } });
+    token = await server.login(MARIA.email);
+  });
+  after(() => server.close());
+
+  const upload = (parts: Part[], auth: Record<string, string> = { authorization: token }) => {
+    const body = multipart(parts);
+    return server.inject({
+      method: 'POST',
+      url: '/velora-v2/web/api/upload-medical-test',
+      headers: { 'content-type': body.contentType, ...auth },
+      payload: body.payload,
+    });
+  };
+
+  /** Everything an upload could leave behind: files, staged files and rows. */
+  function stored() {
+    const folder = path.join(server.mediaDir, 'medical-tests');
+    const staging = path.join(server.mediaDir, '.staging');
+    const db = new BetterSqlite3(server.dbPath, { readonly: true });
+    const rows = (
+      db.prepare('SELECT COUNT(*) AS n FROM medical_test_images').get() as { n: number }
+    ).n;
+    const status = db.prepare('SELECT id, fill_status FROM medical_tests ORDER BY id').all();
+    db.close();
+    return {
+      files: readdirSync(folder).sort(),
+      staged: existsSync(staging) ? readdirSync(staging) : [],
+      rows,
+      status,
+    };
+  }
+
+  it('stores checked photographs under generated names and marks the test uploaded', async () => {
+    const before = stored();
+    const answer = envelope(await upload(uploadParts('2003', [PNG, JPEG, WEBP, HEIC])));
+    assert.deepEqual(answer, { status: true, message: Messages.uploadReceived });
+
+    const details = envelope(
+      await server.get('get-medical-test-details?medical_test_id=2003', token),
+    ).data as {
+      medical_test_details: { fill_status: string };
+      medical_test_images: { image_path: string }[];
+    };
+    assert.equal(details.medical_test_details.fill_status, 'Uploaded');
+    const paths = details.medical_test_images.map((image) => image.image_path);
+    assert.equal(paths.length, 4);
+    for (const [index, extension] of ['png', 'jpg', 'webp', 'heic'].entries()) {
+      assert.match(paths[index]!, new RegExp(`^media/medical-tests/[0-9a-f]{64}\\.${extension}$`));
+      assert.ok(!paths[index]!.includes('IMG_'));
+    }
+    assert.equal(stored().files.length, before.files.length + 4);
+    assert.deepEqual(stored().staged, []);
+
+    // The app's image address is the web path followed by image_path.
+    const picture = await server.inject({ method: 'GET', url: `/velora-v2/web/${paths[0]}` });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.deepEqual(picture.rawPayload, PNG);
+  });
+
+  it('keeps a filled test filled when more photographs arrive', async () => {
+    assert.equal(envelope(await upload(uploadParts('2001', [PNG]))).status, true);
+    const details = envelope(
+      await server.get('get-medical-test-details?medical_test_id=2001', token),
+    ).data as { medical_test_details: { fill_status: string } };
+    assert.equal(details.medical_test_details.fill_status, 'Filled');
+  });
+
+  const big = Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024, 1)]);
+  const refusals: [string, () => Part[], string][] = [
+    [
+      'eight files',
+      () => uploadParts('2002', Array(8).fill(PNG) as Buffer[]),
+      Messages.tooManyImages,
+    ],
+    ['an 11 MB file', () => uploadParts('2002', [PNG, big]), Messages.imageTooLarge],
+    ['a text file named .jpg', () => uploadParts('2002', [TEXT]), Messages.invalidImage],
+    [
+      'a text file after a good photo',
+      () => uploadParts('2002', [PNG, TEXT]),
+      Messages.invalidImage,
+    ],
+    ['an empty file', () => uploadParts('2002', [Buffer.alloc(0)]), Messages.invalidImage],
+    ['no photographs', () => uploadParts('2002', [], 0), Messages.noImages],
+    [
+      'a count that does not match',
+      () => uploadParts('2002', [PNG, PNG], 3),
+      Messages.imageCountMismatch,
+    ],
+    [
+      'a gap in the photo numbers',
+      () => [
+        { name: 'imgs_count', value: '2' },
+        { name: 'medical_test_id', value: '2002' },
+        { name: 'photos0', filename: 'a.png', content: PNG },
+        { name: 'photos2', filename: 'b.png', content: PNG },
+      ],
+      Messages.imageCountMismatch,
+    ],
+    ['a missing test id', () => uploadParts('', [PNG]), Messages.invalidRequest],
+    [
+      'a part that is not a photo field',
+      () => [...uploadParts('2002', [PNG]), { name: 'avatar', filename: 'x.png', content: PNG }],
+      Messages.invalidRequest,
+    ],
+    ["another account's test", () => uploadParts('2101', [PNG]), Messages.notFound],
+    ['a test that does not exist', () => uploadParts('999999', [PNG]), Messages.notFound],
+  ];
+
+  for (const [label, parts, message] of refusals) {
+    it(`refuses ${label} and stores nothing`, async () => {
+      const before = stored();
+      const response = await upload(parts());
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(envelope(response), { status: false, message });
+      assert.deepEqual(stored(), before);
+    });
+  }
+
+  it('refuses a request without a valid token before reading it', async () => {
+    const before = stored();
+    for (const auth of [{}, { authorization: 'z'.repeat(43) }] as Record<string, string>[]) {
+      assert.deepEqual(envelope(await upload(uploadParts('2002', [PNG]), auth)), {
+        status: false,
+        message: Messages.unauthorized,
+      });
+    }
+    assert.deepEqual(stored(), before);
+  });
+
+  it('refuses a body that is not multipart', async () => {
+    const response = await server.post(
+      'upload-medical-test',
+      { imgs_count: '1', medical_test_id: '2002' },
+      token,
+    );
+    assert.deepEqual(envelope(response), { status: false, message: Messages.invalidRequest });
+  });
+
+  it('does not serve the staging folder', async () => {
+    const response = await server.inject({ method: 'GET', url: '/velora-v2/web/media/.staging/x' });
+    assert.equal(response.statusCode, 404);
+  });
+});

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { describe, it } from '../testing/suite';
+import { detectImageType } from './imageType';
+import { hashPassword, verifyPassword } from './passwords';
+import { RateLimiter } from './rateLimiter';
+
+const bytes = (...values: (number | string)[]) =>
+  Buffer.concat(
+    values.map((v) => (typeof v === 'string' ? Buffer.from(v, 'latin1') : Buffer.from([v]))),
+  );
+
+describe('detectImageType', () => {
+  const cases: [string, Buffer, string | undefined][] = [
+    ['JPEG', bytes(0xff, 0xd8, 0xff, 0xdb, 0, 0), 'jpg'],
+    ['PNG', bytes(0x89, 'PNG\r\n\x1a\n', 0, 0, 0, 13), 'png'],
+    ['WebP', bytes('RIFF', 0, 0, 0, 0, 'WEBP'), 'webp'],
+    ['HEIC', bytes(0, 0, 0, 0x18, 'ftypheic'), 'heic'],
+    ['HEIF (mif1)', bytes(0, 0, 0, 0x1c, 'ftypmif1'), 'heic'],
+    ['MP4 (an ftyp that is not an image)', bytes(0, 0, 0, 0x18, 'ftypisom'), undefined],
+    ['RIFF that is not WebP (WAV)', bytes('RIFF', 0, 0, 0, 0, 'WAVE'), undefined],
+    ['text', Buffer.from('hello, world'), undefined],
+    ['a PNG cut short', bytes(0x89, 'PNG'), undefined],
+    ['nothing', Buffer.alloc(0), undefined],
+  ];
+  for (const [label, head, expected] of cases) {
+    it(`${label} → ${expected ?? 'refused'}`, () => assert.equal(detectImageType(head), expected));
+  }
+});
+
+describe('RateLimiter', () => {
+  it('limits a key within its window and forgets it afterwards', () => {
+    let now = 0;
+    const limiter = new RateLimiter({ max: 2, windowMs: 1000 }, () => now);
+    limiter.hit('a');
+    assert.equal(limiter.isLimited('a'), false);
+    limiter.hit('a');
+    assert.equal(limiter.isLimited('a'), true);
+    assert.equal(limiter.isLimited('b'), false);
+    now = 999;
+    assert.equal(limiter.isLimited('a'), true);
+    now = 1000;
+    assert.equal(limiter.isLimited('a'), false);
+    limiter.hit('a');
+    limiter.reset('a');
+    assert.equal(limiter.isLimited('a'), false);
+  });
+
+  it('sweeps expired keys so memory stays bounded', () => {
+    let now = 0;
+    const limiter = new RateLimiter({ max: 1, windowMs: 10 }, () => now);
+    for (let i = 0; i < 5000; i += 1) {
+      now = i;
+      limiter.hit(`key-${i}`);
+    }
+    const size = (limiter as unknown as { windows: Map<string, unknown> }).windows.size;
+    assert.ok(size < 1100, `${size} windows kept`);
+  });
+});
+
+describe('passwords', () => {
+  it('verifies the right password only, each hash salted', async () => {
+    const cost = { N: 1024, r: 8, p: 1 };
+    const first = await hashPassword('correct horse', cost);
+    const second = await hashPassword('correct horse', cost);
+    assert.notEqual(first, second);
+    assert.equal(await verifyPassword('correct horse', first), true);
+    assert.equal(await verifyPassword('correct horse', second), true);
+    assert.equal(await verifyPassword('Correct horse', first), false);
+    assert.equal(await verifyPassword('correct horse', 'plain-text'), false);
+    assert.equal(await verifyPassword('correct horse', first.replace(/\$1024\$/, '$0$')), false);
+  });
+});
