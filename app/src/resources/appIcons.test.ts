@@ -84,3 +84,25 @@ describe('bundled pictures', () => {
     }
   });
 });
+
+describe('error animation', () => {
+  it('is a 200 by 200 Lottie of about two seconds whose layers all draw shapes', () => {
+    const animation = JSON.parse(
+      readFileSync(join(assetsDir, 'animations/error.json'), 'utf8'),
+    ) as {
+      w: number;
+      h: number;
+      fr: number;
+      ip: number;
+      op: number;
+      layers: { ty: number; shapes?: unknown[] }[];
+    };
+    expect([animation.w, animation.h]).toEqual([200, 200]);
+    expect((animation.op - animation.ip) / animation.fr).toBeCloseTo(2, 1);
+    expect(animation.layers.length).toBeGreaterThan(0);
+    for (const layer of animation.layers) {
+      expect(layer.ty).toBe(4);
+      expect(layer.shapes?.length).toBeGreaterThan(0);
+    }
+  });
+});
