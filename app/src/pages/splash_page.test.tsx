@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Language } from '../models/language';
+import { HOME_ROUTE } from '../navigation/routes';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { currentRoute, fakeFetch, stackRoutes } from './entryPages.testSupport';
+import { chooseLanguage, SplashPage } from './splash_page';
+
+const LANGUAGES = {
+  status: true,
+  message: 'Languages',
+  data: [
+    { code: 'ar', name: 'العربية', is_default: false },
+    { code: 'en', name: 'English', is_default: true },
+    { code: 'pt', name: 'Português', is_default: false },
+  ],
+};
+
+const SEEN = { keyOnboardingScreenViewed: true };
+const SPLASH = `${HOME_ROUTE} {}`;
+
+function answerAfter(ms: number, json: unknown = LANGUAGES) {
+  return fakeFetch(() => new Promise((resolve) => setTimeout(() => resolve(json), ms)));
+}
+
+function renderSplash(preferences: Record<string, string | boolean>) {
+  return renderWithProviders(SplashPage, { routeName: HOME_ROUTE, preferences });
+}
+
+// Each act() ends with the page's effects run, as after a drawn frame.
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** The answer arrives at 100 ms; the page moves on two seconds later. */
+async function answerThenWait() {
+  await advance(100);
+  await advance(2000);
+}
+
+let restoreFetch: () => void = () => undefined;
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  restoreFetch();
+  jest.useRealTimers();
+});
+
+describe('SplashPage timing', () => {
+  // Elapsed time counts in whole seconds: 0.4 s → 2.4 s, 1.7 s → 2.7 s, 2.5 s → at once.
+  it.each([
+    [400, 2000],
+    [900, 2000],
+    [1700, 1000],
+    [2500, 0],
+  ])('languages after %i ms: moves on %i ms later', async (answerMs, waitMs) => {
+    const fetch = answerAfter(answerMs);
+    restoreFetch = fetch.restore;
+    const { navigation } = await renderSplash(SEEN);
+    await advance(answerMs);
+    if (waitMs > 0) {
+      await advance(waitMs - 1);
+      expect(currentRoute(navigation)).toBe(SPLASH);
+      expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+    }
+    await advance(waitMs > 0 ? 1 : 0);
+    expect(currentRoute(navigation)).toBe('/LogIn {}');
+    expect(fetch.calls.map((call) => call.path)).toEqual(['get-languages']);
+  });
+});
+
+describe('SplashPage next screen', () => {
+  it.each([
+    ['a first start, even when logged in', { accessToken: 't' }, 'StartedPage {}'],
+    ['a logged-in patient', { ...SEEN, accessToken: '' }, 'MainPage {"isGuest":false}'],
+    ['nobody logged in', SEEN, '/LogIn {}'],
+  ])('replaces itself for %s', async (_case, stored, expected) => {
+    restoreFetch = answerAfter(100).restore;
+    const { navigation } = await renderSplash(stored);
+    await answerThenWait();
+    expect(currentRoute(navigation)).toBe(expected);
+    expect(stackRoutes(navigation)).toHaveLength(1);
+  });
+});
+
+describe('SplashPage language', () => {
+  it.each([
+    ['ar', LANGUAGES.data, 'ar'],
+    ['fr', LANGUAGES.data, 'en'],
+    [undefined, LANGUAGES.data, 'en'],
+    [undefined, [{ code: 'pt', name: 'Português', is_default: true }], 'pt'],
+    [undefined, [{ code: 'ar', name: 'العربية', is_default: false }], 'en'],
+    ['fr', [], 'en'],
+  ])('stored %p with the server list %j settles on %p', async (stored, list, expected) => {
+    restoreFetch = answerAfter(100, { status: true, data: list }).restore;
+    const { backend, navigation } = await renderSplash(
+      stored === undefined ? SEEN : { ...SEEN, keyLanguage: stored },
+    );
+    await answerThenWait();
+    expect(backend.persisted.get('keyLanguage')).toBe(expected);
+    expect(currentRoute(navigation)).toBe('/LogIn {}');
+  });
+
+  it('takes the first default in list order', () => {
+    const languages = [new Language('pt', 'Português', true), new Language('ar', 'العربية', true)];
+    expect(chooseLanguage(undefined, languages)).toBe('pt');
+  });
+});
+
+describe('SplashPage failures', () => {
+  it('shows the error view without the animation; "Retry" asks again and moves on', async () => {
+    let online = false;
+    const fetch = fakeFetch(() => (online ? LANGUAGES : new TypeError('Network request failed')));
+    restoreFetch = fetch.restore;
+    const { navigation } = await renderSplash(SEEN);
+    await advance(10);
+    expect(screen.getByTestId('error-message')).toHaveTextContent(/No Internet connection/i);
+    expect(screen.queryByTestId('error-animation')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).not.toBeOnTheScreen();
+
+    online = true;
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await advance(0);
+    expect(screen.queryByTestId('error-widget')).not.toBeOnTheScreen();
+    await advance(2000);
+    expect(currentRoute(navigation)).toBe('/LogIn {}');
+    expect(fetch.calls).toHaveLength(2);
+  });
+
+  it('stays with the spinner on a false answer', async () => {
+    restoreFetch = answerAfter(100, { status: false, message: 'No languages' }).restore;
+    const { navigation } = await renderSplash(SEEN);
+    await advance(10_000);
+    expect(currentRoute(navigation)).toBe(SPLASH);
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-widget')).not.toBeOnTheScreen();
+  });
+});

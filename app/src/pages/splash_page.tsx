@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppPreferences } from '../AppPreferences';
+import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
+import { useStream } from '../blocs/useStream';
+import { log } from '../log';
+import type { Language } from '../models/language';
+import { Status } from '../networking/api_response';
+import { AppColors } from '../widgets/appColors';
+import { CustomErrorWidget } from '../widgets/errorWidget';
+import { Loading } from '../widgets/loadingCircularProgress';
+import { getIT } from '../widgets/serviceLocator';
+import { RoundLogo } from './roundLogo';
+
+const MINIMUM_DISPLAY_SECONDS = 2;
+// Nothing stored matches and the server marks no default: English is the app's own language.
+const LAST_RESORT_LANGUAGE = 'en';
+
+function isLanguageSupported(code: string, languages: readonly Language[]): boolean {
+  return languages.some((language) => language.code === code);
+}
+
+/** The stored language when the server still offers it, else the server's default. */
+export function chooseLanguage(stored: string | undefined, languages: readonly Language[]): string {
+  if (stored !== undefined && isLanguageSupported(stored, languages)) return stored;
+  return languages.find((language) => language.isDefault)?.code ?? LAST_RESORT_LANGUAGE;
+}
+
+/** How long to wait once the languages arrived: elapsed time counts in whole seconds. */
+export function remainingDelayMs(elapsedMs: number): number {
+  const elapsedSeconds = Math.floor(elapsedMs / 1000);
+  return elapsedSeconds < MINIMUM_DISPLAY_SECONDS
+    ? (MINIMUM_DISPLAY_SECONDS - elapsedSeconds) * 1000
+    : 0;
+}
+
+/** The first screen: the logo while the app language is settled, then the next screen. */
+export function SplashPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { height } = useWindowDimensions();
+  const [bloc, setBloc] = useState<GetLanguagesBloc | undefined>(undefined);
+  const state = useStream(bloc?.getLanguagesResponseStream);
+  const startedAt = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    startedAt.current = Date.now();
+    const languagesBloc = new GetLanguagesBloc();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the stream sends its request, so it is made on mount, never while rendering
+    setBloc(languagesBloc);
+    return () => {
+      clearTimeout(timer.current);
+      languagesBloc.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    // The answer is acted on once: the splash moves on exactly once.
+    if (state?.status !== Status.COMPLETED_WITH_TRUE || timer.current !== undefined) return;
+    const preferences = getIT.get(AppPreferences);
+    const languages = (state.data?.data as Language[] | undefined) ?? [];
+    const code = chooseLanguage(preferences.getAppLanguage(), languages);
+    // The next screen does not wait for the switch.
+    preferences.changeAppLanguage(navigation, code).catch(() => log('setting language failed'));
+
+    const goNext = () => {
+      if (!preferences.isOnboardingScreenViewed()) navigation.replace('StartedPage');
+      else if (preferences.isAuthenticated()) navigation.replace('MainPage', { isGuest: false });
+      else navigation.replace('/LogIn');
+    };
+    timer.current = setTimeout(goNext, remainingDelayMs(Date.now() - startedAt.current));
+  }, [state, navigation]);
+
+  const loading = state?.status !== Status.ERROR;
+
+  return (
+    <View testID="splash-page" style={styles.page}>
+      <Image
+        source={require('../../assets/images/green_background1.png') as number}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}>
+        <RoundLogo />
+        <View style={styles.gap} />
+        {loading ? <Loading color={AppColors.white} /> : null}
+        {state?.status === Status.ERROR ? (
+          <CustomErrorWidget
+            message={state.message ?? ''}
+            showAnimation={false}
+            textColor={AppColors.redAccent}
+            onRetry={() => void bloc?.fetchResponse()}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1, alignItems: 'center' },
+  gap: { height: 40 },
+});

@@ -1,0 +1,24 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+const noDataPicture = require('../../assets/images/no_data_found.png') as number;
+
+export interface DataNotFoundProps {
+  /** Shown as it stands; callers translate. */
+  message: string;
+}
+
+/** The no-data view: the picture and the message under it. */
+export function DataNotFound({ message }: DataNotFoundProps) {
+  return (
+    <View testID="data-not-found" style={styles.column}>
+      <Image source={noDataPicture} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 300, height: 300 },
+  message: { color: '#FF0000', fontSize: 16, textAlign: 'center' },
+});

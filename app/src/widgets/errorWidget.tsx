@@ -1,0 +1,97 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { translate } from '../platform/localization/i18n';
+import { AppColors } from './appColors';
+import { AutoSizeText } from './AutoSizeText';
+import { setUpLottie } from './lottieSetup';
+
+const errorAnimation = require('../../assets/animations/error.json') as AnimationObject;
+
+setUpLottie();
+
+const BOX_PADDING = 10;
+
+export interface CustomErrorWidgetProps {
+  /** Shown as it stands (usually a transport error's ready text). */
+  message: string;
+  onRetry: () => void;
+  /** Red accent when none is given. */
+  textColor?: string;
+  showAnimation: boolean;
+}
+
+/** The error view: optional animation, the message in a box, and "Retry". */
+export function CustomErrorWidget({
+  message,
+  onRetry,
+  textColor = AppColors.redAccent,
+  showAnimation,
+}: CustomErrorWidgetProps) {
+  const { width } = useWindowDimensions();
+  const boxWidth = width - 20;
+  const boxHeight = boxWidth / 6;
+  return (
+    <View testID="error-widget" style={styles.column}>
+      {showAnimation ? (
+        <View testID="error-animation" style={styles.animation}>
+          <LottieView
+            source={errorAnimation}
+            autoPlay
+            loop
+            style={styles.fill}
+            webStyle={{ width: '100%', height: '100%' }}
+          />
+        </View>
+      ) : null}
+      <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
+        <AutoSizeText
+          testID="error-message"
+          minFontSize={12}
+          maxFontSize={18}
+          fitHeight={boxHeight - 2 * BOX_PADDING}
+          style={[styles.message, { color: textColor }]}
+        >
+          {message}
+        </AutoSizeText>
+      </View>
+      <View style={styles.gap} />
+      <Pressable
+        testID="error-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.retry, { width: width / 3.5 }]}
+      >
+        <Text style={styles.retryText}>{translate('Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 200, height: 200 },
+  fill: { width: '100%', height: '100%' },
+  box: {
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.redAccent,
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: BOX_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  message: { textAlign: 'center' },
+  gap: { height: 8 },
+  retry: {
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.redAccent,
+    borderWidth: 1,
+    borderRadius: 25,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: AppColors.redAccent, fontWeight: 'bold', fontSize: 14 },
+});
