@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { RequestState } from '../blocs/base/RequestBloc';
+import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
+import type { ProfileInfo } from '../models/profileInfoModel';
+import { logOut } from '../navigation/logOut';
+import { ApiResponse, Status } from '../networking/api_response';
+import { AppColors } from '../widgets/appColors';
+import { CustomErrorWidget } from '../widgets/errorWidget';
+import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
+import { HomeCardRoutes } from '../widgets/homeCardRoutes';
+import { HomeUserInfoCardWidget } from '../widgets/homeUserInfoCardWidget';
+import { Loading } from '../widgets/loadingCircularProgress';
+import { openPageOnTop } from '../widgets/openPageOnTop';
+import { UserInfoWidget } from '../widgets/userInfoWidget';
+import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCards';
+import { getHomeUserInfoCards, HOME_INFO_CARD_TEST_IDS } from './home/homeUserInfoCards';
+import { latestProgramDays } from './home/latestProgramDays';
+import { useViewRequest } from './home/useViewRequest';
+
+/** The server's answer when the stored log-in is no longer valid. */
+export const UNAUTHORIZED_MESSAGE = 'Your account is unauthorized';
+
+const createProfileBloc = () => new GetBasicProfileBloc();
+const profileStream = (bloc: GetBasicProfileBloc) => bloc.getBasicProfileResponseStream;
+
+/** The logged-in patient's home tab, drawn from the basic profile. */
+export function UserHomeViewWidget() {
+  const navigation = useNavigation();
+  const [actionCards] = useState(homeActionCards);
+  const loggingOut = useRef(false);
+
+  const { bloc, state } = useViewRequest(createProfileBloc, profileStream);
+
+  useEffect(() => {
+    if (
+      state?.status === Status.COMPLETED_WITH_FALSE &&
+      state.data?.message === UNAUTHORIZED_MESSAGE &&
+      !loggingOut.current
+    ) {
+      loggingOut.current = true;
+      void logOut(navigation);
+    }
+  }, [state, navigation]);
+
+  const onRefresh = useCallback(() => {
+    if (!bloc) return;
+    // The view empties at once; the new answer fills it again.
+    bloc.getBasicProfileResponseSink.add(ApiResponse.empty());
+    void bloc.fetchResponse();
+  }, [bloc]);
+
+  const retry = useCallback(() => void bloc?.fetchResponse(), [bloc]);
+
+  return (
+    <ScrollView
+      testID="user-home"
+      contentContainerStyle={styles.scroll}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brandGreen]} />
+      }
+    >
+      {stateView(state, actionCards, retry)}
+    </ScrollView>
+  );
+}
+
+function stateView(
+  state: RequestState | undefined,
+  actionCards: ReturnType<typeof homeActionCards>,
+  retry: () => void,
+) {
+  switch (state?.status) {
+    case Status.LOADING:
+      return (
+        <View style={styles.centred}>
+          <Loading />
+        </View>
+      );
+    case Status.COMPLETED_WITH_TRUE: {
+      if (state.data?.status !== true) return null;
+      return (
+        <View style={styles.column}>
+          <View style={styles.gap10} />
+          <HomeUserInfoView profile={state.data.data as ProfileInfo | undefined} />
+          {actionCards.map((card, index) => (
+            <HomeActionCardWidget
+              key={card.text}
+              card={card}
+              testID={HOME_ACTION_CARD_TEST_IDS[index]}
+            />
+          ))}
+          <View style={styles.gap20} />
+        </View>
+      );
+    }
+    case Status.ERROR:
+      return (
+        <View style={styles.centred}>
+          <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />
+        </View>
+      );
+    default:
+      // A false answer other than the unauthorised one leaves the view empty: pull to ask again.
+      return null;
+  }
+}
+
+/** The upper part: the greeting, the three small cards and the latest program's meals. */
+function HomeUserInfoView({ profile }: { profile: ProfileInfo | undefined }) {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const person = profile?.profile;
+  const name = `${person?.firstName ?? ''} ${person?.lastName ?? ''}`;
+  const { days, mealsExists } = latestProgramDays(profile);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openPageOnTop(navigation, HomeCardRoutes.profileInfo)}
+        style={styles.greeting}
+      >
+        <UserInfoWidget name={name} testID="home-greeting" />
+      </Pressable>
+      <View style={[styles.infoRow, { width: width - 40 }]}>
+        {getHomeUserInfoCards(profile).map((card, index) => (
+          <HomeUserInfoCardWidget
+            key={HOME_INFO_CARD_TEST_IDS[index]}
+            card={card}
+            perRow={3}
+            testID={HOME_INFO_CARD_TEST_IDS[index]}
+          />
+        ))}
+      </View>
+      {/* The place of the meal cards of the latest program's first day. */}
+      {days.length > 0 && mealsExists ? <View testID="home-meal-carousel" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'stretch' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  greeting: { paddingHorizontal: 20 },
+  infoRow: { flexDirection: 'row', alignSelf: 'center' },
+});

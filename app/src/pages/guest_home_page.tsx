@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppPreferences } from '../AppPreferences';
+import type { RequestState } from '../blocs/base/RequestBloc';
+import { GetCarouselGeneralAdvicesBloc } from '../blocs/getCarouselGeneralAdvicesBloc';
+import type { Advice } from '../models/adviceModel';
+import { Status } from '../networking/api_response';
+import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
+import { Loading } from '../widgets/loadingCircularProgress';
+import { getIT } from '../widgets/serviceLocator';
+import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCards';
+import { useViewRequest } from './home/useViewRequest';
+
+// Asked once per view, in the app language of that moment.
+const createAdvicesBloc = () =>
+  new GetCarouselGeneralAdvicesBloc(getIT.get(AppPreferences).getAppLanguageOrDefault());
+const advicesStream = (bloc: GetCarouselGeneralAdvicesBloc) => bloc.getGeneralAdvicesResponseStream;
+
+/** The guest's home tab: the clinic's advice and the three action cards. */
+export function GuestHomeViewWidget() {
+  const [actionCards] = useState(homeActionCards);
+
+  const { state } = useViewRequest(createAdvicesBloc, advicesStream);
+
+  return (
+    <ScrollView testID="guest-home" contentContainerStyle={styles.column}>
+      <View style={styles.gap10} />
+      {adviceView(state)}
+      <View style={styles.gap20} />
+      {actionCards.map((card, index) => (
+        <HomeActionCardWidget
+          key={card.text}
+          card={card}
+          testID={HOME_ACTION_CARD_TEST_IDS[index]}
+        />
+      ))}
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+// Whatever goes wrong, the area stays empty and the action cards stay usable.
+function adviceView(state: RequestState | undefined) {
+  switch (state?.status) {
+    case Status.LOADING:
+      return <Loading />;
+    case Status.COMPLETED_WITH_TRUE: {
+      const advices = (state.data?.data as Advice[] | undefined) ?? [];
+      // The slides themselves are drawn by the advice carousel; this reserves their place.
+      if (advices.length > 1) return <View testID="home-advice-carousel" />;
+      if (advices.length === 1) return <View testID="home-advice-slide" style={styles.oneSlide} />;
+      return null;
+    }
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  oneSlide: { paddingHorizontal: 20, paddingVertical: 10 },
+});

@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeActionCardObject } from '../models/homeActionCardModel';
+import { translate } from '../platform/localization/i18n';
+import { AppIcon } from './AppIcon';
+import { AppColors } from './appColors';
+import { argbColor } from './argbColor';
+import { glyphCodePoint } from './glyphByName';
+import { HomeCardRoutes } from './homeCardRoutes';
+import { openPageOnTop } from './openPageOnTop';
+
+// The card's text says which page it opens; the first match wins.
+const PAGES_BY_TEXT_KEY: readonly (readonly [key: string, routeName: string])[] = [
+  ['Request an appointment', HomeCardRoutes.requestAnAppointment],
+  ['Nutritional Advice', HomeCardRoutes.advices],
+  ['Ask a question', HomeCardRoutes.askAQuestion],
+  ['About Velora', HomeCardRoutes.aboutVelora],
+];
+
+/** The page a card with this (translated) text opens, or none. */
+export function pageForCardText(text: string): string | undefined {
+  return PAGES_BY_TEXT_KEY.find(([key]) => translate(key) === text)?.[1];
+}
+
+export interface HomeActionCardWidgetProps {
+  card: HomeActionCardObject;
+  /** Given to the card's text, so that it reads without the glyph. */
+  testID?: string;
+}
+
+/** One tappable action card: the text, and the glyph on a smaller card of its own colour. */
+export function HomeActionCardWidget({ card, testID }: HomeActionCardWidgetProps) {
+  const navigation = useNavigation();
+  const onPress = () => {
+    const routeName = pageForCardText(card.text);
+    if (routeName) openPageOnTop(navigation, routeName);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: argbColor(card.backgroundColor) }]}
+    >
+      <Text testID={testID} numberOfLines={2} style={styles.text}>
+        {card.text}
+      </Text>
+      <View style={styles.gap} />
+      <View style={styles.iconPart}>
+        <View style={[styles.iconCard, { backgroundColor: argbColor(card.iconBackgroundColor) }]}>
+          <CardGlyph name={card.icon} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function CardGlyph({ name }: { name: string }) {
+  const codePoint = glyphCodePoint(name);
+  return codePoint === undefined ? null : (
+    <AppIcon icon={codePoint} size={35} color={AppColors.white} />
+  );
+}
+
+/** One action card for `card`. */
+export function homeActionCard(card: HomeActionCardObject, testID?: string) {
+  return <HomeActionCardWidget card={card} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    marginHorizontal: 20,
+    padding: 12,
+    paddingStart: 20,
+    borderRadius: 15,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+  },
+  text: { flex: 3, color: AppColors.white, fontSize: 16, fontWeight: '600' },
+  gap: { width: 6 },
+  iconPart: { flex: 1, alignItems: 'center' },
+  iconCard: {
+    borderRadius: 15,
+    paddingVertical: 14,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
