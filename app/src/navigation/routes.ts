@@ -1,3 +1,6 @@
+import type { Profile } from '../models/profileInfoModel';
+import type { WelcomeMessage } from '../models/WelcomeMessage';
+
 /** The home route: `AppWidget`, the first page of the stack. */
 export const HOME_ROUTE = '/';
 
@@ -11,12 +14,21 @@ export const LOG_IN_ROUTE = '/LogIn';
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
   [LOG_IN_ROUTE]: undefined;
+  StartedPage: undefined;
+  MultiPatientPage: { patients: Profile[]; loginName: string };
+  MainPage: { isGuest: boolean; welcomeMessage?: WelcomeMessage };
 };
 
 export type RouteName = keyof RootStackParamList;
 
 /** The names of all pages, for code that must not load the pages themselves (tests). */
-export const ROUTE_NAMES = [HOME_ROUTE, LOG_IN_ROUTE] as const satisfies readonly RouteName[];
+export const ROUTE_NAMES = [
+  HOME_ROUTE,
+  LOG_IN_ROUTE,
+  'StartedPage',
+  'MultiPatientPage',
+  'MainPage',
+] as const satisfies readonly RouteName[];
 
 type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;
 // Fails to compile while a page of the param list is missing from ROUTE_NAMES.

@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 
 import { AppWidget } from '../AppWidget';
 import { LogInPage } from '../pages/log_in';
+import { MainPage } from '../pages/main_page';
+import { MultiPatientPage } from '../pages/multi_patient_page';
+import { StartedPage } from '../pages/started_page';
 import { HOME_ROUTE, LOG_IN_ROUTE, type RootStackParamList } from './routes';
 
 export type ScreenComponent<Name extends keyof RootStackParamList> = ComponentType<
@@ -13,4 +16,7 @@ export type ScreenComponent<Name extends keyof RootStackParamList> = ComponentTy
 export const screenRegistry: { [Name in keyof RootStackParamList]: ScreenComponent<Name> } = {
   [HOME_ROUTE]: AppWidget,
   [LOG_IN_ROUTE]: LogInPage,
+  StartedPage,
+  MultiPatientPage,
+  MainPage,
 };

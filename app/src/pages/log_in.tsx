@@ -1,8 +1,263 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
 
-/** The log-in page (its form arrives with the entry screens). */
-export function LogInPage() {
-  return <View testID="log-in-page" style={styles.page} />;
+import { AppPreferences } from '../AppPreferences';
+import { LogInBloc } from '../blocs/logInBloc';
+import { useStream } from '../blocs/useStream';
+import { log } from '../log';
+import type { CommonResponse } from '../models/responseModel';
+import { WelcomeMessage } from '../models/WelcomeMessage';
+import type { RootStackParamList } from '../navigation/routes';
+import { ApiResponse, INTERNAL_ERROR_MESSAGE, Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import { SharedPreferencesSingleton } from '../sharedPreferences';
+import { AppColors } from '../widgets/appColors';
+import { useCustomDialog } from '../widgets/CustomDialogWidget';
+import { LoaderWidget } from '../widgets/LoaderWidget';
+import { getIT } from '../widgets/serviceLocator';
+import { RoundedButton } from './drawables/rounded_button';
+import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
+import { RoundLogo } from './roundLogo';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+interface LogInAnswer {
+  accessToken: string;
+  patients: NonNullable<CommonResponse['patientsAccounts']>;
+  language?: string;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+/**
+ * What a log-in needs from an accepted answer: the token and the first
+ * patient (and, for the language switch, the account). Without them the
+ * log-in cannot go on; the text key says why.
+ */
+function readAccepted(
+  answer: CommonResponse | undefined,
+  needAccount: boolean,
+): LogInAnswer | { problem: string } {
+  if (!answer?.patientsAccounts?.length) return { problem: 'log-in-no-patient' };
+  if (answer.accessToken === undefined || (needAccount && answer.account === undefined)) {
+    return { problem: 'log-in-incomplete-answer' };
+  }
+  return {
+    accessToken: answer.accessToken,
+    patients: answer.patientsAccounts,
+    language: answer.account?.language,
+  };
+}
+
+/** Stores the token (under both keys) and the first patient, each step after the last. */
+async function saveLoginInformation(answer: LogInAnswer): Promise<void> {
+  const preferences = getIT.get(AppPreferences);
+  await preferences.saveAccessToken(answer.accessToken);
+  await new SharedPreferencesSingleton().addStringToSF('access_token', answer.accessToken);
+  await preferences.savePatientId(String(answer.patients[0].id));
+}
+
+/** The log-in form, or the way on as a guest. */
+export function LogInPage() {
+  const navigation = useNavigation<Navigation>();
+  const { height } = useWindowDimensions();
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ name?: string; password?: string }>({});
+  const [bloc, setBloc] = useState<LogInBloc | undefined>(undefined);
+  const state = useStream(bloc?.logInResponseStream);
+  const { dialog, showDialog, closeDialog } = useCustomDialog();
+  const passwordField = useRef<TextInput>(null);
+  // The error dialog's "Retry" sends what the fields hold when it is tapped.
+  const fields = useRef({ name, password });
+  const changeName = (text: string) => {
+    fields.current.name = text;
+    setName(text);
+  };
+  const changePassword = (text: string) => {
+    fields.current.password = text;
+    setPassword(text);
+  };
+
+  const startAttempt = (loginName: string, loginPassword: string) => {
+    setBloc(new LogInBloc(loginName, loginPassword));
+  };
+
+  const validateAndStart = () => {
+    const nameError = validateRequired(name);
+    const passwordError = validateRequired(password);
+    setErrors({ name: nameError, password: passwordError });
+    if (nameError === undefined && passwordError === undefined) startAttempt(name, password);
+  };
+
+  useEffect(() => {
+    if (!bloc || !state || state.status === undefined || state.status === Status.LOADING) return;
+    // Handled once: the empty state keeps a redraw from acting on it again.
+    bloc.logInResponseSink.add(ApiResponse.empty());
+
+    const showWrong = (message: string) =>
+      showDialog({
+        title: 'Wrong:',
+        message,
+        buttonText: 'Ok',
+        backgroundColor: AppColors.errorDialog,
+        onButtonPress: closeDialog,
+        barrierDismissible: true,
+      });
+
+    switch (state.status) {
+      case Status.COMPLETED_WITH_TRUE: {
+        if (state.data?.status !== true) return;
+        const accepted = readAccepted(state.data, true);
+        if ('problem' in accepted) {
+          showWrong(accepted.problem);
+          return;
+        }
+        const loginName = fields.current.name;
+        void saveLoginInformation(accepted)
+          .then(() => {
+            if (accepted.patients.length < 2) {
+              navigation.reset({
+                index: 0,
+                routes: [{ name: 'MainPage', params: { isGuest: false } }],
+              });
+            } else {
+              navigation.replace('MultiPatientPage', { patients: accepted.patients, loginName });
+            }
+            if (accepted.language !== undefined) {
+              return getIT.get(AppPreferences).changeAppLanguage(navigation, accepted.language);
+            }
+            return undefined;
+          })
+          .catch(() => log('log in: storing failed'));
+        return;
+      }
+      case Status.COMPLETED_WITH_FALSE:
+        showWrong(state.data?.message ?? '');
+        return;
+      case Status.COMPLETED_WITH_INTERNAL_ERROR: {
+        if (state.message !== INTERNAL_ERROR_MESSAGE) return;
+        const accepted = readAccepted(state.data, false);
+        if ('problem' in accepted) {
+          showWrong(accepted.problem);
+          return;
+        }
+        const welcomeMessage = new WelcomeMessage(translate('notifications-disabled'));
+        void saveLoginInformation(accepted)
+          .then(() =>
+            navigation.reset({
+              index: 0,
+              routes: [{ name: 'MainPage', params: { isGuest: false, welcomeMessage } }],
+            }),
+          )
+          .catch(() => log('log in: storing failed'));
+        return;
+      }
+      case Status.ERROR:
+        showDialog({
+          title: '',
+          message: state.message ?? '',
+          buttonText: 'Retry',
+          backgroundColor: AppColors.errorDialog,
+          onButtonPress: () => {
+            closeDialog();
+            startAttempt(fields.current.name, fields.current.password);
+          },
+          onCancel: closeDialog,
+          barrierDismissible: true,
+        });
+        return;
+    }
+  }, [bloc, state, navigation, showDialog, closeDialog]);
+
+  return (
+    <View style={styles.page} testID="log-in-page">
+      <Image
+        source={require('../../assets/images/log_in_background.png') as number}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <RoundLogo />
+        <View style={styles.gap10} />
+        <Text style={styles.greeting}>{translate('Welcome to Velora App')}</Text>
+        <View style={styles.gap10} />
+        <View style={styles.panel}>
+          <View style={{ height: height / 28 }} />
+          <RoundedTextField
+            testID="login-name"
+            hint={translate('Email or Phone')}
+            obscure={false}
+            value={name}
+            onChangeText={changeName}
+            keyboardAction="next"
+            keyboardType="email-address"
+            nextField={passwordField}
+            error={errors.name}
+          />
+          <View style={styles.gap20} />
+          <RoundedTextField
+            ref={passwordField}
+            testID="login-password"
+            hint={translate('password_hint')}
+            obscure
+            value={password}
+            onChangeText={changePassword}
+            keyboardAction="done"
+            onSubmit={validateAndStart}
+            error={errors.password}
+          />
+          <View style={styles.gap20} />
+          <RoundedButton
+            testID="login-button"
+            backgroundColor={AppColors.brandGreen}
+            textColor={AppColors.white}
+            label={translate('Log in')}
+            onPress={() => {
+              Keyboard.dismiss();
+              validateAndStart();
+            }}
+          />
+          <RoundedButton
+            testID="login-skip"
+            backgroundColor={AppColors.pink}
+            textColor={AppColors.white}
+            label={translate('Skip')}
+            onPress={() => navigation.push('MainPage', { isGuest: true })}
+          />
+          <View style={styles.gap15} />
+        </View>
+      </ScrollView>
+      {state?.status === Status.LOADING ? <LoaderWidget /> : null}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1 },
+  greeting: { color: AppColors.white, fontSize: 16, textAlign: 'center' },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: AppColors.white,
+    borderTopStartRadius: 25,
+    borderTopEndRadius: 25,
+    padding: 20,
+  },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+});

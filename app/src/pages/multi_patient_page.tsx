@@ -1,0 +1,66 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPreferences } from '../AppPreferences';
+import { log } from '../log';
+import type { Profile } from '../models/profileInfoModel';
+import type { RootStackParamList } from '../navigation/routes';
+import { translate } from '../platform/localization/i18n';
+import { appBarWidget } from '../widgets/appBarWidget';
+import { AppColors } from '../widgets/appColors';
+import { getIT } from '../widgets/serviceLocator';
+import { getUserInfoWidget } from '../widgets/userInfoWidget';
+import { roundedButton } from './drawables/rounded_patient_button';
+
+export interface MultiPatientPageParams {
+  patients: Profile[];
+  /** What was typed into "Email or Phone". */
+  loginName: string;
+}
+
+/** The patient's full name; a missing part counts as empty. */
+export function patientName(patient: Profile): string {
+  return `${patient.firstName ?? ''} ${patient.lastName ?? ''}`;
+}
+
+/** Asks which of the account's patients to show. */
+export function MultiPatientPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'MultiPatientPage'>>();
+
+  const choose = (patient: Profile) => {
+    navigation.reset({ index: 0, routes: [{ name: 'MainPage', params: { isGuest: false } }] });
+    // The store takes the value in memory at once, before the main page's first request reads it.
+    getIT
+      .get(AppPreferences)
+      .savePatientId(String(patient.id))
+      .catch(() => log('storing the chosen patient failed'));
+  };
+
+  const createButtons = () =>
+    params.patients.map((patient, index) => (
+      <Fragment key={`${patient.id}-${index}`}>
+        {roundedButton(patientName(patient), () => choose(patient), `patient-button-${index}`)}
+      </Fragment>
+    ));
+
+  return (
+    <View style={styles.page} testID="multi-patient-page">
+      {appBarWidget(<Text style={styles.title}>{translate('Choose patient')}</Text>)}
+      <ScrollView contentContainerStyle={styles.content}>
+        {getUserInfoWidget(params.loginName)}
+        <View style={styles.gap} />
+        {createButtons()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  title: { color: AppColors.black, fontWeight: 'bold', fontSize: 16 },
+  gap: { height: 20 },
+});
