@@ -6,6 +6,10 @@ const apiBaseUrl =
   process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080/velora-v2/web/api/';
 const referer = process.env.EXPO_PUBLIC_REFERER ?? 'http://127.0.0.1:8080/';
 
+const firebaseConfigured = Boolean(
+  process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE || process.env.VELORA_IOS_GOOGLE_SERVICES_FILE,
+);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velora',
@@ -28,15 +32,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       : {}),
   },
   web: { bundler: 'metro', output: 'single' },
+  // app.json's plugins first, then the ones this configuration needs.
   plugins: [
-    'expo-font',
-    'expo-localization',
-    'expo-secure-store',
-    'expo-screen-orientation',
-    ...(process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE ||
-    process.env.VELORA_IOS_GOOGLE_SERVICES_FILE
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
+    ...new Set([
+      ...(config.plugins ?? []).filter((plugin) => typeof plugin === 'string'),
+      'expo-font',
+      'expo-localization',
+      'expo-secure-store',
+      'expo-screen-orientation',
+      // Push messaging is built in only when its Firebase files are given.
+      ...(firebaseConfigured
+        ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+        : []),
+    ]),
+    ...(config.plugins ?? []).filter((plugin) => typeof plugin !== 'string'),
   ],
   extra: { apiBaseUrl, referer },
 });
