@@ -105,6 +105,8 @@ describe('NotificationResponse.toModel', () => {
       'notificationTemplate.title_pt',
     ],
     [notification({ parameters: JSON.stringify({ '{type}': 1 }) }), 'parameters.{type}'],
+    [notification({ parameters: JSON.stringify({ '{day}': 'day-mon', n: null }) }), 'parameters.n'],
+    [notification({ parameters: JSON.stringify({ '{x}': ['day-mon'] }) }), 'parameters.{x}'],
   ])('a template that cannot be filled fails: %s', (map, path) => {
     const defined = JSON.parse(JSON.stringify(map)) as JsonObject;
     expect(readError(() => toModel(defined)).path).toBe(path);
