@@ -5,14 +5,15 @@ const GREEN: Rgb = [143, 199, 67];
 const DARK_GREEN: Rgb = [6, 88, 43];
 const PINK: Rgb = [243, 100, 167];
 
-/** Pseudo-random numbers from a seed, so that every run draws the same pictures. */
+/** Pseudo-random numbers from a seed (mulberry32), so that every run draws the same pictures. */
 function random(seed: number): () => number {
-  let state = seed >>> 0 || 1;
+  let state = seed >>> 0;
   return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 0x100000000;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 0x100000000;
   };
 }
 

@@ -151,7 +151,7 @@ export const SYSTEM_CONFIGURATIONS = [
   { config_options: 'instagram_contact', value: 'instagram.com/velora.clinic' },
 ].map((entry, position) => ({ id: position + 1, position, ...entry }));
 
-export const ADVICE_PICTURES = ['hydration', 'vegetables', 'breakfast', 'sleep'] as const;
+export const ADVICE_PICTURES = ['hydration', 'vegetables', 'breakfast'] as const;
 export type AdvicePicture = (typeof ADVICE_PICTURES)[number];
 
 export function advicePicturePath(picture: AdvicePicture): string {
