@@ -17,6 +17,8 @@ export function redrawOnLocaleChange<P extends object>(Page: ComponentType<P>): 
     return <Page {...props} />;
   }
   Localized.displayName = `Localized(${Page.displayName ?? Page.name})`;
+  // The navigator wants a capitalised name, which a minified build loses.
+  Object.defineProperty(Localized, 'name', { value: 'Localized' });
   wrapped.set(Page as ComponentType<never>, Localized as ComponentType<never>);
   return Localized;
 }
