@@ -1,21 +1,33 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { Messages } from './messages';
+
+export interface FailureSummary {
+  type: string;
+  code?: string;
+  message: string;
+  stack?: string;
+}
+
+// The request's own log line carries the failure, so a request still makes one line.
+const failures = new WeakMap<FastifyRequest, FailureSummary>();
+
+export function failureOf(request: FastifyRequest): FailureSummary | undefined {
+  return failures.get(request);
+}
 
 /** Maps every failure to a plain envelope: no stack, SQL, path or echo of the input leaves. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const code = error.statusCode;
     const status = code !== undefined && code >= 400 && code < 500 ? code : 500;
-    if (status === 500) {
-      request.log.error(
-        { err: { type: error.name, code: error.code, message: error.message, stack: error.stack } },
-        'request failed',
-      );
-    } else {
-      // The message of a client error may quote the body, so only its code is logged.
-      request.log.info({ code: error.code, statusCode: status }, 'request refused');
-    }
+    // The message of a client error may quote the body, so only its code is kept.
+    failures.set(
+      request,
+      status === 500
+        ? { type: error.name, code: error.code, message: error.message, stack: error.stack }
+        : { type: error.name, code: error.code, message: 'client error' },
+    );
     const message =
       status === 500
         ? Messages.serverError

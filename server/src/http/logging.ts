@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
+import { failureOf } from './errors';
 
 export type LogOption = boolean | { stream: Writable; level?: string };
 
@@ -25,14 +26,15 @@ export function loggerOptions(option: LogOption | undefined): FastifyServerOptio
 /** One line per answered request, written once the answer has gone out. */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        path: pathOf(request.url),
-        statusCode: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
+    const line = {
+      method: request.method,
+      path: pathOf(request.url),
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    const failure = failureOf(request);
+    if (reply.statusCode >= 500) request.log.error({ ...line, err: failure }, 'request');
+    else if (failure) request.log.info({ ...line, err: failure }, 'request');
+    else request.log.info(line, 'request');
   });
 }

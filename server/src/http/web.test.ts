@@ -78,10 +78,11 @@ describe('request log', () => {
         meeting_type: 'Online',
         guest_name: 'Ana',
       });
+      await server.post('login', { email: MARIA.email, password: 'p'.repeat(64 * 1024) });
 
       const requestLines = lines.filter((line) => line.includes('"msg":"request"'));
-      assert.equal(requestLines.length, 4);
-      assert.equal(lines.length, 4, lines.join('\n'));
+      assert.equal(requestLines.length, 5);
+      assert.equal(lines.length, 5, lines.join('\n'));
       const log = lines.join('\n');
       for (const secret of [
         token,
@@ -102,6 +103,7 @@ describe('request log', () => {
           ['GET', `${API}get-diet-programs`, 200],
           ['POST', `${API}change-password`, 200],
           ['POST', `${API}request-an-appointment`, 200],
+          ['POST', `${API}login`, 413],
         ],
       );
     } finally {
