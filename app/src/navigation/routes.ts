@@ -17,6 +17,8 @@ export type RootStackParamList = {
   StartedPage: undefined;
   MultiPatientPage: { patients: Profile[]; loginName: string };
   MainPage: { isGuest: boolean; welcomeMessage?: WelcomeMessage };
+  WeightsPage: undefined;
+  DietProgramDetailsPage: { id: string; createdAt: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -28,6 +30,8 @@ export const ROUTE_NAMES = [
   'StartedPage',
   'MultiPatientPage',
   'MainPage',
+  'WeightsPage',
+  'DietProgramDetailsPage',
 ] as const satisfies readonly RouteName[];
 
 type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;

@@ -2,10 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AppWidget } from '../AppWidget';
+import { DietProgramDetailsPage } from '../pages/diet_program_details_page';
 import { LogInPage } from '../pages/log_in';
 import { MainPage } from '../pages/main_page';
 import { MultiPatientPage } from '../pages/multi_patient_page';
 import { StartedPage } from '../pages/started_page';
+import { WeightsPage } from '../pages/weights_page';
 import { HOME_ROUTE, LOG_IN_ROUTE, type RootStackParamList } from './routes';
 
 export type ScreenComponent<Name extends keyof RootStackParamList> = ComponentType<
@@ -19,4 +21,6 @@ export const screenRegistry: { [Name in keyof RootStackParamList]: ScreenCompone
   StartedPage,
   MultiPatientPage,
   MainPage,
+  WeightsPage,
+  DietProgramDetailsPage,
 };

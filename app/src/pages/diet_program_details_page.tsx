@@ -1,0 +1,162 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { RequestState } from '../blocs/base/RequestBloc';
+import { GetDietProgramDetailsBloc } from '../blocs/getDietProgramDetailsBloc';
+import type { Day } from '../models/dayModel';
+import { mealCardsOf, type MealCardObject } from '../models/mealCardModel';
+import type { RootStackParamList } from '../navigation/routes';
+import { Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import { appBarWidget } from '../widgets/appBarWidget';
+import { AppColors } from '../widgets/appColors';
+import { AutoSizeText } from '../widgets/AutoSizeText';
+import { CustomErrorWidget } from '../widgets/errorWidget';
+import { IngredientWidget } from '../widgets/ingredientWidget';
+import { Loading } from '../widgets/loadingCircularProgress';
+import { MealCardWidget } from '../widgets/mealCardWidget';
+import { RoundedDietProgramButton } from './drawables/rounded_diet_program_button';
+import { useViewRequest } from './home/useViewRequest';
+import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
+
+const UNSELECTED_DAY = '#EBEBEB';
+
+/** One card per meal of `day`, titled with the meal's name translated (the name is a key). */
+export function getMealCardList(day: Day | undefined): MealCardObject[] {
+  return mealCardsOf(day, (meal) => (meal.name === undefined ? undefined : translate(meal.name)));
+}
+
+/** The title's date: the creation text up to its first blank. */
+export function creationDay(createdAt: string): string {
+  const blank = createdAt.indexOf(' ');
+  return blank === -1 ? createdAt : createdAt.slice(0, blank);
+}
+
+const detailsStream = (bloc: GetDietProgramDetailsBloc) => bloc.getDietProgramDetailsResponseStream;
+
+export type DietProgramDetailsPageProps = NativeStackScreenProps<
+  RootStackParamList,
+  'DietProgramDetailsPage'
+>;
+
+/** One diet program, day by day: a row of day buttons and the chosen day's meals. */
+export function DietProgramDetailsPage({ route }: DietProgramDetailsPageProps) {
+  const { id, createdAt } = route.params;
+  // Kept across redraws and retries; a shorter list after a retry shows an empty day.
+  const [selectedDay, setSelectedDay] = useState(0);
+
+  const create = useCallback(() => new GetDietProgramDetailsBloc(id), [id]);
+  const { bloc, state } = useViewRequest(create, detailsStream);
+  useLogOutWhenUnauthorized(state);
+  const retry = useCallback(() => void bloc?.fetchResponse(id), [bloc, id]);
+
+  return (
+    <View testID="diet-program-details-page" style={styles.page}>
+      {appBarWidget(
+        <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1} style={styles.title}>
+          {`${translate('Diet Program at: ')}${creationDay(createdAt)}`}
+        </AutoSizeText>,
+      )}
+      <View style={styles.body}>{stateView(state, retry, selectedDay, setSelectedDay)}</View>
+    </View>
+  );
+}
+
+function stateView(
+  state: RequestState | undefined,
+  retry: () => void,
+  selectedDay: number,
+  select: (index: number) => void,
+) {
+  switch (state?.status) {
+    case Status.LOADING:
+      return (
+        <View style={styles.centred}>
+          <Loading />
+        </View>
+      );
+    case Status.COMPLETED_WITH_TRUE: {
+      const days = Array.isArray(state.data?.data) ? (state.data.data as Day[]) : [];
+      return <DaysView days={days} selectedDay={selectedDay} onSelect={select} />;
+    }
+    case Status.ERROR:
+      return (
+        <View style={styles.centred}>
+          <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />
+        </View>
+      );
+    default:
+      // A false answer shows nothing; the unauthorised one also logs out.
+      return null;
+  }
+}
+
+interface DaysViewProps {
+  days: Day[];
+  selectedDay: number;
+  onSelect: (index: number) => void;
+}
+
+function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
+  const { height } = useWindowDimensions();
+  const day = days[selectedDay] as Day | undefined;
+  let content: React.ReactNode = null;
+  if (day !== undefined && day.mealsNumber === undefined) {
+    content = (
+      <Text
+        testID="no-diet-for-day"
+        style={[styles.noDiet, { marginTop: Math.max(0, height / 2 - 200) }]}
+      >
+        {translate('no-diet-for-day')}
+      </Text>
+    );
+  } else if (day !== undefined) {
+    content = getMealCardList(day).map((card, index) => (
+      <MealCardWidget key={index} testID={`meal-card-${index}`} card={card} iconGap={10}>
+        <View style={styles.lines}>
+          {card.lines.map((line, lineIndex) =>
+            IngredientWidget.getIngredientWidget(line, lineIndex),
+          )}
+        </View>
+      </MealCardWidget>
+    ));
+  }
+  return (
+    <ScrollView testID="diet-program-days" contentContainerStyle={styles.days}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.dayRow}
+      >
+        {days.map((_day, index) => {
+          const selected = index === selectedDay;
+          return (
+            <RoundedDietProgramButton
+              key={index}
+              testID={`day-button-${index}`}
+              label={`${translate('Day ')}${index + 1}`}
+              backgroundColor={selected ? AppColors.brandGreen : UNSELECTED_DAY}
+              textColor={selected ? AppColors.white : AppColors.black}
+              onPress={() => onSelect(index)}
+              verticalPadding={50}
+              horizontalPadding={10}
+            />
+          );
+        })}
+      </ScrollView>
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  days: { padding: 20, flexGrow: 1 },
+  dayRow: { alignItems: 'center' },
+  lines: { paddingVertical: 8 },
+  noDiet: { color: '#FF0000', textAlign: 'center', fontSize: 16 },
+});

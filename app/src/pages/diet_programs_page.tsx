@@ -1,0 +1,185 @@
+import { StackActions, useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { RequestState } from '../blocs/base/RequestBloc';
+import { GetDietProgramsBloc } from '../blocs/getDietProgramsBloc';
+import type { DietProgram } from '../models/dietProgramModel';
+import { LOG_IN_ROUTE, type RootStackParamList } from '../navigation/routes';
+import { Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import { SharedPreferencesSingleton } from '../sharedPreferences';
+import { AppColors } from '../widgets/appColors';
+import { CustomDialog } from '../widgets/CustomDialogWidget';
+import { DataNotFound } from '../widgets/dataNotFoundWidget';
+import { CustomErrorWidget } from '../widgets/errorWidget';
+import { Loading } from '../widgets/loadingCircularProgress';
+import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
+import { useViewRequest } from './home/useViewRequest';
+import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
+
+export const NO_DIET_PROGRAM_MESSAGE = "You don't have any diet program yet";
+
+/** Whether a log-in is stored: any value under "access_token", the empty text included. */
+export async function checkAuthentication(): Promise<boolean> {
+  const token = await new SharedPreferencesSingleton().getStringValuesSF('access_token');
+  return token !== undefined;
+}
+
+/** "1 day" for exactly "1", "n days" otherwise (a "01" is not "1"). */
+export function daysLabel(daysNumber: string | undefined): string {
+  return `${daysNumber ?? ''}${translate(daysNumber === '1' ? ' day' : ' days')}`;
+}
+
+const createProgramsBloc = () => new GetDietProgramsBloc();
+const programsStream = (bloc: GetDietProgramsBloc) => bloc.getDietProgramsResponseStream;
+
+/** The diet tab: the patient's programs on a timeline, or a log-in notice for a guest. */
+export function DietProgramsPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { colors } = useTheme();
+  const [authenticated, setAuthenticated] = useState<boolean>();
+
+  // The request goes out with the page, whatever the log-in check finds.
+  const { bloc, state } = useViewRequest(createProgramsBloc, programsStream);
+
+  // Checked again each time the page comes back into view; the last answer
+  // stays on screen meanwhile rather than flashing a spinner.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      void checkAuthentication().then(
+        (yes) => current && setAuthenticated(yes),
+        () => current && setAuthenticated(false),
+      );
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  const goToLogIn = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] }),
+    [navigation],
+  );
+
+  if (authenticated === undefined) {
+    return (
+      <View testID="diet-programs-checking" style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (!authenticated) {
+    return (
+      <View style={styles.panel}>
+        <CustomDialog
+          testID="not-authed-panel"
+          title=" "
+          message="not-authed-msg"
+          buttonText="Go to login"
+          backgroundColor={AppColors.errorDialog}
+          onButtonPress={goToLogIn}
+        />
+      </View>
+    );
+  }
+  return <DietProgramsList bloc={bloc} state={state} />;
+}
+
+interface DietProgramsListProps {
+  bloc: GetDietProgramsBloc | undefined;
+  state: RequestState | undefined;
+}
+
+function DietProgramsList({ bloc, state }: DietProgramsListProps) {
+  const navigation = useNavigation();
+  const [refreshing, setRefreshing] = useState(false);
+  useLogOutWhenUnauthorized(state);
+
+  const fetchAgain = useCallback(() => void bloc?.fetchResponse(), [bloc]);
+  const onRefresh = useCallback(() => {
+    if (!bloc) return;
+    // The indicator stays until the new answer is in.
+    setRefreshing(true);
+    void bloc.fetchResponse().finally(() => setRefreshing(false));
+  }, [bloc]);
+
+  const programs =
+    state?.status === Status.COMPLETED_WITH_TRUE && Array.isArray(state.data?.data)
+      ? (state.data.data as DietProgram[])
+      : undefined;
+
+  const renderProgram = useMemo<ListRenderItem<DietProgram>>(() => {
+    const last = (programs?.length ?? 0) - 1;
+    return ({ item, index }) =>
+      TimeLineWidget.getTimeLineWidget(
+        daysLabel(item.daysNumber),
+        item.createdAt ?? '',
+        index === last,
+        index === 0,
+        () =>
+          navigation.dispatch(
+            StackActions.push('DietProgramDetailsPage', {
+              id: item.id ?? '',
+              createdAt: item.createdAt ?? '',
+            }),
+          ),
+        `diet-program-tile-${index}`,
+      );
+  }, [programs, navigation]);
+
+  return (
+    <FlatList
+      testID="diet-programs-list"
+      data={programs ?? []}
+      renderItem={renderProgram}
+      keyExtractor={programKey}
+      ListEmptyComponent={programs ? null : stateView(state, fetchAgain)}
+      contentContainerStyle={programs ? styles.programs : styles.centred}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[AppColors.brandGreen]}
+        />
+      }
+      {...TIMELINE_LIST_WINDOW}
+    />
+  );
+}
+
+function programKey(program: DietProgram, index: number): string {
+  return `${index}:${program.id ?? ''}`;
+}
+
+function stateView(state: RequestState | undefined, retry: () => void) {
+  switch (state?.status) {
+    case Status.LOADING:
+      return <Loading />;
+    case Status.ERROR:
+      return <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />;
+    case Status.COMPLETED_WITH_FALSE:
+      if (state.data?.message === NO_DIET_PROGRAM_MESSAGE) {
+        return <DataNotFound message={translate(NO_DIET_PROGRAM_MESSAGE)} />;
+      }
+      // The unauthorised answer logs out; any other shows nothing.
+      return null;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, justifyContent: 'center', padding: 20 },
+  programs: { padding: 20 },
+});

@@ -1,0 +1,44 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+import { isRtl } from '../widgets/layoutDirection';
+
+// What the server writes: a date, then optionally a blank or "T" and a time,
+// optionally with a zone. Other ISO forms (week dates, a year alone) are not dates it sends.
+const SERVER_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s?(?:[zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const HAS_ZONE = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+
+/**
+ * The date-time as written: a text without a zone keeps its own clock time,
+ * one with a zone is shown in UTC. Undefined when the text is no date-time.
+ */
+function parseServerDateTime(text: string): Date | undefined {
+  if (!SERVER_DATE_TIME.test(text)) return undefined;
+  const parsed = parseISO(text.replace(/\s(?=[+-]\d{2}(?::?\d{2})?$)/, ''));
+  if (!isValid(parsed)) return undefined;
+  const timePart = text.length > 10 ? text.slice(10) : '';
+  if (!HAS_ZONE.test(timePart)) return parsed;
+  const utc = new Date(0);
+  utc.setFullYear(parsed.getUTCFullYear(), parsed.getUTCMonth(), parsed.getUTCDate());
+  utc.setHours(parsed.getUTCHours(), parsed.getUTCMinutes(), parsed.getUTCSeconds(), 0);
+  return utc;
+}
+
+function formatted(text: string, pattern: string): string {
+  const date = parseServerDateTime(text);
+  // A text that is no date-time is shown as the server sent it.
+  return date === undefined ? text : format(date, pattern);
+}
+
+/** Turns the server's date-time texts into the texts shown. */
+export const DateManager = {
+  /** For the timeline tiles: "MM/dd/yyyy    HH:mm". */
+  getFormattedDate(dateTime: string): string {
+    return formatted(dateTime, 'MM/dd/yyyy    HH:mm');
+  },
+
+  /** Time first in Arabic ("HH:mm MM/dd/yyyy  "), else "MM/dd/yyyy  H:m  ". */
+  getFormattedDateRtl(dateTime: string): string {
+    return formatted(dateTime, isRtl() ? 'HH:mm MM/dd/yyyy  ' : 'MM/dd/yyyy  H:m  ');
+  },
+};
