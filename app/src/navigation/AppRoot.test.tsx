@@ -40,8 +40,12 @@ jest.mock('./screenRegistry', () => {
   }
   return {
     screenRegistry: {
-      '/': (props: never) => <Page name="home" {...(props as object)} />,
-      '/LogIn': (props: never) => <Page name="log in" {...(props as object)} />,
+      '/': (props: never) => (
+        <Page name="home" {...(props as { navigation: { push(route: string): void } })} />
+      ),
+      '/LogIn': (props: never) => (
+        <Page name="log in" {...(props as { navigation: { push(route: string): void } })} />
+      ),
     },
   };
 });

@@ -38,7 +38,7 @@ async function openThreeLevels() {
   fireEvent.press(screen.getByTestId('open Second'));
   fireEvent.press(await screen.findByTestId('open Third'));
   await screen.findAllByText('level');
-  expect(rendered.navigation.getRootState().routes).toHaveLength(3);
+  expect(rendered.navigation.getRootState()?.routes).toHaveLength(3);
   return rendered;
 }
 
@@ -49,7 +49,7 @@ describe('logOut', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('log out').at(-1)!));
 
     const state = navigation.getRootState();
-    expect(state.routes.map((route) => route.name)).toEqual(['/LogIn']);
+    expect(state?.routes.map((route) => route.name)).toEqual(['/LogIn']);
     expect(navigation.canGoBack()).toBe(false);
     expect(await screen.findByTestId('route:/LogIn')).toBeTruthy();
     expect(preferences.isAuthenticated()).toBe(false);
@@ -72,6 +72,6 @@ describe('logOut', () => {
 
     await act(async () => fireEvent.press(screen.getAllByTestId('log out').at(-1)!));
 
-    expect(navigation.getRootState().routes).toHaveLength(3);
+    expect(navigation.getRootState()?.routes).toHaveLength(3);
   });
 });

@@ -20,7 +20,7 @@ function deviceLocales(...tags: string[]) {
     tags.map((tag) => {
       const [languageCode, regionCode] = tag.split('-');
       return { languageTag: tag, languageCode, regionCode } as ReturnType<typeof getLocales>[0];
-    }),
+    }) as ReturnType<typeof getLocales>,
   );
 }
 
