@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -12,7 +12,6 @@ import {
 import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import type { ProfileInfo } from '../models/profileInfoModel';
-import { logOut } from '../navigation/logOut';
 import { ApiResponse, Status } from '../networking/api_response';
 import { AppColors } from '../widgets/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
@@ -26,31 +25,19 @@ import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCar
 import { getHomeUserInfoCards, HOME_INFO_CARD_TEST_IDS } from './home/homeUserInfoCards';
 import { latestProgramDays } from './home/latestProgramDays';
 import { useViewRequest } from './home/useViewRequest';
-
-/** The server's answer when the stored log-in is no longer valid. */
-export const UNAUTHORIZED_MESSAGE = 'Your account is unauthorized';
+import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
 
 const createProfileBloc = () => new GetBasicProfileBloc();
 const profileStream = (bloc: GetBasicProfileBloc) => bloc.getBasicProfileResponseStream;
 
 /** The logged-in patient's home tab, drawn from the basic profile. */
 export function UserHomeViewWidget() {
-  const navigation = useNavigation();
   const [actionCards] = useState(homeActionCards);
-  const loggingOut = useRef(false);
 
   const { bloc, state } = useViewRequest(createProfileBloc, profileStream);
 
-  useEffect(() => {
-    if (
-      state?.status === Status.COMPLETED_WITH_FALSE &&
-      state.data?.message === UNAUTHORIZED_MESSAGE &&
-      !loggingOut.current
-    ) {
-      loggingOut.current = true;
-      void logOut(navigation);
-    }
-  }, [state, navigation]);
+  // The stored log-in is no longer valid: back to the log-in page.
+  useLogOutWhenUnauthorized(state);
 
   const onRefresh = useCallback(() => {
     if (!bloc) return;
