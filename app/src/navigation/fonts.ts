@@ -4,10 +4,11 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { useFonts } from 'expo-font';
 
+import { appIconsFont, appIconsFontFamily } from '../resources/appIcons';
 import { appFontFamilies } from './theme';
 
 /**
- * Loads the app font. True once it is ready or has failed to load: a page
+ * Loads the app font and the icon font. True once it is ready or has failed to load: a page
  * in the system font is better than no page.
  */
 export function useAppFonts(): boolean {
@@ -16,6 +17,7 @@ export function useAppFonts(): boolean {
     [appFontFamilies.medium]: Montserrat_500Medium,
     [appFontFamilies.semiBold]: Montserrat_600SemiBold,
     [appFontFamilies.bold]: Montserrat_700Bold,
+    [appIconsFontFamily]: appIconsFont,
   });
   return loaded || error !== null;
 }
