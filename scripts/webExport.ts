@@ -2,7 +2,15 @@
 // changed since the last build: a warm start then costs no bundling at all.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
@@ -119,10 +127,25 @@ export async function ensureWebExport(
   log(`Building the web export: ${reason}`);
   // A build that fails half-way must not leave an old stamp that passes for current.
   rmSync(path.join(settings.outDir, STAMP_FILE), { force: true });
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_ value and
+  // would bake in the address of an earlier build. Each address gets a cache
+  // of its own (Metro keeps it under the temp folder), so builds stay warm.
+  const cacheDir = path.join(
+    ROOT_DIR,
+    'node_modules',
+    '.cache',
+    'velora-web-export',
+    createHash('sha256')
+      .update(`${settings.apiBaseUrl}\n${settings.referer}`)
+      .digest('hex')
+      .slice(0, 16),
+  );
+  mkdirSync(cacheDir, { recursive: true });
   const expo = path.join(ROOT_DIR, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'web', '--output-dir', settings.outDir], APP_DIR, {
     ...process.env,
     CI: '1',
+    TMPDIR: cacheDir,
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
     EXPO_PUBLIC_REFERER: settings.referer,
