@@ -116,6 +116,7 @@ export function CarouselCardsSlider({ days, dietProgram }: CarouselCardsSliderPr
       <FlatList
         // A new width starts the pager over, so its pages stay aligned.
         key={width}
+        testID="meal-carousel-pager"
         style={styles.pager}
         data={slides}
         renderItem={renderSlide}

@@ -92,13 +92,14 @@ function stateView(
   }
 }
 
-interface DaysViewProps {
+export interface DaysViewProps {
   days: Day[];
   selectedDay: number;
   onSelect: (index: number) => void;
 }
 
-function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
+/** The day buttons and the chosen day's meals; a day beyond the list shows nothing. */
+export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
   const { height } = useWindowDimensions();
   const day = days[selectedDay] as Day | undefined;
   let content: React.ReactNode = null;

@@ -1,0 +1,38 @@
+import { setUpTestPreferences } from '../test/testPreferences';
+import { DateManager } from './date_manager';
+
+describe('DateManager.getFormattedDate', () => {
+  it.each([
+    ['2021-03-04 09:05:00', '03/04/2021    09:05'],
+    ['2021-03-04T21:45:59', '03/04/2021    21:45'],
+    ['2021-03-04 10:20', '03/04/2021    10:20'],
+    ['2021-03-04', '03/04/2021    00:00'],
+    // A zone is honoured as the server's own parser does: the time shown is UTC.
+    ['2021-03-04T09:05:00Z', '03/04/2021    09:05'],
+    ['2021-03-04 09:05:00.123+02:00', '03/04/2021    07:05'],
+  ])('formats %j as %j', (text, expected) => {
+    expect(DateManager.getFormattedDate(text)).toBe(expected);
+  });
+
+  it.each(['', 'yesterday', '04/03/2021', '2021-02-30 10:00:00', '2021-03-04 9:05', '2021'])(
+    'returns %j, which is no date-time, unchanged',
+    (text) => {
+      expect(DateManager.getFormattedDate(text)).toBe(text);
+      expect(DateManager.getFormattedDateRtl(text)).toBe(text);
+    },
+  );
+});
+
+describe('DateManager.getFormattedDateRtl', () => {
+  it.each([
+    ['ar', '2021-03-04 09:05:00', '09:05 03/04/2021  '],
+    ['ar', '2021-03-04', '00:00 03/04/2021  '],
+    ['en', '2021-03-04 09:05:00', '03/04/2021  9:5  '],
+    ['pt', '2021-03-04 09:05:00', '03/04/2021  9:5  '],
+    ['en', '2021-03-04', '03/04/2021  0:0  '],
+    ['pt', '2021-11-24 23:59:00', '11/24/2021  23:59  '],
+  ])('in %s formats %j as %j', async (language, text, expected) => {
+    await setUpTestPreferences({ keyLanguage: language });
+    expect(DateManager.getFormattedDateRtl(text)).toBe(expected);
+  });
+});
