@@ -97,6 +97,23 @@ export function directionOf(language: LanguageCode): 'ltr' | 'rtl' {
   return language === 'ar' ? 'rtl' : 'ltr';
 }
 
+/** Waits until the browser has loaded the font: without it, icons show as empty boxes. */
+export async function expectFontLoaded(page: Page, family: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (wanted) =>
+            [...document.fonts].some(
+              (face) => face.family.replace(/["']/g, '') === wanted && face.status === 'loaded',
+            ),
+          family,
+        ),
+      { message: `the font ${family} is loaded` },
+    )
+    .toBe(true);
+}
+
 /** Saves a picture of the screen under e2e/artifacts/<language>/. */
 export async function screenshot(page: Page, language: LanguageCode, name: string): Promise<void> {
   const dir = path.join(ARTIFACTS_DIR, language);

@@ -4,6 +4,7 @@ import { ONE_PATIENT, THREE_PATIENTS } from '../helpers/accounts';
 import {
   directionOf,
   expectDirection,
+  expectFontLoaded,
   ids,
   logIn,
   openApp,
@@ -127,6 +128,7 @@ for (const language of ['en', 'ar'] as const) {
 
     await expect(page.getByTestId(ids.guestHome)).toBeVisible();
     await expectActionCards(page, language);
+    await expectFontLoaded(page, 'AppIcons');
     await expect(page.getByTestId(ids.appBarLogo)).toBeVisible();
     // No back arrow on the home tab, although the log-in page lies below.
     await expect(page.getByTestId(ids.back)).toHaveCount(0);
