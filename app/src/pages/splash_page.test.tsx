@@ -2,9 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Language } from '../models/language';
 import { HOME_ROUTE } from '../navigation/routes';
+import { setLogSink } from '../log';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { currentRoute, fakeFetch, stackRoutes } from './entryPages.testSupport';
 import { chooseLanguage, SplashPage } from './splash_page';
+
+beforeAll(() => setLogSink(() => undefined));
 
 const LANGUAGES = {
   status: true,

@@ -46,13 +46,15 @@ describe('AutoSizeText', () => {
 
   it('fits a box of fixed height', () => {
     render(
-      <AutoSizeText minFontSize={12} maxFontSize={18} fitHeight={40}>
+      <AutoSizeText minFontSize={12} maxFontSize={18} fitHeight={2 * lineHeightFor(17) - 0.3}>
         Some label
       </AutoSizeText>,
     );
     layout(60);
     expect(fontSize()).toBe(17);
-    layout(39);
+    // Two lines fill the box to within rounding: both stay visible.
+    layout(2 * lineHeightFor(17));
     expect(fontSize()).toBe(17);
+    expect(screen.getByText('Some label').props.numberOfLines).toBe(2);
   });
 });

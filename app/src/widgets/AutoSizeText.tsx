@@ -10,6 +10,8 @@ import {
 // A fixed line height lets the measured height tell how many lines were used,
 // the same way on every platform (the web has no adjustsFontSizeToFit).
 const LINE_HEIGHT_RATIO = 1.3;
+// Sub-pixel rounding of measured heights.
+const TOLERANCE = 0.5;
 
 export interface AutoSizeTextProps extends Omit<TextProps, 'children' | 'style' | 'onLayout'> {
   children: string;
@@ -29,6 +31,8 @@ interface Search {
   key: string;
   size: number;
   settled: boolean;
+  /** Lines the text took at the settled size. */
+  lines?: number;
 }
 
 export function lineHeightFor(fontSize: number): number {
@@ -63,10 +67,10 @@ export function AutoSizeText({
     const lines = Math.round(height / lineHeight);
     const fits =
       (fitLines === undefined || lines <= fitLines) &&
-      (fitHeight === undefined || height <= fitHeight + 0.5);
+      (fitHeight === undefined || height <= fitHeight + TOLERANCE);
     const smaller = current.size - stepGranularity;
     if (fits || smaller < minFontSize) {
-      setSearch({ key, size: current.size, settled: true });
+      setSearch({ key, size: current.size, settled: true, lines: fits ? lines : undefined });
     } else {
       setSearch({ key, size: smaller, settled: false });
     }
@@ -76,8 +80,10 @@ export function AutoSizeText({
   let numberOfLines: number | undefined;
   if (current.settled && overflow === 'ellipsis') {
     if (fitLines !== undefined) numberOfLines = fitLines;
-    else if (fitHeight !== undefined)
-      numberOfLines = Math.max(1, Math.floor(fitHeight / lineHeight));
+    else if (fitHeight !== undefined) {
+      numberOfLines =
+        current.lines ?? Math.max(1, Math.floor((fitHeight + TOLERANCE) / lineHeight));
+    }
   }
 
   return (

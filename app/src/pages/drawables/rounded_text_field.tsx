@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 
 import { translate } from '../../platform/localization/i18n';
 import { AppColors } from '../../widgets/appColors';
+import { isRtl } from '../../widgets/layoutDirection';
 
 /** The form validator of every rounded field: only an empty value is refused. */
 export function validateRequired(value: string): string | undefined {
@@ -49,7 +50,13 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
         <TextInput
           ref={ref}
           testID={testID}
-          style={[styles.input, focused && styles.focused, error !== undefined && styles.invalid]}
+          style={[
+            styles.input,
+            // The browser aligns an empty field by its own direction, not the app's.
+            { textAlign: isRtl() ? 'right' : 'left' },
+            focused && styles.focused,
+            error !== undefined && styles.invalid,
+          ]}
           placeholder={hint}
           placeholderTextColor={AppColors.fieldGrey}
           secureTextEntry={obscure}
@@ -87,7 +94,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     fontSize: 14,
     color: AppColors.black,
-    textAlign: 'auto',
   },
   focused: { borderColor: AppColors.brandGreen },
   invalid: { borderColor: '#D32F2F' },
