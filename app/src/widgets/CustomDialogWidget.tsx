@@ -37,6 +37,14 @@ export function CustomDialog({
       {shownTitle.length > 0 ? <Text style={[styles.text, styles.title]}>{shownTitle}</Text> : null}
       <Text style={styles.text}>{translate(message)}</Text>
       <View style={styles.actions}>
+        <Pressable
+          testID={`${testID}-button`}
+          accessibilityRole="button"
+          onPress={onButtonPress}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{translate(buttonText)}</Text>
+        </Pressable>
         {onCancel ? (
           <Pressable
             testID={`${testID}-cancel`}
@@ -47,14 +55,6 @@ export function CustomDialog({
             <Text style={styles.actionText}>{translate('Cancel')}</Text>
           </Pressable>
         ) : null}
-        <Pressable
-          testID={`${testID}-button`}
-          accessibilityRole="button"
-          onPress={onButtonPress}
-          style={styles.action}
-        >
-          <Text style={styles.actionText}>{translate(buttonText)}</Text>
-        </Pressable>
       </View>
     </View>
   );
