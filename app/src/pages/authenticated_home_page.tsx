@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { RequestState } from '../blocs/base/RequestBloc';
+import { CarouselCardsSlider } from '../handler/carousel_cards_slider';
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import type { ProfileInfo } from '../models/profileInfoModel';
 import { ApiResponse, Status } from '../networking/api_response';
@@ -128,8 +129,11 @@ function HomeUserInfoView({ profile }: { profile: ProfileInfo | undefined }) {
           />
         ))}
       </View>
-      {/* The place of the meal cards of the latest program's first day. */}
-      {days.length > 0 && mealsExists ? <View testID="home-meal-carousel" /> : null}
+      {days.length > 0 && mealsExists ? (
+        <View testID="home-meal-carousel">
+          <CarouselCardsSlider days={days} dietProgram={profile?.latestDietProgram} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -71,15 +71,15 @@ export function DietProgramsPage() {
     [navigation],
   );
 
+  let content: React.ReactNode;
   if (authenticated === undefined) {
-    return (
+    content = (
       <View testID="diet-programs-checking" style={styles.centred}>
         <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
-  }
-  if (!authenticated) {
-    return (
+  } else if (!authenticated) {
+    content = (
       <View style={styles.panel}>
         <CustomDialog
           testID="not-authed-panel"
@@ -91,8 +91,14 @@ export function DietProgramsPage() {
         />
       </View>
     );
+  } else {
+    content = <DietProgramsList bloc={bloc} state={state} />;
   }
-  return <DietProgramsList bloc={bloc} state={state} />;
+  return (
+    <View testID="diet-programs-page" style={styles.page}>
+      {content}
+    </View>
+  );
 }
 
 interface DietProgramsListProps {
@@ -179,6 +185,7 @@ function stateView(state: RequestState | undefined, retry: () => void) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch' },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1, justifyContent: 'center', padding: 20 },
   programs: { padding: 20 },

@@ -101,19 +101,22 @@ describe('MainPage', () => {
   );
 
   it.each([
-    [1, 'Diet'],
-    [2, 'Med Tests'],
-    [3, 'My visits and payments'],
-    [4, 'Profile'],
-  ])('tab %d shows its title and an empty page in place of the home view', async (index, title) => {
-    await openAsPatient();
-    await selectTab(index);
-    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
-    expect(screen.getByTestId('empty-tab-page')).toBeOnTheScreen();
-    expect(screen.queryByTestId('user-home')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('app-bar-logo')).not.toBeOnTheScreen();
-    expect(selectedTabs()).toEqual([TABS[index]]);
-  });
+    [1, 'Diet', 'diet-programs-page'],
+    [2, 'Med Tests', 'empty-tab-page'],
+    [3, 'My visits and payments', 'empty-tab-page'],
+    [4, 'Profile', 'empty-tab-page'],
+  ])(
+    'tab %d shows its title and its page in place of the home view',
+    async (index, title, page) => {
+      await openAsPatient();
+      await selectTab(index);
+      expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
+      expect(screen.getByTestId(page)).toBeOnTheScreen();
+      expect(screen.queryByTestId('user-home')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('app-bar-logo')).not.toBeOnTheScreen();
+      expect(selectedTabs()).toEqual([TABS[index]]);
+    },
+  );
 
   it('builds the home view afresh on every return to it, and not on a tap of the tab already shown', async () => {
     await openAsPatient();

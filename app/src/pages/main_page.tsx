@@ -11,6 +11,7 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { GuestHomeViewWidget } from './guest_home_page';
 import { UserHomeViewWidget } from './authenticated_home_page';
+import { DietProgramsPage } from './diet_programs_page';
 import { useMainPageBackKey } from './main_page_back_key';
 import { MainPageBottomBar } from './main_page_bottom_bar';
 
@@ -25,13 +26,13 @@ export const widgetOptionsTitles: readonly string[] = [
   'Profile',
 ];
 
-// The diet, medical test, visits and profile tabs come with their own screens;
+// The medical test, visits and profile tabs come with their own screens;
 // until then each shows an empty page.
 function EmptyTabPage() {
   return <View testID="empty-tab-page" style={styles.fill} />;
 }
 
-const OTHER_TAB_PAGES = [EmptyTabPage, EmptyTabPage, EmptyTabPage, EmptyTabPage] as const;
+const OTHER_TAB_PAGES = [DietProgramsPage, EmptyTabPage, EmptyTabPage, EmptyTabPage] as const;
 
 export type MainPageProps = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
 
