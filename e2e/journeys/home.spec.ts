@@ -44,31 +44,40 @@ async function expectTabOrder(page: Page, language: LanguageCode): Promise<void>
   else expect(home.x).toBeLessThan(profile.x);
 }
 
-test('a one-patient account goes straight to its home: greeting, info cards, three cards', async ({
-  page,
-}) => {
-  const [patient] = (await apiLogIn(ONE_PATIENT)).patients_accounts;
-  const profile = await basicProfile(ONE_PATIENT, patient.id);
-  const measures = profile.static_body_measures ?? {};
-  const kg = (value: unknown) =>
-    value === null || value === undefined ? '-' : `${String(value)}${t('en', ' KG')}`;
+test.describe('an account with one patient', () => {
+  // Both set the same account's language on the server: one after the other.
+  test.describe.configure({ mode: 'default' });
 
-  await openApp(page, { onboardingSeen: true });
-  await logIn(page, ONE_PATIENT);
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: straight to its home with greeting, info cards and three cards`, async ({
+      page,
+    }) => {
+      await setAccountLanguage(ONE_PATIENT, language);
+      const [patient] = (await apiLogIn(ONE_PATIENT)).patients_accounts;
+      const profile = await basicProfile(ONE_PATIENT, patient.id);
+      const measures = profile.static_body_measures ?? {};
+      const kg = (value: unknown) =>
+        value === null || value === undefined ? '-' : `${String(value)}${t(language, ' KG')}`;
 
-  const greeting = page.getByTestId(ids.greeting);
-  await expect(greeting).toContainText(`${t('en', 'Welcome: ')}${ONE_PATIENT.patients[0]}`);
-  await closeNotificationsNotice(page, 'en');
-  await expect(page.getByTestId(ids.multiPatient)).toHaveCount(0);
-  await expect(page.getByTestId(ids.infoCards[0])).toHaveText(
-    profile.last_patient_weight_measure_date ?? '-',
-  );
-  await expect(page.getByTestId(ids.infoCards[1])).toHaveText(kg(measures['Weight goal']));
-  await expect(page.getByTestId(ids.infoCards[2])).toHaveText(kg(measures.WT));
-  await expectActionCards(page, 'en');
-  await expect(page.getByTestId(ids.back)).toHaveCount(0);
-  expect(await storedPreference(page, 'patientIdKey')).toBe(String(patient.id));
-  await screenshot(page, 'en', 'patient-home-one-patient');
+      await openApp(page, { onboardingSeen: true, storedLanguage: language });
+      await logIn(page, ONE_PATIENT);
+
+      const greeting = page.getByTestId(ids.greeting);
+      await expect(greeting).toContainText(`${t(language, 'Welcome: ')}${ONE_PATIENT.patients[0]}`);
+      await closeNotificationsNotice(page, language);
+      await expect(page.getByTestId(ids.multiPatient)).toHaveCount(0);
+      await expect(page.getByTestId(ids.infoCards[0])).toHaveText(
+        profile.last_patient_weight_measure_date ?? '-',
+      );
+      await expect(page.getByTestId(ids.infoCards[1])).toHaveText(kg(measures['Weight goal']));
+      await expect(page.getByTestId(ids.infoCards[2])).toHaveText(kg(measures.WT));
+      await expectActionCards(page, language);
+      await expect(page.getByTestId(ids.back)).toHaveCount(0);
+      expect(await storedPreference(page, 'patientIdKey')).toBe(String(patient.id));
+      await expectDirection(page, directionOf(language));
+      await screenshot(page, language, 'patient-home');
+    });
+  }
 });
 
 test.describe('an account with three patients', () => {
@@ -114,7 +123,7 @@ test.describe('an account with three patients', () => {
       await expectActionCards(page, language);
       await expectDirection(page, directionOf(language));
       await expectTabOrder(page, language);
-      await screenshot(page, language, 'patient-home');
+      await screenshot(page, language, 'patient-home-chosen');
     });
   }
 });
