@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { ids, openApp } from '../helpers/app';
+import { ids, openApp, screenshot } from '../helpers/app';
+import { t } from '../helpers/i18n';
 import { startServer, stopServer } from '../helpers/server';
 
 // Whatever happens below, the server is running again for whoever comes next.
@@ -32,9 +33,13 @@ test('server stopped: the splash shows the error view; "Retry" once it is back m
 
   const error = page.getByTestId(ids.error);
   await expect(error).toBeVisible();
-  await expect(page.getByTestId(ids.errorMessage)).not.toHaveText('');
+  // A refused connection reads as the transport failure "No Internet connection".
+  await expect(page.getByTestId(ids.errorMessage)).toHaveText(
+    `${t('en', 'Error During Communication')}:  ${t('en', 'No Internet connection')}`,
+  );
   await expect(page.getByTestId(ids.errorAnimation)).toHaveCount(0);
   await expect(page.getByTestId(ids.spinner)).toHaveCount(0);
+  await screenshot(page, 'en', 'splash-error');
   await page.unroute('**/api/get-languages');
 
   // Still down: "Retry" asks again and the error comes back; the splash stays.
