@@ -96,11 +96,12 @@ export function CarouselCardsSlider({ days, dietProgram }: CarouselCardsSliderPr
         slide={item}
         isLast={item.index === cards.length - 1}
         width={width}
+        height={height}
         rtl={rtl}
         onPress={openDetails}
       />
     ),
-    [cards.length, width, rtl, openDetails],
+    [cards.length, width, height, rtl, openDetails],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -140,15 +141,23 @@ interface MealSlideProps {
   slide: Slide;
   isLast: boolean;
   width: number;
+  height: number;
   rtl: boolean;
   onPress: () => void;
 }
 
-const MealSlide = memo(function MealSlide({ slide, isLast, width, rtl, onPress }: MealSlideProps) {
+const MealSlide = memo(function MealSlide({
+  slide,
+  isLast,
+  width,
+  height,
+  rtl,
+  onPress,
+}: MealSlideProps) {
   const { card, index } = slide;
   const mirrored = rtl ? styles.mirrored : undefined;
   return (
-    <View style={[styles.page, { width, direction: rtl ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.page, { width, height, direction: rtl ? 'rtl' : 'ltr' }]}>
       <Pressable
         testID={`meal-carousel-card-${index}`}
         accessibilityRole="button"
@@ -192,7 +201,7 @@ const MealSlide = memo(function MealSlide({ slide, isLast, width, rtl, onPress }
 
 const styles = StyleSheet.create({
   pager: { flex: 1, direction: 'ltr' },
-  page: { height: '100%', paddingHorizontal: SIDE_MARGIN },
+  page: { paddingHorizontal: SIDE_MARGIN },
   pressable: { flex: 1 },
   card: { flex: 1 },
   lines: { flex: 8 },
@@ -202,6 +211,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 12,
+    minHeight: 28,
   },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -128,6 +128,8 @@ export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        // Only as tall as the buttons: a scroll view grows into spare space by default.
+        style={styles.dayRowScroll}
         contentContainerStyle={styles.dayRow}
       >
         {days.map((_day, index) => {
@@ -157,6 +159,7 @@ const styles = StyleSheet.create({
   title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   days: { padding: 20, flexGrow: 1 },
+  dayRowScroll: { flexGrow: 0 },
   dayRow: { alignItems: 'center' },
   lines: { paddingVertical: 8 },
   noDiet: { color: '#FF0000', textAlign: 'center', fontSize: 16 },

@@ -21,13 +21,15 @@ export interface MealCardWidgetProps {
 /** The meal card: a chip in the meal's colour with the glyph and title, then the lines. */
 export function MealCardWidget({ card, iconGap, children, style, testID }: MealCardWidgetProps) {
   // The chip is square at the start and round at the end of the reading direction.
-  const endRounding = isRtl() ? styles.roundLeft : styles.roundRight;
+  // Sides are named outright: the browser build resolves start and end as left and right.
+  const rtl = isRtl();
+  const chipSides = rtl ? styles.chipRtl : styles.chipLtr;
   return (
     <View testID={testID} style={[styles.card, style]}>
-      <View style={[styles.chip, endRounding, { backgroundColor: card.colour }]}>
+      <View style={[styles.chip, chipSides, { backgroundColor: card.colour }]}>
         <AppIcon icon={AppIcons.meal} size={20} color={AppColors.white} />
         {card.title !== undefined ? (
-          <View style={[styles.title, { marginStart: iconGap }]}>
+          <View style={[styles.title, rtl ? { marginRight: iconGap } : { marginLeft: iconGap }]}>
             <AutoSizeText minFontSize={12} maxFontSize={14} fitLines={1} style={styles.titleText}>
               {card.title}
             </AutoSizeText>
@@ -53,12 +55,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,
-    paddingStart: 12,
-    paddingEnd: 18,
     maxWidth: '90%',
   },
-  roundRight: { borderTopRightRadius: 50, borderBottomRightRadius: 50 },
-  roundLeft: { borderTopLeftRadius: 50, borderBottomLeftRadius: 50 },
+  chipLtr: {
+    paddingLeft: 12,
+    paddingRight: 18,
+    borderTopRightRadius: 50,
+    borderBottomRightRadius: 50,
+  },
+  chipRtl: {
+    paddingRight: 12,
+    paddingLeft: 18,
+    borderTopLeftRadius: 50,
+    borderBottomLeftRadius: 50,
+  },
   title: { flexShrink: 1 },
   titleText: { color: AppColors.white, fontWeight: 'bold' },
 });

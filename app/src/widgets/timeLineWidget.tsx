@@ -86,8 +86,9 @@ export const RecordTimeLineTile = memo(function RecordTimeLineTile({
             color={AppColors.brandGreen}
             label={translate('View')}
             onPress={onView}
-            verticalPadding={0}
-            horizontalPadding={0}
+            // A little room around the label, or the button is only as big as its text.
+            verticalPadding={3}
+            horizontalPadding={10}
           />
         </View>
       }
@@ -179,10 +180,11 @@ export const TimeLineWidget = {
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'stretch', alignSelf: 'stretch' },
   // The text sits against the line; half the dot's width is kept clear of it.
+  // (Symmetric spacing: the browser build resolves start and end as left and right.)
   dateSide: {
     justifyContent: 'center',
     alignItems: 'flex-end',
-    paddingEnd: DOT_WIDTH / 2,
+    paddingHorizontal: DOT_WIDTH / 2,
   },
   // Centred on the tile's line position: negative margins take it out of the flow.
   indicator: {
@@ -208,12 +210,12 @@ const styles = StyleSheet.create({
     borderRadius: DOT_WIDTH / 2,
     backgroundColor: AppColors.brandGreen,
   },
-  labelSide: { flex: 1, justifyContent: 'center', paddingStart: DOT_WIDTH / 2 },
+  labelSide: { flex: 1, justifyContent: 'center', paddingHorizontal: DOT_WIDTH / 2 },
   recordDate: {
     fontSize: 12,
     textAlign: 'center',
     color: AppColors.black,
-    marginEnd: 5,
+    marginHorizontal: 5,
   },
   recordLabelRow: {
     flexDirection: 'row',
