@@ -1,3 +1,4 @@
+import type { Advice } from '../models/adviceModel';
 import type { Profile } from '../models/profileInfoModel';
 import type { WelcomeMessage } from '../models/WelcomeMessage';
 
@@ -19,6 +20,8 @@ export type RootStackParamList = {
   MainPage: { isGuest: boolean; welcomeMessage?: WelcomeMessage };
   WeightsPage: undefined;
   DietProgramDetailsPage: { id: string; createdAt: string };
+  AdvicesPage: undefined;
+  AdviceDetails: { advice: Advice; index: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -32,6 +35,8 @@ export const ROUTE_NAMES = [
   'MainPage',
   'WeightsPage',
   'DietProgramDetailsPage',
+  'AdvicesPage',
+  'AdviceDetails',
 ] as const satisfies readonly RouteName[];
 
 type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;

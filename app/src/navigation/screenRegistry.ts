@@ -2,6 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AppWidget } from '../AppWidget';
+import { AdviceDetails } from '../pages/advice_details_page';
+import { AdvicesPage } from '../pages/advices_page';
 import { DietProgramDetailsPage } from '../pages/diet_program_details_page';
 import { LogInPage } from '../pages/log_in';
 import { MainPage } from '../pages/main_page';
@@ -23,4 +25,6 @@ export const screenRegistry: { [Name in keyof RootStackParamList]: ScreenCompone
   MainPage,
   WeightsPage,
   DietProgramDetailsPage,
+  AdvicesPage,
+  AdviceDetails,
 };

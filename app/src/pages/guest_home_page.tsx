@@ -4,6 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppPreferences } from '../AppPreferences';
 import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetCarouselGeneralAdvicesBloc } from '../blocs/getCarouselGeneralAdvicesBloc';
+import {
+  CarouselWithIndicatorDemo,
+  getImageSliderWidget,
+} from '../handler/carousel_with_indicator_slider';
 import type { Advice } from '../models/adviceModel';
 import { Status } from '../networking/api_response';
 import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
@@ -47,9 +51,20 @@ function adviceView(state: RequestState | undefined) {
       return <Loading />;
     case Status.COMPLETED_WITH_TRUE: {
       const advices = (state.data?.data as Advice[] | undefined) ?? [];
-      // The slides themselves are drawn by the advice carousel; this reserves their place.
-      if (advices.length > 1) return <View testID="home-advice-carousel" />;
-      if (advices.length === 1) return <View testID="home-advice-slide" style={styles.oneSlide} />;
+      if (advices.length > 1) {
+        return (
+          <View testID="home-advice-carousel">
+            <CarouselWithIndicatorDemo advices={advices} />
+          </View>
+        );
+      }
+      if (advices.length === 1) {
+        return (
+          <View testID="home-advice-slide" style={styles.oneSlide}>
+            <View style={styles.slideBox}>{getImageSliderWidget(advices[0])}</View>
+          </View>
+        );
+      }
       return null;
     }
     default:
@@ -62,4 +77,6 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap20: { height: 20 },
   oneSlide: { paddingHorizontal: 20, paddingVertical: 10 },
+  // A slide alone keeps the carousel's proportions.
+  slideBox: { aspectRatio: 2 },
 });

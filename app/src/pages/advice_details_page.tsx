@@ -1,0 +1,52 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { AdviceBodyWidget } from '../widgets/adviceBodyWidget';
+import { adviceImageTag, advicePictureUrl } from '../widgets/advicePicture';
+import { appBarWidget } from '../widgets/appBarWidget';
+import { AppColors } from '../widgets/appColors';
+import { AutoSizeText } from '../widgets/AutoSizeText';
+import { NetworkImage } from '../widgets/NetworkImage';
+
+/** One advice in full: its picture, its title and its formatted text. */
+export function AdviceDetails() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AdviceDetails'>>();
+  const { advice, index } = params;
+  const { width } = useWindowDimensions();
+  const title = advice.title ?? '';
+
+  return (
+    <View testID="advice-details" style={styles.page}>
+      {appBarWidget(
+        <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1} style={styles.barTitle}>
+          {title}
+        </AutoSizeText>,
+      )}
+      <ScrollView contentContainerStyle={styles.content}>
+        <NetworkImage
+          uri={advicePictureUrl(advice)}
+          style={{ width, height: (width * 3) / 4 }}
+          testID={adviceImageTag(index)}
+        />
+        <View style={styles.gap} />
+        <View style={styles.titleBox}>
+          <AutoSizeText minFontSize={12} maxFontSize={14} style={styles.title}>
+            {title}
+          </AutoSizeText>
+        </View>
+        <View style={styles.gap} />
+        {advice.body ? <AdviceBodyWidget html={advice.body} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  barTitle: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  content: { alignItems: 'center', paddingBottom: 20 },
+  gap: { height: 6 },
+  titleBox: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 8 },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,97 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { AppPreferences } from '../AppPreferences';
+import type { RequestState } from '../blocs/base/RequestBloc';
+import { GetGeneralAdvicesBloc } from '../blocs/getGeneralAdvicesBloc';
+import type { Advice } from '../models/adviceModel';
+import { Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import { AdviceCard } from '../widgets/adviceCardWidget';
+import { appBarWidget } from '../widgets/appBarWidget';
+import { AppColors } from '../widgets/appColors';
+import { AutoSizeText } from '../widgets/AutoSizeText';
+import { DataNotFound } from '../widgets/dataNotFoundWidget';
+import { CustomErrorWidget } from '../widgets/errorWidget';
+import { Loading } from '../widgets/loadingCircularProgress';
+import { getIT } from '../widgets/serviceLocator';
+import { useViewRequest } from './home/useViewRequest';
+
+export const NO_ADVICES_MESSAGE = 'There is no general advices';
+
+// Every request asks in the app language of that moment.
+const appLanguage = () => getIT.get(AppPreferences).getAppLanguageOrDefault();
+const createAdvicesBloc = () => new GetGeneralAdvicesBloc(appLanguage());
+const advicesStream = (bloc: GetGeneralAdvicesBloc) => bloc.getGeneralAdvicesResponseStream;
+
+const renderCard: ListRenderItem<Advice> = ({ item, index }) => (
+  <AdviceCard advice={item} index={index} />
+);
+const cardKey = (advice: Advice, index: number) => `${advice.id ?? 'none'}-${index}`;
+
+/** The clinic's nutritional advice, one picture card each. */
+export function AdvicesPage() {
+  const [refreshing, setRefreshing] = useState(false);
+  const { bloc, state } = useViewRequest(createAdvicesBloc, advicesStream);
+
+  const fetchAgain = useCallback(() => void bloc?.fetchResponse(appLanguage()), [bloc]);
+  const onRefresh = useCallback(() => {
+    if (!bloc) return;
+    setRefreshing(true);
+    void bloc.fetchResponse(appLanguage()).finally(() => setRefreshing(false));
+  }, [bloc]);
+
+  const adviceList =
+    state?.status === Status.COMPLETED_WITH_TRUE && Array.isArray(state.data?.data)
+      ? (state.data.data as Advice[])
+      : undefined;
+
+  return (
+    <View testID="advices-page" style={styles.page}>
+      {appBarWidget(
+        <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1} style={styles.title}>
+          {translate('Advice')}
+        </AutoSizeText>,
+      )}
+      {/* One scrolling list for every state, so that a pull refreshes from any of them. */}
+      <FlatList
+        testID="advices-list"
+        data={adviceList ?? []}
+        renderItem={renderCard}
+        keyExtractor={cardKey}
+        ListEmptyComponent={adviceList ? null : stateView(state, fetchAgain)}
+        contentContainerStyle={adviceList ? styles.cards : styles.centred}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[AppColors.brandGreen]}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+// Advice is public: no answer here logs anybody out.
+function stateView(state: RequestState | undefined, retry: () => void) {
+  switch (state?.status) {
+    case Status.LOADING:
+      return <Loading />;
+    case Status.ERROR:
+      return <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />;
+    case Status.COMPLETED_WITH_FALSE:
+      return state.data?.message === NO_ADVICES_MESSAGE ? (
+        <DataNotFound message={translate(NO_ADVICES_MESSAGE)} />
+      ) : null;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  cards: { paddingBottom: 20 },
+});
