@@ -98,6 +98,24 @@ describe('GetDietProgramsBloc', () => {
     expect(logged.slice(-2)).toEqual(['error', text]);
   });
 
+  it.each([
+    ['an answer', (_: FakeFetch) => undefined, ['state COMPLETED_WITH_TRUE', 'completed']],
+    [
+      'a failure',
+      (server: FakeFetch) => server.goOffline(),
+      ['state ERROR', 'error', 'Communication error:  You are offline'],
+    ],
+  ])('logs the outcome of %s after publishing it', async (_, arrange, tail) => {
+    const server = new FakeFetch();
+    arrange(server);
+    const events: string[] = [];
+    setLogSink((line) => events.push(line));
+    const bloc = new GetDietProgramsBloc({ fetch: server.fetch });
+    bloc.getDietProgramsResponseStream.listen((state) => events.push(`state ${state.status}`));
+    await settle();
+    expect(events.slice(events.indexOf(tail[0]))).toEqual(tail);
+  });
+
   it('publishes ERROR without sending when nobody is logged in', async () => {
     await seedPreferences({});
     const server = new FakeFetch();

@@ -46,17 +46,22 @@ export abstract class RequestBloc<Args extends unknown[]> {
   async fetchResponse(...args: Args): Promise<void> {
     this.publish(ApiResponse.loading());
     let outcome: RequestState;
+    let lines: string[];
     try {
       outcome = await this.respond(...args);
-      log('completed');
+      lines = ['completed'];
     } catch (error) {
       const text = errorText(error);
       outcome = ApiResponse.error(text);
-      log('error');
-      log(text);
+      lines = ['error', text];
     }
     // Published outside the guard: a listener's own failure is not the request's.
-    this.publish(outcome);
+    // The log lines follow the state they report.
+    try {
+      this.publish(outcome);
+    } finally {
+      for (const line of lines) log(line);
+    }
   }
 
   /** The outcome of one fetch; a raised error becomes ERROR. */
