@@ -11,6 +11,7 @@ import { API_PREFIX, installStatic } from './http/web';
 import { createRepos } from './repo';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
+import { devPushRoutes } from './routes/devPush';
 import { profileRoutes } from './routes/profile';
 import { publicRoutes } from './routes/public';
 import { recordRoutes } from './routes/records';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   demoPassword?: string;
   scryptCost?: ScryptCost;
   limits?: Partial<Limits>;
+  /** The web build's development push channel; on unless false. */
+  devPush?: boolean;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -109,6 +112,10 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     },
     { prefix: API_PREFIX },
   );
+  await devPushRoutes(app, {
+    enabled: options.devPush ?? true,
+    registerPerAddress: limits.devPushRegisterPerAddress,
+  });
 
   return app;
 }

@@ -10,6 +10,7 @@ export interface MainSettings {
   uploadDir: string;
   webDir: string | undefined;
   demoPassword: string | undefined;
+  devPush: boolean;
   reset: boolean;
 }
 
@@ -27,6 +28,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
     uploadDir: path.resolve(env.VELORA_UPLOAD_DIR ?? path.join(path.dirname(dbPath), 'media')),
     webDir: env.VELORA_WEB_DIR ? path.resolve(env.VELORA_WEB_DIR) : undefined,
     demoPassword: env.VELORA_DEMO_PASSWORD || undefined,
+    devPush: env.VELORA_DEV_PUSH !== '0',
     reset: argv.includes('--reset'),
   };
 }

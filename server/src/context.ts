@@ -11,6 +11,8 @@ export interface Limits {
   appointmentPerPhone: RateLimit;
   /** Appointment attempts per client address. */
   appointmentPerAddress: RateLimit;
+  /** Development push registrations per client address (one per page load of the web app). */
+  devPushRegisterPerAddress: RateLimit;
   uploadFiles: number;
   uploadFileBytes: number;
   /** URL-encoded and JSON bodies. */
@@ -25,6 +27,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: { max: 20, windowMs: 15 * MINUTE },
   appointmentPerPhone: { max: 5, windowMs: 24 * HOUR },
   appointmentPerAddress: { max: 30, windowMs: HOUR },
+  devPushRegisterPerAddress: { max: 120, windowMs: 15 * MINUTE },
   uploadFiles: 7,
   uploadFileBytes: 10 * 1024 * 1024,
   bodyBytes: 32 * 1024,

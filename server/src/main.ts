@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     uploadDir: settings.uploadDir,
     staticDir: settings.webDir,
     demoPassword: settings.demoPassword,
+    devPush: settings.devPush,
     logger: true,
   });
 

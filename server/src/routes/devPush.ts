@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import { PassThrough } from 'node:stream';
+import { fail } from '../http/envelope';
+import { Messages } from '../http/messages';
+import { WEB_PREFIX } from '../http/web';
+import { type RateLimit, RateLimiter } from '../security/rateLimiter';
+import { hashToken, newAccessToken } from '../security/tokens';
+
+// Browsers cannot use Firebase Cloud Messaging, so the web build gets its
+// registration token and its messages in front from this channel instead.
+
+export const DEV_PUSH_PREFIX = `${WEB_PREFIX}dev-push`;
+
+/** A push message as the app reads it. */
+export interface DevPushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+}
+
+export interface DevPushOptions {
+  enabled: boolean;
+  registerPerAddress: RateLimit;
+  /** How long a registration token lives after it was made. */
+  tokenLifetimeMs?: number;
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Delivers a message to the open streams of a registration token (an
+     * account's device token); answers how many streams got it. Tokens that
+     * are not this channel's (real Firebase ones) and closed pages get nothing.
+     */
+    sendDevPush(deviceToken: string, message: DevPushMessage): number;
+  }
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+interface Registration {
+  createdAt: number;
+  streams: Set<PassThrough>;
+}
+
+/** Registration tokens (kept as their SHA-256 only) and the event streams open on each. */
+export class DevPushChannel {
+  private readonly registrations = new Map<string, Registration>();
+  private nextSweepAt = 1024;
+
+  constructor(
+    private readonly lifetimeMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  register(): string {
+    const token = newAccessToken();
+    this.registrations.set(hashToken(token), { createdAt: this.now(), streams: new Set() });
+    if (this.registrations.size >= this.nextSweepAt) this.sweep();
+    return token;
+  }
+
+  /** A new event stream for the token, or undefined when the token is unknown or expired. */
+  open(token: string): PassThrough | undefined {
+    const registration = this.current(hashToken(token));
+    if (!registration) return undefined;
+    const stream = new PassThrough();
+    registration.streams.add(stream);
+    stream.once('close', () => registration.streams.delete(stream));
+    // Also flushes the headers, so the browser sees the stream open at once.
+    stream.write(': open\n\n');
+    return stream;
+  }
+
+  send(token: string, message: DevPushMessage): number {
+    const registration = this.current(hashToken(token));
+    if (!registration) return 0;
+    const event = `data: ${JSON.stringify(message)}\n\n`;
+    for (const stream of registration.streams) stream.write(event);
+    return registration.streams.size;
+  }
+
+  /** Ends every stream, so that closing the server does not wait on open pages. */
+  endAll(): void {
+    for (const registration of this.registrations.values()) {
+      for (const stream of registration.streams) stream.end();
+    }
+  }
+
+  private current(hash: string): Registration | undefined {
+    const registration = this.registrations.get(hash);
+    if (registration && this.now() - registration.createdAt >= this.lifetimeMs) {
+      this.forget(hash, registration);
+      return undefined;
+    }
+    return registration;
+  }
+
+  private forget(hash: string, registration: Registration): void {
+    this.registrations.delete(hash);
+    for (const stream of registration.streams) stream.end();
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    for (const [hash, registration] of this.registrations) {
+      if (now - registration.createdAt >= this.lifetimeMs) this.forget(hash, registration);
+    }
+    this.nextSweepAt = Math.max(1024, this.registrations.size * 2);
+  }
+}
+
+/**
+ * "register" gives a registration token; "events?token=…" is a Server-Sent
+ * Events stream of the messages sent to it, one JSON message per event.
+ * When the channel is off, its paths are unknown (404) and nothing is sent.
+ */
+export async function devPushRoutes(app: FastifyInstance, options: DevPushOptions): Promise<void> {
+  if (!options.enabled) {
+    app.decorate('sendDevPush', () => 0);
+    return;
+  }
+  const now = options.now ?? Date.now;
+  const channel = new DevPushChannel(options.tokenLifetimeMs ?? DAY, now);
+  const registerPerAddress = new RateLimiter(options.registerPerAddress, now);
+  app.decorate('sendDevPush', (deviceToken: string, message: DevPushMessage) =>
+    channel.send(deviceToken, message),
+  );
+  app.addHook('preClose', () => channel.endAll());
+
+  await app.register(
+    async (push) => {
+      push.addHook('onSend', async (_request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
+
+      push.post('/register', async (request, reply) => {
+        if (registerPerAddress.isLimited(request.ip)) {
+          return reply.code(429).send(fail(Messages.tooManyRequests));
+        }
+        registerPerAddress.hit(request.ip);
+        return { token: channel.register() };
+      });
+
+      push.get<{ Querystring: { token?: unknown } }>('/events', async (request, reply) => {
+        const { token } = request.query;
+        const stream = typeof token === 'string' ? channel.open(token) : undefined;
+        if (!stream) return reply.code(404).send(fail(Messages.notFound));
+        return reply.type('text/event-stream; charset=utf-8').send(stream);
+      });
+    },
+    { prefix: DEV_PUSH_PREFIX },
+  );
+}
