@@ -14,6 +14,7 @@ import { APP_DIR, apiBaseUrlFor, ensureWebExport } from '../../../scripts/webExp
 
 const SIZES = [50, 5000] as const;
 const ROUNDS = 7;
+const SCROLL_SCREENS = 40;
 // A steady port keeps the export (which has the API address baked in) valid between runs.
 const PORT = Number(process.env.BENCH_PORT ?? 38495);
 const WEB_DIR = path.join(APP_DIR, 'dist', 'web-bench');
@@ -135,6 +136,13 @@ async function mountedTiles(page: Page): Promise<number> {
   return ids.filter((id) => TILE.test(id)).length;
 }
 
+async function furthestTile(page: Page): Promise<number> {
+  const ids = await page.$$eval('[data-testid^="weight-tile-"]', (nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+  );
+  return Math.max(...ids.filter((id) => TILE.test(id)).map((id) => Number(id.slice(12))));
+}
+
 /** Milliseconds from the tap to the frame that shows the first weight. */
 async function openWeights(page: Page): Promise<number> {
   const shown = page.evaluate(
@@ -178,6 +186,7 @@ interface Figures {
   initial: number;
   settled: number;
   scrolled: number;
+  furthest: number;
 }
 
 async function main(): Promise<void> {
@@ -202,7 +211,7 @@ async function main(): Promise<void> {
     const figures = new Map<number, Figures>();
     for (const size of SIZES) {
       pages.set(size, await logIn(browser, origin, size));
-      figures.set(size, { times: [], initial: 0, settled: 0, scrolled: 0 });
+      figures.set(size, { times: [], initial: 0, settled: 0, scrolled: 0, furthest: 0 });
     }
     // Rounds alternate between the two lists; the first round warms up and is not counted.
     for (let round = -1; round < ROUNDS; round++) {
@@ -218,9 +227,16 @@ async function main(): Promise<void> {
           figure.settled = await mountedTiles(page);
         }
         if (round === ROUNDS - 1) {
-          await page.getByTestId('weights-list').evaluate((list) => list.scrollTo(0, 1e7));
+          // A screen at a time, as a quick reader would: the list grows as it measures tiles.
+          for (let step = 0; step < SCROLL_SCREENS; step++) {
+            await page
+              .getByTestId('weights-list')
+              .evaluate((list) => list.scrollBy(0, list.clientHeight));
+            await page.waitForTimeout(60);
+          }
           await settle(page);
           figure.scrolled = await mountedTiles(page);
+          figure.furthest = await furthestTile(page);
         }
         await page.getByTestId('app-bar-back').click();
         await page.getByTestId('home-info-weighing-date').waitFor();
@@ -233,7 +249,8 @@ async function main(): Promise<void> {
       console.log(
         `${String(size).padStart(5)} weights: first render ${median(f.times).toFixed(1)} ms ` +
           `(median of ${f.times.length}), tiles mounted: ${f.initial} at first, ` +
-          `${f.settled} when idle, ${f.scrolled} after scrolling to the end`,
+          `${f.settled} when idle, ${f.scrolled} after scrolling ${SCROLL_SCREENS} screens down ` +
+          `(down to weight ${f.furthest + 1} of ${size})`,
       );
     }
     console.log(
