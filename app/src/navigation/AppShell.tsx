@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,7 +29,11 @@ export function AppShell({ locale }: { locale: AppLocale }) {
   useLayoutEffect(() => applyLayoutDirection(isRtl, locale), [isRtl, locale]);
 
   return (
-    <GestureHandlerRootView style={[styles.root, { direction }]} testID="app-root">
+    <GestureHandlerRootView
+      style={[styles.root, { direction }]}
+      testID="app-root"
+      {...webWritingDirection(direction)}
+    >
       <SafeAreaProvider>
         {fontsReady ? (
           <NavigationContainer
@@ -47,3 +51,11 @@ export function AppShell({ locale }: { locale: AppLocale }) {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/**
+ * In the browser, start and end styles are resolved against the writing
+ * direction of the nearest element with a `dir`; the style alone is not enough.
+ */
+function webWritingDirection(direction: 'rtl' | 'ltr'): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
+}
