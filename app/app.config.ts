@@ -18,6 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/app_icon.png',
   ios: {
     bundleIdentifier: 'app.velora.patient',
     supportsTablet: false,
@@ -27,11 +28,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.velora.patient',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app_icon_foreground.png',
+      backgroundColor: '#8FC743',
+    },
     ...(process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE
       ? { googleServicesFile: process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE }
       : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   // app.json's plugins first, then the ones this configuration needs.
   plugins: [
     ...new Set([
