@@ -72,6 +72,7 @@ describe('HomeActionCardWidget', () => {
 describe('HomeUserInfoCardWidget', () => {
   it.each([
     ['the weighing-date tile opens the weights history', 'medTest', 'WeightsPage'],
+    ['so does a tile naming that glyph otherwise', 'weighingDate', 'WeightsPage'],
     ['the weight-goal tile does nothing', 'weightGoal', TEST_ROUTE],
     ['the weight tile does nothing', 'weight', TEST_ROUTE],
   ])('%s', async (_case, icon, routeName) => {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeActionCardObject } from '../models/homeActionCardModel';
+import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
 import { AppColors } from './appColors';
 import { AutoSizeText } from './AutoSizeText';
@@ -25,9 +26,10 @@ export function HomeUserInfoCardWidget({ card, perRow, testID }: HomeUserInfoCar
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const threePerRow = perRow === 3;
-  // Only the weighing-date tile leads somewhere: the weights history.
-  const opensWeights = card.icon === WEIGHING_DATE_GLYPH;
   const codePoint = glyphCodePoint(card.icon);
+  // Only the weighing-date tile leads somewhere: the weights history. The glyph
+  // decides, whichever of its names the card was given.
+  const opensWeights = codePoint === AppIcons.weighingDate;
   return (
     <Pressable
       accessibilityRole={opensWeights ? 'button' : undefined}
