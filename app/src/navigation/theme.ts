@@ -1,4 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform, type TextStyle } from 'react-native';
 
 /** The app's font family; each weight is loaded under its own name. */
 export const APP_FONT_FAMILY = 'Montserrat';
@@ -10,6 +11,37 @@ export const appFontFamilies = {
   bold: `${APP_FONT_FAMILY}-Bold`,
 } as const;
 
+export type AppFontWeight = keyof typeof appFontFamilies;
+
+/** The CSS weight of each face: in a browser the four faces form the one family "Montserrat". */
+export const appFontWeights = {
+  regular: '400',
+  medium: '500',
+  semiBold: '600',
+  bold: '700',
+} as const satisfies Record<AppFontWeight, TextStyle['fontWeight']>;
+
+const onWeb = Platform.OS === 'web';
+
+/**
+ * The text style of the app font at a weight; use it in place of a
+ * `fontWeight`. Phones pick the face by its own family name, with no weight on
+ * top (Android would embolden a bold face once more); the web asks the one
+ * family for the weight.
+ */
+export function appFont(weight: AppFontWeight = 'regular'): TextStyle {
+  return onWeb
+    ? { fontFamily: APP_FONT_FAMILY, fontWeight: appFontWeights[weight] }
+    : { fontFamily: appFontFamilies[weight] };
+}
+
+function themeFont(weight: AppFontWeight) {
+  return {
+    fontFamily: onWeb ? APP_FONT_FAMILY : appFontFamilies[weight],
+    fontWeight: appFontWeights[weight],
+  };
+}
+
 /** The standard blue primary colour. */
 export const PRIMARY_BLUE = '#2196F3';
 
@@ -17,9 +49,9 @@ export const appTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE },
   fonts: {
-    regular: { fontFamily: appFontFamilies.regular, fontWeight: '400' },
-    medium: { fontFamily: appFontFamilies.medium, fontWeight: '500' },
-    bold: { fontFamily: appFontFamilies.bold, fontWeight: '700' },
-    heavy: { fontFamily: appFontFamilies.bold, fontWeight: '800' },
+    regular: themeFont('regular'),
+    medium: themeFont('medium'),
+    bold: themeFont('bold'),
+    heavy: { ...themeFont('bold'), fontWeight: '800' },
   },
 };

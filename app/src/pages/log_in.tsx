@@ -19,6 +19,7 @@ import { log } from '../log';
 import type { CommonResponse } from '../models/responseModel';
 import { WelcomeMessage } from '../models/WelcomeMessage';
 import type { RootStackParamList } from '../navigation/routes';
+import { appFont } from '../navigation/theme';
 import { ApiResponse, INTERNAL_ERROR_MESSAGE, Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
@@ -249,7 +250,7 @@ export function LogInPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1 },
-  greeting: { color: AppColors.white, fontSize: 16, textAlign: 'center' },
+  greeting: { ...appFont(), color: AppColors.white, fontSize: 16, textAlign: 'center' },
   panel: {
     flexGrow: 1,
     backgroundColor: AppColors.white,

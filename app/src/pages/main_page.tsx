@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { appBarWidget, appBarWidgetWithoutBack } from '../widgets/appBarWidget';
 import { AppColors } from '../widgets/appColors';
@@ -116,5 +117,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   fill: { flex: 1 },
   logo: { width: 144, height: 33 },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  title: { ...appFont('bold'), color: AppColors.black, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from '../widgets/AppIcon';
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.darkGreen,
   },
   noDot: { height: DOT_SIZE, marginBottom: 2 },
-  label: { fontSize: 10, marginTop: 2 },
+  label: { ...appFont(), fontSize: 10, marginTop: 2 },
 });

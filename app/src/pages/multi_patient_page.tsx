@@ -7,6 +7,7 @@ import { AppPreferences } from '../AppPreferences';
 import { log } from '../log';
 import type { Profile } from '../models/profileInfoModel';
 import type { RootStackParamList } from '../navigation/routes';
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../widgets/appColors';
@@ -61,6 +62,6 @@ export function MultiPatientPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
-  title: { color: AppColors.black, fontWeight: 'bold', fontSize: 16 },
+  title: { ...appFont('bold'), color: AppColors.black, fontSize: 16 },
   gap: { height: 20 },
 });

@@ -6,6 +6,7 @@ import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-na
 import { AppPreferences } from '../AppPreferences';
 import { StartedPageObject } from '../models/startedPageModel';
 import { LOG_IN_ROUTE, type RootStackParamList } from '../navigation/routes';
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../widgets/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     alignItems: 'center',
   },
-  title: { textAlign: 'center', color: AppColors.textGrey },
+  title: { ...appFont(), textAlign: 'center', color: AppColors.textGrey },
   indicator: { flexDirection: 'row', alignItems: 'center' },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
 });

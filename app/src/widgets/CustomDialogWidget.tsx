@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from './appColors';
 
@@ -113,9 +114,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.25)',
   },
-  text: { color: AppColors.textGrey, fontWeight: 'bold', fontSize: 15, textAlign: 'auto' },
+  text: { ...appFont('bold'), color: AppColors.textGrey, fontSize: 15, textAlign: 'auto' },
   title: { fontSize: 18, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 4 },
-  actionText: { color: AppColors.textGrey, fontWeight: 'bold', fontSize: 14 },
+  actionText: { ...appFont('bold'), color: AppColors.textGrey, fontSize: 14 },
 });

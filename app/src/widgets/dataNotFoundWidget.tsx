@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { appFont } from '../navigation/theme';
+
 const noDataPicture = require('../../assets/images/no_data_found.png') as number;
 
 export interface DataNotFoundProps {
@@ -20,5 +22,5 @@ export function DataNotFound({ message }: DataNotFoundProps) {
 const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 300, height: 300 },
-  message: { color: '#FF0000', fontSize: 16, textAlign: 'center' },
+  message: { ...appFont(), color: '#FF0000', fontSize: 16, textAlign: 'center' },
 });

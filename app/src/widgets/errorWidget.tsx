@@ -1,6 +1,7 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from './appColors';
 import { AutoSizeText } from './AutoSizeText';
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  message: { textAlign: 'center' },
+  message: { ...appFont(), textAlign: 'center' },
   gap: { height: 8 },
   retry: {
     backgroundColor: AppColors.white,
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: AppColors.redAccent, fontWeight: 'bold', fontSize: 14 },
+  retryText: { ...appFont('bold'), color: AppColors.redAccent, fontSize: 14 },
 });

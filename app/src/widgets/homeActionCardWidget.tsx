@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeActionCardObject } from '../models/homeActionCardModel';
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppIcon } from './AppIcon';
 import { AppColors } from './appColors';
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
   },
-  text: { flex: 3, color: AppColors.white, fontSize: 16, fontWeight: '600' },
+  text: { ...appFont('semiBold'), flex: 3, color: AppColors.white, fontSize: 16 },
   gap: { width: 6 },
   iconPart: { flex: 1, alignItems: 'center' },
   iconCard: {

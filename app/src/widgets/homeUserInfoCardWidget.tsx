@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeActionCardObject } from '../models/homeActionCardModel';
+import { appFont } from '../navigation/theme';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
 import { AppColors } from './appColors';
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
   },
   textBox: { alignSelf: 'stretch', alignItems: 'center' },
-  text: { color: AppColors.textGrey, textAlign: 'center' },
+  text: { ...appFont(), color: AppColors.textGrey, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { appFont } from '../navigation/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.18)',
   },
   textBox: { marginStart: AVATAR_SIZE, padding: 20 },
-  text: { color: AppColors.textGrey, fontWeight: 'bold' },
+  text: { ...appFont('bold'), color: AppColors.textGrey },
   avatar: {
     position: 'absolute',
     start: 0,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { appFont } from '../../navigation/theme';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 
 export interface RoundedDietProgramButtonProps {
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
     marginVertical: 10,
   },
-  label: { textAlign: 'center' },
+  label: { ...appFont(), textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { appFont } from '../../navigation/theme';
 import { AppColors } from '../../widgets/appColors';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     padding: 15,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
-  label: { color: AppColors.white, textAlign: 'center' },
+  label: { ...appFont(), color: AppColors.white, textAlign: 'center' },
 });

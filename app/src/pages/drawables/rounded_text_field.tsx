@@ -1,6 +1,7 @@
 import { forwardRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { appFont } from '../../navigation/theme';
 import { translate } from '../../platform/localization/i18n';
 import { AppColors } from '../../widgets/appColors';
 import { isRtl } from '../../widgets/layoutDirection';
@@ -87,6 +88,7 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
   input: {
+    ...appFont(),
     borderWidth: 1,
     borderColor: AppColors.fieldGrey,
     borderRadius: 25,
@@ -97,5 +99,5 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: AppColors.brandGreen },
   invalid: { borderColor: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
+  error: { ...appFont(), color: '#D32F2F', fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appFont } from '../../navigation/theme';
+
 export interface RoundedButtonWrapContentProps {
   /** Every caller passes the brand green. */
   color: string;
@@ -44,5 +46,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
-  label: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  label: { ...appFont(), color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
