@@ -41,6 +41,16 @@ export const ids = {
   greeting: 'home-greeting',
   actionCards: ['home-card-appointment', 'home-card-advice', 'home-card-about'],
   infoCards: ['home-info-weighing-date', 'home-info-weight-goal', 'home-info-weight'],
+  mealCarousel: 'home-meal-carousel',
+  mealCarouselCard: (index: number) => `meal-carousel-card-${index}`,
+  dietProgramTile: (index: number) => `diet-program-tile-${index}`,
+  notAuthed: 'not-authed-panel',
+  programDetails: 'diet-program-details-page',
+  dayButton: (index: number) => `day-button-${index}`,
+  mealCard: (index: number) => `meal-card-${index}`,
+  noDietForDay: 'no-diet-for-day',
+  weights: 'weights-page',
+  weightTile: (index: number) => `weight-tile-${index}`,
 } as const;
 
 /** The browser's storage key of one preference, as the app's web store writes it. */
@@ -161,4 +171,37 @@ export async function fillLogIn(page: Page, login: string, password: string): Pr
 export async function logIn(page: Page, account: Account): Promise<void> {
   await fillLogIn(page, account.login, account.password);
   await page.getByTestId(ids.logInButton).click();
+}
+
+/**
+ * Logs a one-patient account in through the form and waits for its home in
+ * `language`. A log-in may switch the app to the account's own language,
+ * which other journeys change on the shared server; the app keeps a stored
+ * language over a restart, so the journey's language is stored and the app
+ * reopened when they differ.
+ */
+export async function enterAsPatient(
+  page: Page,
+  account: Account,
+  language: LanguageCode,
+): Promise<void> {
+  await openApp(page, { onboardingSeen: true, storedLanguage: language });
+  await logIn(page, account);
+  await expect(page.getByTestId(ids.greeting)).toBeVisible();
+  // Raised when the browser gives no push token; it closes with its button.
+  const notice = page.getByTestId(ids.welcomeDialog);
+  if ((await notice.count()) > 0) {
+    await page.getByTestId(ids.welcomeDialogButton).click();
+    await expect(notice).toHaveCount(0);
+  }
+  if ((await storedPreference(page, 'keyLanguage')) !== language) {
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [preferenceKey('keyLanguage'), JSON.stringify(language)],
+    );
+    await page.reload();
+    await expect(page.getByTestId(ids.greeting)).toBeVisible();
+  }
+  expect(await storedPreference(page, 'keyLanguage')).toBe(language);
+  await expectDirection(page, directionOf(language));
 }

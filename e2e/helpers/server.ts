@@ -101,3 +101,30 @@ export async function setAccountLanguage(
   );
   if (!update.status) throw new Error(`Language of ${account.login} not set: ${update.message}`);
 }
+
+export interface ApiSession {
+  patientId: number;
+  /** A GET as the app sends it for this session; the envelope's data, or a failure. */
+  data<T>(endpoint: string): Promise<T>;
+}
+
+/** A session of the account's first patient over the API, beside the browser's. */
+export async function apiSession(account: {
+  login: string;
+  password: string;
+}): Promise<ApiSession> {
+  const { access_token, patients_accounts } = await apiLogIn(account);
+  const patientId = patients_accounts[0]?.id;
+  if (patientId === undefined) throw new Error(`${account.login} has no patient`);
+  return {
+    patientId,
+    async data<T>(endpoint: string): Promise<T> {
+      const response = await fetch(new URL(`${API_PATH}${endpoint}`, appOrigin()), {
+        headers: { Authorization: access_token },
+      });
+      const answer = (await response.json()) as { status: boolean; message: string; data: T };
+      if (!answer.status) throw new Error(`GET ${endpoint}: ${answer.message}`);
+      return answer.data;
+    },
+  };
+}
