@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppPreferences } from '../AppPreferences';
-import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetGeneralAdvicesBloc } from '../blocs/getGeneralAdvicesBloc';
 import type { Advice } from '../models/adviceModel';
 import { Status } from '../networking/api_response';
@@ -11,9 +10,7 @@ import { AdviceCard } from '../widgets/adviceCardWidget';
 import { appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../widgets/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
-import { DataNotFound } from '../widgets/dataNotFoundWidget';
-import { CustomErrorWidget } from '../widgets/errorWidget';
-import { Loading } from '../widgets/loadingCircularProgress';
+import { requestStateView } from '../widgets/requestStateView';
 import { getIT } from '../widgets/serviceLocator';
 import { useViewRequest } from './home/useViewRequest';
 
@@ -59,7 +56,9 @@ export function AdvicesPage() {
         data={adviceList ?? []}
         renderItem={renderCard}
         keyExtractor={cardKey}
-        ListEmptyComponent={adviceList ? null : stateView(state, fetchAgain)}
+        ListEmptyComponent={
+          adviceList ? null : requestStateView(state, fetchAgain, NO_ADVICES_MESSAGE)
+        }
         contentContainerStyle={adviceList ? styles.cards : styles.centred}
         refreshControl={
           <RefreshControl
@@ -71,22 +70,6 @@ export function AdvicesPage() {
       />
     </View>
   );
-}
-
-// Advice is public: no answer here logs anybody out.
-function stateView(state: RequestState | undefined, retry: () => void) {
-  switch (state?.status) {
-    case Status.LOADING:
-      return <Loading />;
-    case Status.ERROR:
-      return <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />;
-    case Status.COMPLETED_WITH_FALSE:
-      return state.data?.message === NO_ADVICES_MESSAGE ? (
-        <DataNotFound message={translate(NO_ADVICES_MESSAGE)} />
-      ) : null;
-    default:
-      return null;
-  }
 }
 
 const styles = StyleSheet.create({

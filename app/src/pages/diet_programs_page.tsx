@@ -19,9 +19,7 @@ import { translate } from '../platform/localization/i18n';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../widgets/appColors';
 import { CustomDialog } from '../widgets/CustomDialogWidget';
-import { DataNotFound } from '../widgets/dataNotFoundWidget';
-import { CustomErrorWidget } from '../widgets/errorWidget';
-import { Loading } from '../widgets/loadingCircularProgress';
+import { requestStateView } from '../widgets/requestStateView';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
 import { useViewRequest } from './home/useViewRequest';
 import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
@@ -149,7 +147,9 @@ function DietProgramsList({ bloc, state }: DietProgramsListProps) {
       data={programs ?? []}
       renderItem={renderProgram}
       keyExtractor={programKey}
-      ListEmptyComponent={programs ? null : stateView(state, fetchAgain)}
+      ListEmptyComponent={
+        programs ? null : requestStateView(state, fetchAgain, NO_DIET_PROGRAM_MESSAGE)
+      }
       contentContainerStyle={programs ? styles.programs : styles.centred}
       refreshControl={
         <RefreshControl
@@ -165,23 +165,6 @@ function DietProgramsList({ bloc, state }: DietProgramsListProps) {
 
 function programKey(program: DietProgram, index: number): string {
   return `${index}:${program.id ?? ''}`;
-}
-
-function stateView(state: RequestState | undefined, retry: () => void) {
-  switch (state?.status) {
-    case Status.LOADING:
-      return <Loading />;
-    case Status.ERROR:
-      return <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />;
-    case Status.COMPLETED_WITH_FALSE:
-      if (state.data?.message === NO_DIET_PROGRAM_MESSAGE) {
-        return <DataNotFound message={translate(NO_DIET_PROGRAM_MESSAGE)} />;
-      }
-      // The unauthorised answer logs out; any other shows nothing.
-      return null;
-    default:
-      return null;
-  }
 }
 
 const styles = StyleSheet.create({

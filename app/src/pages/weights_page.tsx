@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetPatientWeightsBloc } from '../blocs/getPatientWeightsBloc';
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { Status } from '../networking/api_response';
@@ -9,9 +8,7 @@ import { translate } from '../platform/localization/i18n';
 import { appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../widgets/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
-import { DataNotFound } from '../widgets/dataNotFoundWidget';
-import { CustomErrorWidget } from '../widgets/errorWidget';
-import { Loading } from '../widgets/loadingCircularProgress';
+import { requestStateView } from '../widgets/requestStateView';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
 import { useViewRequest } from './home/useViewRequest';
 import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
@@ -92,7 +89,9 @@ export function WeightsPage() {
         renderItem={renderTile}
         keyExtractor={tileKey}
         ListHeaderComponent={weights ? <WeightsHeading /> : null}
-        ListEmptyComponent={weights ? null : stateView(state, fetchAgain)}
+        ListEmptyComponent={
+          weights ? null : requestStateView(state, fetchAgain, NO_WEIGHTS_MESSAGE)
+        }
         contentContainerStyle={weights ? styles.history : styles.centred}
         refreshControl={
           <RefreshControl
@@ -115,23 +114,6 @@ function WeightsHeading() {
       </AutoSizeText>
     </View>
   );
-}
-
-function stateView(state: RequestState | undefined, retry: () => void) {
-  switch (state?.status) {
-    case Status.LOADING:
-      return <Loading />;
-    case Status.ERROR:
-      return <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />;
-    case Status.COMPLETED_WITH_FALSE:
-      if (state.data?.message === NO_WEIGHTS_MESSAGE) {
-        return <DataNotFound message={translate(NO_WEIGHTS_MESSAGE)} />;
-      }
-      // The unauthorised answer logs out; any other shows nothing.
-      return null;
-    default:
-      return null;
-  }
 }
 
 const styles = StyleSheet.create({
