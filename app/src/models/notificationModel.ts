@@ -72,30 +72,24 @@ export class NotificationResponse {
 
   /**
    * The notification in the app language; a template lacking that language
-   * fails. `translations` holds lookups already made while decoding the same
-   * answer: a list repeats the same few keys, and a lookup is costly.
+   * fails. A list converts all its items with one `conversion`: the items
+   * repeat the same few translation keys, and a lookup is costly.
    */
-  toModel(translations: Map<string, string> = new Map()): NotificationModel {
+  toModel(conversion: NotificationConversion = new NotificationConversion()): NotificationModel {
     let title = this.title;
     let content = this.content;
     const template = this.notificationTemplate;
     if (template !== undefined) {
-      const keys = templateKeys(appLanguage());
+      const keys = conversion.templateKeys();
       title = templateText(template, keys.title);
       let filled = templateText(template, keys.content);
-      for (const key of this.parameters.keys()) {
-        const value = this.parameters.get(key);
+      for (const [key, value] of this.parameters) {
         if (typeof value !== 'string') {
           throw new JsonReadError(key, `expected text, found ${jsonTypeOf(value)}`).within(
             'parameters',
           );
         }
-        let translation = translations.get(value);
-        if (translation === undefined) {
-          translation = translate(value);
-          translations.set(value, translation);
-        }
-        filled = replacePlain(filled, key, translation);
+        filled = replacePlain(filled, key, conversion.translate(value));
       }
       content = filled;
     }
@@ -120,14 +114,31 @@ export class NotificationResponse {
   }
 }
 
-let lastTemplateKeys = { code: '', title: '', content: '' };
+/**
+ * What converting the items of one list shares: the template keys of the app
+ * language, read from the store at the first template, and the translations
+ * already looked up.
+ */
+export class NotificationConversion {
+  private keys: { title: string; content: string } | undefined;
+  private readonly translations = new Map<string, string>();
 
-// Keys are built once per language: looking up a freshly built string costs a hash each time.
-function templateKeys(code: string): { title: string; content: string } {
-  if (lastTemplateKeys.code !== code) {
-    lastTemplateKeys = { code, title: `title_${code}`, content: `content_${code}` };
+  templateKeys(): { title: string; content: string } {
+    if (this.keys === undefined) {
+      const code = appLanguage();
+      this.keys = { title: `title_${code}`, content: `content_${code}` };
+    }
+    return this.keys;
   }
-  return lastTemplateKeys;
+
+  translate(key: string): string {
+    let translation = this.translations.get(key);
+    if (translation === undefined) {
+      translation = translate(key);
+      this.translations.set(key, translation);
+    }
+    return translation;
+  }
 }
 
 function templateText(template: JsonObject, key: string): string {

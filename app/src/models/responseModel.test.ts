@@ -81,6 +81,20 @@ describe('list response types', () => {
       'data[1]',
     );
   });
+
+  it('Notifications are converted in the app language stored when each answer is read', async () => {
+    const envelope = reader('Notifications');
+    const item = {
+      notificationTemplate: { title_en: 'T', content_en: 'C', title_pt: 'Tp', content_pt: 'Cp' },
+    };
+    const titles = () =>
+      (envelope.fromJson({ status: true, data: [item, item] }).data as NotificationModel[]).map(
+        (model) => model.title,
+      );
+    expect(titles()).toEqual(['T', 'T']);
+    await useAppLanguage('pt');
+    expect(titles()).toEqual(['Tp', 'Tp']);
+  });
 });
 
 describe('single-record response types', () => {

@@ -4,7 +4,11 @@ import { DietProgram } from './dietProgramModel';
 import { list, record, rootObject, text, boolean, type JsonObject, type Reader } from './json';
 import { Language } from './language';
 import { MedicalTest, MedicalTestDetails } from './medTestModel';
-import { NotificationResponse, type NotificationModel } from './notificationModel';
+import {
+  NotificationConversion,
+  NotificationResponse,
+  type NotificationModel,
+} from './notificationModel';
 import { Account, Profile, ProfileInfo } from './profileInfoModel';
 import { Advice } from './adviceModel';
 import { SystemConfigurations } from './systemConfigurationsModel';
@@ -51,10 +55,10 @@ type DataReading =
   | { shape: 'list'; reader: () => Reader<unknown> }
   | { shape: 'record'; read: Reader<unknown> };
 
-/** Each notifications answer gets its own reader, so that its items share translation lookups. */
+/** Each notifications answer gets its own reader, so that its items share one conversion. */
 function notificationsReader(): Reader<NotificationModel> {
-  const translations = new Map<string, string>();
-  return (map) => NotificationResponse.fromJson(map).toModel(translations);
+  const conversion = new NotificationConversion();
+  return (map) => NotificationResponse.fromJson(map).toModel(conversion);
 }
 
 // A list type names a reader factory: one reader is made per answer.
