@@ -10,6 +10,9 @@ describe('DateManager.getFormattedDate', () => {
     // A zone is honoured as the server's own parser does: the time shown is UTC.
     ['2021-03-04T09:05:00Z', '03/04/2021    09:05'],
     ['2021-03-04 09:05:00.123+02:00', '03/04/2021    07:05'],
+    // A blank may stand before the zone, whether an offset or "Z".
+    ['2021-03-04 09:05:00 Z', '03/04/2021    09:05'],
+    ['2021-03-04 09:05:00 -05:30', '03/04/2021    14:35'],
   ])('formats %j as %j', (text, expected) => {
     expect(DateManager.getFormattedDate(text)).toBe(expected);
   });

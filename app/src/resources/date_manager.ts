@@ -14,7 +14,8 @@ const HAS_ZONE = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
  */
 function parseServerDateTime(text: string): Date | undefined {
   if (!SERVER_DATE_TIME.test(text)) return undefined;
-  const parsed = parseISO(text.replace(/\s(?=[+-]\d{2}(?::?\d{2})?$)/, ''));
+  // A blank before the zone is not ISO 8601: the parser gets the text without it.
+  const parsed = parseISO(text.replace(/\s(?=(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$)/, ''));
   if (!isValid(parsed)) return undefined;
   const timePart = text.length > 10 ? text.slice(10) : '';
   if (!HAS_ZONE.test(timePart)) return parsed;
