@@ -5,8 +5,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_LIMITS, type AppContext, type Limits } from './context';
 import { openDatabase, type Database } from './db/database';
-import { installErrorHandler } from './http/errors';
-import { installRequestLog, loggerOptions, type LogOption } from './http/logging';
+import { answerFailure, installErrorHandler } from './http/errors';
+import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
 import { API_PREFIX, installStatic } from './http/web';
 import { createRepos } from './repo';
 import { appointmentRoutes } from './routes/appointments';
@@ -73,6 +73,12 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     // The request log is our own single line (installRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: limits.bodyBytes,
+    // A path that does not decode fails before routing, where no hook runs:
+    // Fastify's own answer would quote the path and leave no log line.
+    frameworkErrors: (error, request, reply) => {
+      logRequest(request, reply);
+      void answerFailure(error, request, reply);
+    },
   });
   app.addHook('onClose', () => {
     db.close();

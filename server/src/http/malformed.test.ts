@@ -154,6 +154,12 @@ describe('malformed input', () => {
       Messages.unsupportedMediaType,
     ],
     ['an unknown operation', get('get-everything'), 404, Messages.notFound],
+    [
+      'a path with broken percent-encoding',
+      get('get-profile%E0%A4%A'),
+      400,
+      Messages.invalidRequest,
+    ],
     ['a wrong method', plain({ method: 'GET', url: `${API}login` }), 404, Messages.notFound],
   ];
 

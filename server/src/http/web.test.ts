@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { get as httpGet, type IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -60,6 +61,42 @@ describe('web folder', () => {
 });
 
 describe('request log', () => {
+  it('writes the line of a request the client leaves before its answer ends', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const server = await startTestServer({ logger: { stream } });
+    try {
+      const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { token } = (
+        await server.inject({ method: 'POST', url: '/velora-v2/web/dev-push/register' })
+      ).json<{ token: string }>();
+      // An event stream ends only when its page closes the connection.
+      const page = httpGet(`${base}/velora-v2/web/dev-push/events?token=${token}`, {
+        agent: false,
+      });
+      const events = await new Promise<IncomingMessage>((resolve) => page.on('response', resolve));
+      await new Promise((resolve) => events.once('data', resolve));
+      page.destroy();
+      const streamLines = () => lines.filter((entry) => entry.includes('/dev-push/events'));
+      for (let wait = 0; wait < 100 && streamLines().length === 0; wait += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(streamLines().length, 1, lines.join('\n'));
+      const entry = JSON.parse(streamLines()[0]!) as Record<string, unknown>;
+      assert.equal(entry.path, '/velora-v2/web/dev-push/events');
+      assert.equal(entry.statusCode, 200);
+      assert.equal(entry.aborted, true);
+      assert.ok(!streamLines()[0]!.includes(token));
+    } finally {
+      await server.close();
+    }
+  });
+
   it('writes one line per request, without token, password or body', async () => {
     const lines: string[] = [];
     const stream = new Writable({
@@ -79,10 +116,11 @@ describe('request log', () => {
         guest_name: 'Ana',
       });
       await server.post('login', { email: MARIA.email, password: 'p'.repeat(64 * 1024) });
+      await server.inject({ method: 'GET', url: `${API}get-profile%E0%A4%A?token=${token}` });
 
       const requestLines = lines.filter((line) => line.includes('"msg":"request"'));
-      assert.equal(requestLines.length, 5);
-      assert.equal(lines.length, 5, lines.join('\n'));
+      assert.equal(requestLines.length, 6);
+      assert.equal(lines.length, 6, lines.join('\n'));
       const log = lines.join('\n');
       for (const secret of [
         token,
@@ -104,6 +142,7 @@ describe('request log', () => {
           ['POST', `${API}change-password`, 200],
           ['POST', `${API}request-an-appointment`, 200],
           ['POST', `${API}login`, 413],
+          ['GET', `${API}get-profile%E0%A4%A`, 400],
         ],
       );
     } finally {

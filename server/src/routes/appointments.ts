@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { field, hasField, idField } from '../http/input';
 import { Messages } from '../http/messages';
+import { addressKey } from '../security/clientAddress';
 import type { AppointmentRequest, MeetingType } from '../repo/appointments';
 
 const MEETING_TYPES: readonly string[] = ['Face to face', 'Online'] satisfies MeetingType[];
@@ -19,8 +20,9 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { appointmentPerPhone, appointmentPerAddress } = ctx.limiters;
 
   app.post('/request-an-appointment', async (request) => {
-    if (appointmentPerAddress.isLimited(request.ip)) return fail(Messages.tooManyRequests);
-    appointmentPerAddress.hit(request.ip);
+    const address = addressKey(request.ip);
+    if (appointmentPerAddress.isLimited(address)) return fail(Messages.tooManyRequests);
+    appointmentPerAddress.hit(address);
 
     const meetingType = field(request.body, 'meeting_type');
     if (meetingType === undefined) return fail(Messages.invalidRequest);

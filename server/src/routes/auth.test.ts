@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from '../testing/suite';
 import BetterSqlite3 from 'better-sqlite3';
+import type { Limits } from '../context';
 import { Messages } from '../http/messages';
 import { DEMO_PASSWORD, envelope, FAMILY, MARIA, startTestServer } from '../testing/testServer';
 
@@ -105,6 +106,11 @@ describe('log-in', () => {
         payload: new URLSearchParams(loginForm('MARIA@velora.test', DEMO_PASSWORD)).toString(),
       });
       assert.deepEqual(envelope(throttled), { status: false, message: Messages.tooManyAttempts });
+      // The account's phone number names the same account.
+      assert.equal(
+        envelope(await server.post('login', loginForm(' +15550100001 ', DEMO_PASSWORD))).message,
+        Messages.tooManyAttempts,
+      );
       // Other names are not affected.
       assert.equal(
         envelope(await server.post('login', loginForm(FAMILY.email, DEMO_PASSWORD))).status,
@@ -138,6 +144,72 @@ describe('log-in', () => {
         Messages.tooManyAttempts,
       );
       assert.equal(envelope(await from('10.0.0.2', MARIA.email, DEMO_PASSWORD)).status, true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts parallel guesses, so a burst cannot slip past either limit', async () => {
+    const cases: [string, Partial<Limits>, (i: number) => string][] = [
+      ['one name', { loginPerName: { max: 3, windowMs: 60_000 } }, () => MARIA.email],
+      [
+        'one address',
+        {
+          loginPerName: { max: 100, windowMs: 60_000 },
+          loginPerAddress: { max: 3, windowMs: 60_000 },
+        },
+        (i) => `guess-${i}@velora.test`,
+      ],
+    ];
+    for (const [label, limits, name] of cases) {
+      const server = await startTestServer({ limits });
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: 12 }, (_, i) => server.post('login', loginForm(name(i), 'guess'))),
+        );
+        const failed = answers.filter((r) => envelope(r).message === Messages.loginFailed);
+        const limited = answers.filter((r) => envelope(r).message === Messages.tooManyAttempts);
+        assert.deepEqual([failed.length, limited.length], [3, 9], label);
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
+  it('counts an IPv6 client by its /64 network, an IPv4-mapped one by its IPv4 address', async () => {
+    const server = await startTestServer({
+      limits: {
+        loginPerName: { max: 100, windowMs: 60_000 },
+        loginPerAddress: { max: 2, windowMs: 60_000 },
+      },
+    });
+    const from = (remoteAddress: string, email: string, password: string) =>
+      server
+        .inject({
+          method: 'POST',
+          url: '/velora-v2/web/api/login',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(loginForm(email, password)).toString(),
+        })
+        .then((response) => envelope(response));
+    try {
+      await from('2001:db8:1:2::a', 'a@velora.test', 'x');
+      await from('2001:db8:1:2:ffff:1:2:3', 'b@velora.test', 'x');
+      assert.equal(
+        (await from('2001:0db8:0001:0002::c', MARIA.email, DEMO_PASSWORD)).message,
+        Messages.tooManyAttempts,
+      );
+      assert.equal((await from('2001:db8:1:3::a', MARIA.email, DEMO_PASSWORD)).status, true);
+
+      await from('::ffff:10.0.0.7', 'a@velora.test', 'x');
+      await from('10.0.0.7', 'b@velora.test', 'x');
+      assert.equal(
+        (await from('10.0.0.7', MARIA.email, DEMO_PASSWORD)).message,
+        Messages.tooManyAttempts,
+      );
+      // Other IPv4 clients do not share the mapped ones' network.
+      assert.equal((await from('::ffff:10.0.0.8', MARIA.email, DEMO_PASSWORD)).status, true);
     } finally {
       await server.close();
     }

@@ -5,6 +5,7 @@ import { requireAccount, tokenOf } from '../http/guards';
 import { field } from '../http/input';
 import { Messages } from '../http/messages';
 import { accountJson } from '../repo/accounts';
+import { addressKey } from '../security/clientAddress';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
 
@@ -31,22 +32,24 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       return fail(Messages.invalidRequest);
     }
 
-    const nameKey = login.toLowerCase();
-    if (loginPerName.isLimited(nameKey) || loginPerAddress.isLimited(request.ip)) {
+    const account = accounts.findByLogin(login);
+    // A known account is one key whatever names it (e-mail in any case, or phone).
+    const nameKey = account ? `account:${account.id}` : `name:${login.toLowerCase()}`;
+    const address = addressKey(request.ip);
+    if (loginPerName.isLimited(nameKey) || loginPerAddress.isLimited(address)) {
       return fail(Messages.tooManyAttempts);
     }
+    // Counted before the slow check, so that parallel guesses cannot all pass the limits.
+    loginPerName.hit(nameKey);
+    loginPerAddress.hit(address);
 
-    const account = accounts.findByLogin(login);
     let valid = false;
     if (account) valid = await verifyPassword(password, account.password_hash);
     else await burnPasswordCheck(password, ctx.scryptCost);
-    if (!account || !valid) {
-      loginPerName.hit(nameKey);
-      loginPerAddress.hit(request.ip);
-      return fail(Messages.loginFailed);
-    }
+    if (!account || !valid) return fail(Messages.loginFailed);
 
     loginPerName.reset(nameKey);
+    loginPerAddress.release(address);
     const token = newAccessToken();
     accounts.saveToken(account.id, token);
     if (firebaseToken) accounts.setDeviceToken(account.id, firebaseToken);

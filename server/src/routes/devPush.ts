@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
 import { fail } from '../http/envelope';
 import { Messages } from '../http/messages';
+import { addressKey } from '../security/clientAddress';
 import { WEB_PREFIX } from '../http/web';
 import { type RateLimit, RateLimiter } from '../security/rateLimiter';
 import { hashToken, newAccessToken } from '../security/tokens';
@@ -135,10 +136,11 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
       });
 
       push.post('/register', async (request, reply) => {
-        if (registerPerAddress.isLimited(request.ip)) {
+        const address = addressKey(request.ip);
+        if (registerPerAddress.isLimited(address)) {
           return reply.code(429).send(fail(Messages.tooManyRequests));
         }
-        registerPerAddress.hit(request.ip);
+        registerPerAddress.hit(address);
         return { token: channel.register() };
       });
 

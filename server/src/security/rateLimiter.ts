@@ -38,6 +38,12 @@ export class RateLimiter {
     }
   }
 
+  /** Takes back one event that was counted in advance and turned out not to count. */
+  release(key: string): void {
+    const window = this.current(key);
+    if (window && window.count > 0) window.count -= 1;
+  }
+
   reset(key: string): void {
     this.windows.delete(key);
   }

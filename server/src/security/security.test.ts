@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from '../testing/suite';
+import { addressKey } from './clientAddress';
 import { detectImageType } from './imageType';
 import { hashPassword, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimiter';
@@ -43,6 +44,11 @@ describe('RateLimiter', () => {
     limiter.hit('a');
     limiter.reset('a');
     assert.equal(limiter.isLimited('a'), false);
+    // An event counted in advance and taken back leaves room for another.
+    limiter.hit('a');
+    limiter.hit('a');
+    limiter.release('a');
+    assert.equal(limiter.isLimited('a'), false);
   });
 
   it('sweeps expired keys so memory stays bounded', () => {
@@ -69,4 +75,20 @@ describe('passwords', () => {
     assert.equal(await verifyPassword('correct horse', 'plain-text'), false);
     assert.equal(await verifyPassword('correct horse', first.replace(/\$1024\$/, '$0$')), false);
   });
+});
+
+describe('addressKey', () => {
+  const cases: [string, string][] = [
+    ['10.0.0.1', '10.0.0.1'],
+    ['::ffff:10.0.0.1', '10.0.0.1'],
+    ['::FFFF:192.168.1.20', '192.168.1.20'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:1:2::', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ];
+  for (const [ip, key] of cases) it(`${ip} → ${key}`, () => assert.equal(addressKey(ip), key));
 });
