@@ -1,10 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppPreferences } from '../AppPreferences';
 import { GetGeneralAdvicesBloc } from '../blocs/getGeneralAdvicesBloc';
 import type { Advice } from '../models/adviceModel';
-import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import { AdviceCard } from '../widgets/adviceCardWidget';
 import { appBarWidget } from '../widgets/appBarWidget';
@@ -13,6 +12,7 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { requestStateView } from '../widgets/requestStateView';
 import { getIT } from '../widgets/serviceLocator';
 import { useViewRequest } from './home/useViewRequest';
+import { completedList, usePullToRefresh } from './usePullToRefresh';
 
 export const NO_ADVICES_MESSAGE = 'There is no general advices';
 
@@ -28,20 +28,13 @@ const cardKey = (advice: Advice, index: number) => `${advice.id ?? 'none'}-${ind
 
 /** The clinic's nutritional advice, one picture card each. */
 export function AdvicesPage() {
-  const [refreshing, setRefreshing] = useState(false);
   const { bloc, state } = useViewRequest(createAdvicesBloc, advicesStream);
 
-  const fetchAgain = useCallback(() => void bloc?.fetchResponse(appLanguage()), [bloc]);
-  const onRefresh = useCallback(() => {
-    if (!bloc) return;
-    setRefreshing(true);
-    void bloc.fetchResponse(appLanguage()).finally(() => setRefreshing(false));
-  }, [bloc]);
+  const refetch = useCallback(() => bloc?.fetchResponse(appLanguage()), [bloc]);
+  const fetchAgain = useCallback(() => void refetch(), [refetch]);
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
 
-  const adviceList =
-    state?.status === Status.COMPLETED_WITH_TRUE && Array.isArray(state.data?.data)
-      ? (state.data.data as Advice[])
-      : undefined;
+  const adviceList = completedList<Advice>(state);
 
   return (
     <View testID="advices-page" style={styles.page}>

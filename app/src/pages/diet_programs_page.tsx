@@ -14,7 +14,6 @@ import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetDietProgramsBloc } from '../blocs/getDietProgramsBloc';
 import type { DietProgram } from '../models/dietProgramModel';
 import { LOG_IN_ROUTE, type RootStackParamList } from '../navigation/routes';
-import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../widgets/appColors';
@@ -22,6 +21,7 @@ import { CustomDialog } from '../widgets/CustomDialogWidget';
 import { requestStateView } from '../widgets/requestStateView';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
 import { useViewRequest } from './home/useViewRequest';
+import { completedList, usePullToRefresh } from './usePullToRefresh';
 import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
 
 export const NO_DIET_PROGRAM_MESSAGE = "You don't have any diet program yet";
@@ -106,21 +106,13 @@ interface DietProgramsListProps {
 
 function DietProgramsList({ bloc, state }: DietProgramsListProps) {
   const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
   useLogOutWhenUnauthorized(state);
 
-  const fetchAgain = useCallback(() => void bloc?.fetchResponse(), [bloc]);
-  const onRefresh = useCallback(() => {
-    if (!bloc) return;
-    // The indicator stays until the new answer is in.
-    setRefreshing(true);
-    void bloc.fetchResponse().finally(() => setRefreshing(false));
-  }, [bloc]);
+  const refetch = useCallback(() => bloc?.fetchResponse(), [bloc]);
+  const fetchAgain = useCallback(() => void refetch(), [refetch]);
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
 
-  const programs =
-    state?.status === Status.COMPLETED_WITH_TRUE && Array.isArray(state.data?.data)
-      ? (state.data.data as DietProgram[])
-      : undefined;
+  const programs = completedList<DietProgram>(state);
 
   const renderProgram = useMemo<ListRenderItem<DietProgram>>(() => {
     const last = (programs?.length ?? 0) - 1;

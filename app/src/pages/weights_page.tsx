@@ -1,9 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GetPatientWeightsBloc } from '../blocs/getPatientWeightsBloc';
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
-import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import { appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../widgets/appColors';
@@ -11,6 +10,7 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { requestStateView } from '../widgets/requestStateView';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
 import { useViewRequest } from './home/useViewRequest';
+import { completedList, usePullToRefresh } from './usePullToRefresh';
 import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
 
 export const NO_WEIGHTS_MESSAGE = "You don't have any weight body measure value yet";
@@ -56,22 +56,14 @@ const weightsStream = (bloc: GetPatientWeightsBloc) => bloc.getPatientWeightsRes
 
 /** The patient's recorded weights on a timeline, each with the date the server gave. */
 export function WeightsPage() {
-  const [refreshing, setRefreshing] = useState(false);
-
   const { bloc, state } = useViewRequest(createWeightsBloc, weightsStream);
   useLogOutWhenUnauthorized(state);
 
-  const fetchAgain = useCallback(() => void bloc?.fetchResponse(), [bloc]);
-  const onRefresh = useCallback(() => {
-    if (!bloc) return;
-    setRefreshing(true);
-    void bloc.fetchResponse().finally(() => setRefreshing(false));
-  }, [bloc]);
+  const refetch = useCallback(() => bloc?.fetchResponse(), [bloc]);
+  const fetchAgain = useCallback(() => void refetch(), [refetch]);
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
 
-  const weights =
-    state?.status === Status.COMPLETED_WITH_TRUE && Array.isArray(state.data?.data)
-      ? (state.data.data as WeightBodyMeasure[])
-      : undefined;
+  const weights = completedList<WeightBodyMeasure>(state);
   const kg = translate(' KG');
   const tiles = useMemo(() => (weights ? weightTiles(weights, kg) : []), [weights, kg]);
 
