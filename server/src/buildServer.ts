@@ -17,6 +17,7 @@ import { publicRoutes } from './routes/public';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/upload';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { Backoff } from './security/backoff';
 import { RateLimiter } from './security/rateLimiter';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
 
@@ -88,10 +89,11 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     repos: createRepos(db),
     limits,
     limiters: {
-      loginPerName: new RateLimiter(limits.loginPerName),
+      loginPerNameAndAddress: new Backoff(limits.loginPerNameAndAddress),
       loginPerAddress: new RateLimiter(limits.loginPerAddress),
       appointmentPerPhone: new RateLimiter(limits.appointmentPerPhone),
       appointmentPerAddress: new RateLimiter(limits.appointmentPerAddress),
+      uploadPerAccount: new RateLimiter(limits.uploadPerAccount),
     },
     scryptCost,
     mediaDir,

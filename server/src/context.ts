@@ -1,11 +1,20 @@
 import type { Repos } from './repo';
+import type { Backoff, BackoffPolicy } from './security/backoff';
 import type { RateLimit, RateLimiter } from './security/rateLimiter';
 import type { ScryptCost } from './security/passwords';
 
 export interface Limits {
-  /** Failed log-ins per log-in name. */
-  loginPerName: RateLimit;
-  /** Failed log-ins per client address. */
+  /** A token unused this long is expired. */
+  tokenIdleMs: number;
+  /** A token this long after its log-in is expired, however often it is used. */
+  tokenLifetimeMs: number;
+  /** Live tokens per account; a new log-in past it ends the least recently used one. */
+  tokensPerAccount: number;
+  /** A password change needs a token at most this old. */
+  recentLoginMs: number;
+  /** Failed log-ins per account (or unknown name) and client address together. */
+  loginPerNameAndAddress: BackoffPolicy;
+  /** Failed log-ins per client address, whatever the names. */
   loginPerAddress: RateLimit;
   /** Accepted appointment requests per phone (or per patient). */
   appointmentPerPhone: RateLimit;
@@ -15,21 +24,38 @@ export interface Limits {
   devPushRegisterPerAddress: RateLimit;
   uploadFiles: number;
   uploadFileBytes: number;
+  /** Upload requests per account. */
+  uploadPerAccount: RateLimit;
+  /** Stored photograph bytes per account. */
+  uploadQuotaBytes: number;
   /** URL-encoded and JSON bodies. */
   bodyBytes: number;
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const MB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: Limits = {
-  loginPerName: { max: 5, windowMs: 15 * MINUTE },
+  tokenIdleMs: 30 * DAY,
+  tokenLifetimeMs: 90 * DAY,
+  tokensPerAccount: 10,
+  recentLoginMs: 15 * MINUTE,
+  loginPerNameAndAddress: {
+    freeFailures: 5,
+    firstDelayMs: 30_000,
+    maxDelayMs: 15 * MINUTE,
+    forgetAfterMs: DAY,
+  },
   loginPerAddress: { max: 20, windowMs: 15 * MINUTE },
   appointmentPerPhone: { max: 5, windowMs: 24 * HOUR },
   appointmentPerAddress: { max: 30, windowMs: HOUR },
   devPushRegisterPerAddress: { max: 120, windowMs: 15 * MINUTE },
   uploadFiles: 7,
-  uploadFileBytes: 10 * 1024 * 1024,
+  uploadFileBytes: 10 * MB,
+  uploadPerAccount: { max: 20, windowMs: HOUR },
+  uploadQuotaBytes: 500 * MB,
   bodyBytes: 32 * 1024,
 };
 
@@ -38,10 +64,11 @@ export interface AppContext {
   repos: Repos;
   limits: Limits;
   limiters: {
-    loginPerName: RateLimiter;
+    loginPerNameAndAddress: Backoff;
     loginPerAddress: RateLimiter;
     appointmentPerPhone: RateLimiter;
     appointmentPerAddress: RateLimiter;
+    uploadPerAccount: RateLimiter;
   };
   scryptCost: ScryptCost;
   /** Pictures, seeded and uploaded; served under the web path "media/". */

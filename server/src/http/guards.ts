@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import type { AccountRow } from '../repo/accounts';
+import type { AccountRow, Session } from '../repo/accounts';
 import type { Envelope } from './envelope';
 import { fail } from './envelope';
 import { idField } from './input';
@@ -16,12 +16,27 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return typeof header === 'string' && TOKEN_PATTERN.test(header) ? header : undefined;
 }
 
-export function requireAccount(ctx: AppContext, request: FastifyRequest): Guarded<AccountRow> {
+/** The token's session; an expired token is answered exactly like an unknown one. */
+export function requireSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Guarded<Session & { token: string }> {
   const token = tokenOf(request);
-  const account = token === undefined ? undefined : ctx.repos.accounts.findByToken(token);
-  return account
-    ? { ok: true, value: account }
+  const session =
+    token === undefined
+      ? undefined
+      : ctx.repos.accounts.findSession(token, {
+          idleMs: ctx.limits.tokenIdleMs,
+          lifetimeMs: ctx.limits.tokenLifetimeMs,
+        });
+  return session
+    ? { ok: true, value: { ...session, token: token! } }
     : { ok: false, answer: fail(Messages.unauthorized) };
+}
+
+export function requireAccount(ctx: AppContext, request: FastifyRequest): Guarded<AccountRow> {
+  const session = requireSession(ctx, request);
+  return session.ok ? { ok: true, value: session.value.account } : session;
 }
 
 /**

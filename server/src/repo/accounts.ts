@@ -26,6 +26,21 @@ export function accountJson(row: AccountRow) {
   };
 }
 
+export interface TokenPolicy {
+  idleMs: number;
+  lifetimeMs: number;
+}
+
+/** A live token's account, and when the token's log-in was. */
+export interface Session {
+  account: AccountRow;
+  loggedInAt: number;
+}
+
+// Writing the last use on every request would make each read a write; a
+// minute's precision is plenty against an idle time of days.
+const LAST_USE_PRECISION_MS = 60_000;
+
 export interface AccountSettings {
   allowNotifications: 0 | 1;
   language: string;
@@ -37,11 +52,32 @@ export function createAccountsRepo(db: Database) {
     `SELECT * FROM accounts WHERE lower(email) = lower(?) OR phone = ? LIMIT 1`,
   );
   const byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
-  const byTokenHash = db.prepare<[string], AccountRow>(
-    `SELECT a.* FROM access_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
+  const byTokenHash = db.prepare<
+    [string, string, string],
+    AccountRow & { token_created_at: string; token_last_used_at: string }
+  >(
+    `SELECT a.*, t.created_at AS token_created_at, t.last_used_at AS token_last_used_at
+     FROM access_tokens t JOIN accounts a ON a.id = t.account_id
+     WHERE t.token_hash = ? AND t.created_at > ? AND t.last_used_at > ?`,
   );
-  const insertToken = db.prepare<[string, number, string]>(
-    'INSERT INTO access_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+  const touchToken = db.prepare<[string, string]>(
+    'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?',
+  );
+  const insertToken = db.prepare<[string, number, string, string]>(
+    'INSERT INTO access_tokens (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const deleteExpiredTokens = db.prepare<[number, string, string]>(
+    'DELETE FROM access_tokens WHERE account_id = ? AND (created_at <= ? OR last_used_at <= ?)',
+  );
+  // Past the cap, the least recently used tokens go first.
+  const deleteSurplusTokens = db.prepare<[number, number, number]>(
+    `DELETE FROM access_tokens WHERE account_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM access_tokens WHERE account_id = ?
+       ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
+  );
+  const deleteToken = db.prepare<[string]>('DELETE FROM access_tokens WHERE token_hash = ?');
+  const clearDeviceToken = db.prepare<[number]>(
+    'UPDATE accounts SET device_token = NULL WHERE id = ?',
   );
   const deleteOtherTokens = db.prepare<[number, string]>(
     'DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ?',
@@ -63,11 +99,45 @@ export function createAccountsRepo(db: Database) {
     findById(id: number): AccountRow | undefined {
       return byId.get(id);
     },
-    findByToken(token: string): AccountRow | undefined {
-      return byTokenHash.get(hashToken(token));
+    /** The token's session when the token is live; its last use is brought up to date. */
+    findSession(token: string, policy: TokenPolicy, now = Date.now()): Session | undefined {
+      const hash = hashToken(token);
+      const row = byTokenHash.get(
+        hash,
+        new Date(now - policy.lifetimeMs).toISOString(),
+        new Date(now - policy.idleMs).toISOString(),
+      );
+      if (!row) return undefined;
+      const { token_created_at: createdAt, token_last_used_at: lastUsedAt, ...account } = row;
+      if (now - Date.parse(lastUsedAt) >= LAST_USE_PRECISION_MS) {
+        touchToken.run(new Date(now).toISOString(), hash);
+      }
+      return { account, loggedInAt: Date.parse(createdAt) };
     },
-    saveToken(accountId: number, token: string): void {
-      insertToken.run(hashToken(token), accountId, new Date().toISOString());
+    /** Keeps a new token, dropping the account's expired ones and those past the cap. */
+    saveToken(
+      accountId: number,
+      token: string,
+      policy: TokenPolicy & { perAccount: number },
+      now = Date.now(),
+    ): void {
+      const stamp = new Date(now).toISOString();
+      db.transaction(() => {
+        deleteExpiredTokens.run(
+          accountId,
+          new Date(now - policy.lifetimeMs).toISOString(),
+          new Date(now - policy.idleMs).toISOString(),
+        );
+        insertToken.run(hashToken(token), accountId, stamp, stamp);
+        deleteSurplusTokens.run(accountId, accountId, Math.max(1, policy.perAccount));
+      })();
+    },
+    /** Log-out: the token ends, and pushes stop going to the account's device. */
+    logOut(accountId: number, token: string): void {
+      db.transaction(() => {
+        deleteToken.run(hashToken(token));
+        clearDeviceToken.run(accountId);
+      })();
     },
     /** A new password ends every other session of the account; the caller's stays. */
     changePassword(accountId: number, passwordHash: string, keepToken: string): void {

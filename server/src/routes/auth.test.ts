@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from '../testing/suite';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Limits } from '../context';
+import { DEFAULT_LIMITS } from '../context';
 import { Messages } from '../http/messages';
 import { DEMO_PASSWORD, envelope, FAMILY, MARIA, startTestServer } from '../testing/testServer';
 
@@ -83,39 +83,39 @@ describe('log-in', () => {
     }
   });
 
-  it('throttles failures per log-in name, even with the right password afterwards', async () => {
+  it('locks a name only for the address that guessed, answered like a wrong password', async () => {
     const server = await startTestServer({
       limits: {
-        loginPerName: { max: 3, windowMs: 60_000 },
+        loginPerNameAndAddress: {
+          freeFailures: 3,
+          firstDelayMs: 60_000,
+          maxDelayMs: 60_000,
+          forgetAfterMs: 60_000,
+        },
         loginPerAddress: { max: 100, windowMs: 60_000 },
       },
     });
+    const from = (remoteAddress: string, email: string, password: string) =>
+      server
+        .inject({
+          method: 'POST',
+          url: '/velora-v2/web/api/login',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(loginForm(email, password)).toString(),
+        })
+        .then((response) => envelope(response));
+    const wrong = { status: false, message: Messages.loginFailed };
     try {
       for (let i = 0; i < 3; i += 1) {
-        assert.equal(
-          envelope(await server.post('login', loginForm(MARIA.email, 'guess'))).message,
-          Messages.loginFailed,
-        );
+        assert.deepEqual(await from('10.0.0.1', MARIA.email, 'guess'), wrong);
       }
-      // The same name in another case, from another address, is the same name.
-      const throttled = await server.inject({
-        method: 'POST',
-        url: '/velora-v2/web/api/login',
-        remoteAddress: '10.0.0.9',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(loginForm('MARIA@velora.test', DEMO_PASSWORD)).toString(),
-      });
-      assert.deepEqual(envelope(throttled), { status: false, message: Messages.tooManyAttempts });
-      // The account's phone number names the same account.
-      assert.equal(
-        envelope(await server.post('login', loginForm(' +15550100001 ', DEMO_PASSWORD))).message,
-        Messages.tooManyAttempts,
-      );
-      // Other names are not affected.
-      assert.equal(
-        envelope(await server.post('login', loginForm(FAMILY.email, DEMO_PASSWORD))).status,
-        true,
-      );
+      // The right password, in another case or by phone, from the guessing address.
+      assert.deepEqual(await from('10.0.0.1', 'MARIA@velora.test', DEMO_PASSWORD), wrong);
+      assert.deepEqual(await from('10.0.0.1', ' +15550100001 ', DEMO_PASSWORD), wrong);
+      // The owner elsewhere, and other names from that address, are not affected.
+      assert.equal((await from('10.0.0.2', MARIA.email, DEMO_PASSWORD)).status, true);
+      assert.equal((await from('10.0.0.1', FAMILY.email, DEMO_PASSWORD)).status, true);
     } finally {
       await server.close();
     }
@@ -124,7 +124,7 @@ describe('log-in', () => {
   it('throttles failures per client address across names', async () => {
     const server = await startTestServer({
       limits: {
-        loginPerName: { max: 100, windowMs: 60_000 },
+        loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 100 },
         loginPerAddress: { max: 2, windowMs: 60_000 },
       },
     });
@@ -150,36 +150,49 @@ describe('log-in', () => {
   });
 
   it('counts parallel guesses, so a burst cannot slip past either limit', async () => {
-    const cases: [string, Partial<Limits>, (i: number) => string][] = [
-      ['one name', { loginPerName: { max: 3, windowMs: 60_000 } }, () => MARIA.email],
-      [
-        'one address',
-        {
-          loginPerName: { max: 100, windowMs: 60_000 },
-          loginPerAddress: { max: 3, windowMs: 60_000 },
-        },
-        (i) => `guess-${i}@velora.test`,
-      ],
-    ];
-    for (const [label, limits, name] of cases) {
-      const server = await startTestServer({ limits });
-      try {
-        const answers = await Promise.all(
-          Array.from({ length: 12 }, (_, i) => server.post('login', loginForm(name(i), 'guess'))),
-        );
-        const failed = answers.filter((r) => envelope(r).message === Messages.loginFailed);
-        const limited = answers.filter((r) => envelope(r).message === Messages.tooManyAttempts);
-        assert.deepEqual([failed.length, limited.length], [3, 9], label);
-      } finally {
-        await server.close();
-      }
+    const server = await startTestServer({
+      limits: {
+        loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 3 },
+      },
+    });
+    try {
+      // The right password last in a burst of guesses is already locked out.
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          server.post('login', loginForm(MARIA.email, i === 11 ? DEMO_PASSWORD : 'guess')),
+        ),
+      );
+      assert.deepEqual(
+        new Set(answers.map((r) => envelope(r).message)),
+        new Set([Messages.loginFailed]),
+      );
+    } finally {
+      await server.close();
+    }
+    const perAddress = await startTestServer({
+      limits: {
+        loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 100 },
+        loginPerAddress: { max: 3, windowMs: 60_000 },
+      },
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          perAddress.post('login', loginForm(`guess-${i}@velora.test`, 'guess')),
+        ),
+      );
+      const failed = answers.filter((r) => envelope(r).message === Messages.loginFailed);
+      const limited = answers.filter((r) => envelope(r).message === Messages.tooManyAttempts);
+      assert.deepEqual([failed.length, limited.length], [3, 9]);
+    } finally {
+      await perAddress.close();
     }
   });
 
   it('counts an IPv6 client by its /64 network, an IPv4-mapped one by its IPv4 address', async () => {
     const server = await startTestServer({
       limits: {
-        loginPerName: { max: 100, windowMs: 60_000 },
+        loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 100 },
         loginPerAddress: { max: 2, windowMs: 60_000 },
       },
     });
@@ -217,7 +230,9 @@ describe('log-in', () => {
 
   it('a success clears the name’s failures', async () => {
     const server = await startTestServer({
-      limits: { loginPerName: { max: 2, windowMs: 60_000 } },
+      limits: {
+        loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 2 },
+      },
     });
     try {
       await server.post('login', loginForm(MARIA.email, 'guess'));
@@ -277,6 +292,145 @@ describe('change-password', () => {
       // Four characters are enough, as on the app's form.
       assert.equal(
         envelope(await server.post('change-password', { new_password: 'abcd' }, token)).status,
+        true,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Moves a token's log-in and last use back in time, as days passing would. */
+function ageToken(
+  dbPath: string,
+  token: string,
+  ago: { loggedIn?: number; lastUsed?: number },
+): void {
+  const db = new BetterSqlite3(dbPath);
+  const stamp = (ms: number) => new Date(Date.now() - ms).toISOString();
+  const hash = createHash('sha256').update(token).digest('hex');
+  if (ago.loggedIn !== undefined) {
+    db.prepare('UPDATE access_tokens SET created_at = ? WHERE token_hash = ?').run(
+      stamp(ago.loggedIn),
+      hash,
+    );
+  }
+  if (ago.lastUsed !== undefined) {
+    db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(
+      stamp(ago.lastUsed),
+      hash,
+    );
+  }
+  db.close();
+}
+
+const unauthorized = { status: false, message: Messages.unauthorized };
+const DAY = 24 * 60 * 60_000;
+
+describe('sessions', () => {
+  it('expires a token after its idle time or its lifetime, answered like an unknown one', async () => {
+    const server = await startTestServer({
+      limits: { tokenIdleMs: 2 * DAY, tokenLifetimeMs: 10 * DAY },
+    });
+    try {
+      const cases: [string, { loggedIn?: number; lastUsed?: number }, boolean][] = [
+        ['used a day ago', { loggedIn: 5 * DAY, lastUsed: DAY }, true],
+        [
+          'unused for longer than the idle time',
+          { loggedIn: 5 * DAY, lastUsed: 2 * DAY + 1 },
+          false,
+        ],
+        ['in daily use past its lifetime', { loggedIn: 10 * DAY + 1, lastUsed: 60_000 }, false],
+      ];
+      for (const [label, ago, live] of cases) {
+        const token = await server.login(MARIA.email);
+        ageToken(server.dbPath, token, ago);
+        const answer = envelope(await server.get('get-patients', token));
+        if (live) assert.equal(answer.status, true, label);
+        else assert.deepEqual(answer, unauthorized, label);
+      }
+      // A use moves the idle time on.
+      const token = await server.login(MARIA.email);
+      ageToken(server.dbPath, token, { lastUsed: DAY });
+      await server.get('get-patients', token);
+      ageToken(server.dbPath, token, { loggedIn: 0 });
+      const db = new BetterSqlite3(server.dbPath, { readonly: true });
+      const { last_used_at } = db
+        .prepare('SELECT last_used_at FROM access_tokens WHERE token_hash = ?')
+        .get(createHash('sha256').update(token).digest('hex')) as { last_used_at: string };
+      db.close();
+      assert.ok(Date.now() - Date.parse(last_used_at) < 60_000);
+      assert.deepEqual(envelope(await server.get('get-patients', 'x'.repeat(43))), unauthorized);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('caps the live tokens of an account, ending the least recently used', async () => {
+    const server = await startTestServer({ limits: { tokensPerAccount: 2 } });
+    try {
+      const first = await server.login(MARIA.email);
+      const second = await server.login(MARIA.email);
+      ageToken(server.dbPath, second, { lastUsed: 5 * 60_000 });
+      const third = await server.login(MARIA.email);
+      assert.equal(envelope(await server.get('get-patients', first)).status, true);
+      assert.deepEqual(envelope(await server.get('get-patients', second)), unauthorized);
+      assert.equal(envelope(await server.get('get-patients', third)).status, true);
+      // Another account's tokens are not counted.
+      assert.equal(
+        envelope(await server.get('get-patients', await server.login(FAMILY.email))).status,
+        true,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('log-out ends the caller’s token and stops pushes to the account’s device', async () => {
+    const server = await startTestServer();
+    try {
+      const login = (firebase: string) =>
+        server
+          .post('login', { email: MARIA.email, password: DEMO_PASSWORD, firebase_token: firebase })
+          .then((r) => envelope(r).access_token!);
+      const tablet = await login('fcm-tablet');
+      const phone = await login('fcm-phone');
+      assert.deepEqual(envelope(await server.post('log-out', {}, phone)), {
+        status: true,
+        message: Messages.success,
+      });
+      assert.deepEqual(envelope(await server.get('get-patients', phone)), unauthorized);
+      assert.equal(envelope(await server.get('get-patients', tablet)).status, true);
+      const db = new BetterSqlite3(server.dbPath, { readonly: true });
+      const row = db.prepare('SELECT device_token FROM accounts WHERE id = 1').get() as {
+        device_token: string | null;
+      };
+      db.close();
+      assert.equal(row.device_token, null);
+      // Once ended, or never known, the token is refused like any other.
+      assert.deepEqual(envelope(await server.post('log-out', {}, phone)), unauthorized);
+      assert.deepEqual(envelope(await server.post('log-out', {})), unauthorized);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a password change with a log-in older than the recent window', async () => {
+    const server = await startTestServer({ limits: { recentLoginMs: 10 * 60_000 } });
+    try {
+      const token = await server.login(MARIA.email);
+      ageToken(server.dbPath, token, { loggedIn: 10 * 60_000 + 1000, lastUsed: 0 });
+      assert.deepEqual(
+        envelope(await server.post('change-password', { new_password: 'n3w-pass' }, token)),
+        {
+          status: false,
+          message: Messages.recentLoginRequired,
+        },
+      );
+      // Nothing changed, and a fresh log-in may change it.
+      const fresh = await server.login(MARIA.email);
+      assert.equal(
+        envelope(await server.post('change-password', { new_password: 'n3w-pass' }, fresh)).status,
         true,
       );
     } finally {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from '../testing/suite';
+import { Backoff } from './backoff';
 import { addressKey } from './clientAddress';
 import { detectImageType } from './imageType';
 import { hashPassword, verifyPassword } from './passwords';
@@ -60,6 +61,32 @@ describe('RateLimiter', () => {
     }
     const size = (limiter as unknown as { windows: Map<string, unknown> }).windows.size;
     assert.ok(size < 1100, `${size} windows kept`);
+  });
+});
+
+describe('Backoff', () => {
+  it('locks after the free failures for doubling times up to the maximum, then forgets', () => {
+    let now = 0;
+    const backoff = new Backoff(
+      { freeFailures: 2, firstDelayMs: 100, maxDelayMs: 350, forgetAfterMs: 10_000 },
+      () => now,
+    );
+    const lockFor = () => {
+      backoff.fail('a');
+      const start = now;
+      while (backoff.isLocked('a')) now += 1;
+      return now - start;
+    };
+    assert.deepEqual(
+      [lockFor(), lockFor(), lockFor(), lockFor(), lockFor()],
+      [0, 100, 200, 350, 350],
+    );
+    assert.equal(backoff.isLocked('b'), false);
+    backoff.reset('a');
+    assert.equal(lockFor(), 0);
+    now += 10_000;
+    // Only the first failure after the forgetting time is free again.
+    assert.deepEqual([lockFor(), lockFor()], [0, 100]);
   });
 });
 
