@@ -194,10 +194,11 @@ for (const language of ['en', 'ar', 'pt']) {
       const token = await server.login(MARIA.email);
       const appointment = decode(
         'requestAnAppointment',
-        await server.post('request-an-appointment', {
-          patient_id: String(MARIA.patientId),
-          meeting_type: 'Online',
-        }),
+        await server.post(
+          'request-an-appointment',
+          { patient_id: String(MARIA.patientId), meeting_type: 'Online' },
+          token,
+        ),
       );
       assert.equal(appointment.status, true);
 

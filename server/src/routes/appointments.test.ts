@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from '../testing/suite';
 import BetterSqlite3 from 'better-sqlite3';
 import { Messages } from '../http/messages';
-import { envelope, formBody, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  envelope,
+  FAMILY,
+  formBody,
+  MARIA,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 
 const guest = (phone: string, meetingType = 'Online') => ({
   phone,
@@ -22,9 +29,10 @@ function requests(server: TestServer) {
 }
 
 describe('request-an-appointment', () => {
-  it('records a guest request and a patient request, without any token', async () => {
+  it('records a guest request without a token and a patient request with its account’s', async () => {
     const server = await startTestServer();
     try {
+      const family = await server.login(FAMILY.email);
       const seeded = requests(server).length;
       assert.deepEqual(
         envelope(await server.post('request-an-appointment', guest('+3519123456'))),
@@ -35,10 +43,11 @@ describe('request-an-appointment', () => {
       );
       assert.equal(
         envelope(
-          await server.post('request-an-appointment', {
-            patient_id: '202',
-            meeting_type: 'Face to face',
-          }),
+          await server.post(
+            'request-an-appointment',
+            { patient_id: '202', meeting_type: 'Face to face' },
+            family,
+          ),
         ).status,
         true,
       );
@@ -51,11 +60,39 @@ describe('request-an-appointment', () => {
     }
   });
 
+  it('takes a patient’s request only with the token of the patient’s account', async () => {
+    const server = await startTestServer();
+    try {
+      const seeded = requests(server).length;
+      const maria = await server.login(MARIA.email);
+      const patient = (id: string) => ({ patient_id: id, meeting_type: 'Online' });
+      const cases: [Record<string, string>, string | undefined, string][] = [
+        [patient('101'), undefined, Messages.unauthorized],
+        [patient('101'), 'x'.repeat(43), Messages.unauthorized],
+        [patient('999999'), undefined, Messages.unauthorized],
+        // Another account's patient and an unknown one read alike.
+        [patient('202'), maria, Messages.notFound],
+        [patient('999999'), maria, Messages.notFound],
+      ];
+      for (const [form, token, message] of cases) {
+        assert.deepEqual(
+          envelope(await server.post('request-an-appointment', form, token)),
+          { status: false, message },
+          `${form.patient_id} ${token ? 'with a token' : 'without'}`,
+        );
+      }
+      assert.equal(requests(server).length, seeded);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('checks the form as the app does and stores nothing refused', async () => {
     const server = await startTestServer({
       limits: { appointmentPerAddress: { max: 100, windowMs: 60_000 } },
     });
     try {
+      const maria = await server.login(MARIA.email);
       const seeded = requests(server).length;
       const cases: [Record<string, string>, string][] = [
         [guest('+1234567'), Messages.appointmentReceived],
@@ -74,7 +111,7 @@ describe('request-an-appointment', () => {
         [{ patient_id: 'abc', meeting_type: 'Online' }, Messages.invalidRequest],
       ];
       for (const [form, message] of cases) {
-        const answer = envelope(await server.post('request-an-appointment', form));
+        const answer = envelope(await server.post('request-an-appointment', form, maria));
         assert.equal(answer.message, message, JSON.stringify(form));
         assert.equal(answer.status, message === Messages.appointmentReceived);
       }
@@ -91,13 +128,14 @@ describe('request-an-appointment', () => {
         appointmentPerAddress: { max: 4, windowMs: 60_000 },
       },
     });
+    const maria = await server.login(MARIA.email);
     const from = (remoteAddress: string, form: Record<string, string>) =>
       server
         .inject({
           method: 'POST',
           url: '/velora-v2/web/api/request-an-appointment',
           remoteAddress,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: maria },
           payload: formBody(form),
         })
         .then((response) => envelope(response).message);

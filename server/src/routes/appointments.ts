@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
+import { requireAccount } from '../http/guards';
 import { field, hasField, idField } from '../http/input';
 import { Messages } from '../http/messages';
 import { addressKey } from '../security/clientAddress';
@@ -12,8 +13,9 @@ const PHONE_PATTERN = /^(0|\+){1}[0-9]{6,15}$/;
 const MAX_GUEST_NAME_LENGTH = 100;
 
 /**
- * The app sends this request without a token, for guests and patients alike,
- * so it is checked and rate-limited instead of authenticated.
+ * A guest's request carries no token, so it is checked and rate-limited
+ * instead of authenticated. A patient's request names a patient, so it needs
+ * the token of the patient's account.
  */
 export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { appointments, patients } = ctx.repos;
@@ -31,9 +33,12 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     let appointment: AppointmentRequest;
     let senderKey: string;
     if (hasField(request.body, 'patient_id')) {
+      const account = requireAccount(ctx, request);
+      if (!account.ok) return account.answer;
       const patientId = idField(request.body, 'patient_id');
       if (patientId === undefined) return fail(Messages.invalidRequest);
-      if (!patients.exists(patientId)) return fail(Messages.notFound);
+      // Another account's patient is answered exactly like an unknown one.
+      if (!patients.owned(patientId, account.value.id)) return fail(Messages.notFound);
       appointment = { patientId, meetingType: meetingType as MeetingType };
       senderKey = `patient:${patientId}`;
     } else {
