@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class ChangePasswordBloc extends RequestBloc<[newPassword: string]> {
+export class ChangePasswordBloc extends RequestBloc<[newPassword: string], 'ChangePassword'> {
   constructor(newPassword: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(newPassword);
@@ -12,15 +12,15 @@ export class ChangePasswordBloc extends RequestBloc<[newPassword: string]> {
     return this.repository;
   }
 
-  get changePasswordResponseStream(): StateStream<RequestState> {
+  get changePasswordResponseStream(): StateStream<RequestState<'ChangePassword'>> {
     return this.stream;
   }
 
-  get changePasswordResponseSink(): StateSink<RequestState> {
+  get changePasswordResponseSink(): StateSink<RequestState<'ChangePassword'>> {
     return this.sink;
   }
 
-  protected respond(newPassword: string): Promise<RequestState> {
+  protected respond(newPassword: string): Promise<RequestState<'ChangePassword'>> {
     return this.byStatus(this.repository.changePasswordResponse(newPassword));
   }
 }

@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetBasicProfileBloc extends RequestBloc<[]> {
+export class GetBasicProfileBloc extends RequestBloc<[], 'BasicProfileInfo'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetBasicProfileBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getBasicProfileResponseStream(): StateStream<RequestState> {
+  get getBasicProfileResponseStream(): StateStream<RequestState<'BasicProfileInfo'>> {
     return this.stream;
   }
 
-  get getBasicProfileResponseSink(): StateSink<RequestState> {
+  get getBasicProfileResponseSink(): StateSink<RequestState<'BasicProfileInfo'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'BasicProfileInfo'>> {
     return this.byStatus(this.repository.getBasicProfileInfoResponse());
   }
 }

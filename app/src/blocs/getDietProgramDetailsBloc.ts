@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetDietProgramDetailsBloc extends RequestBloc<[dietProgramId: string]> {
+export class GetDietProgramDetailsBloc extends RequestBloc<[dietProgramId: string], 'DietProgramDetails'> {
   constructor(dietProgramId: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(dietProgramId);
@@ -12,15 +12,15 @@ export class GetDietProgramDetailsBloc extends RequestBloc<[dietProgramId: strin
     return this.repository;
   }
 
-  get getDietProgramDetailsResponseStream(): StateStream<RequestState> {
+  get getDietProgramDetailsResponseStream(): StateStream<RequestState<'DietProgramDetails'>> {
     return this.stream;
   }
 
-  get getDietProgramDetailsResponseSink(): StateSink<RequestState> {
+  get getDietProgramDetailsResponseSink(): StateSink<RequestState<'DietProgramDetails'>> {
     return this.sink;
   }
 
-  protected respond(dietProgramId: string): Promise<RequestState> {
+  protected respond(dietProgramId: string): Promise<RequestState<'DietProgramDetails'>> {
     return this.byStatus(this.repository.getDietProgramDetailsResponse(dietProgramId));
   }
 }

@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetDietProgramsBloc extends RequestBloc<[]> {
+export class GetDietProgramsBloc extends RequestBloc<[], 'DietPrograms'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetDietProgramsBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getDietProgramsResponseStream(): StateStream<RequestState> {
+  get getDietProgramsResponseStream(): StateStream<RequestState<'DietPrograms'>> {
     return this.stream;
   }
 
-  get getDietProgramsResponseSink(): StateSink<RequestState> {
+  get getDietProgramsResponseSink(): StateSink<RequestState<'DietPrograms'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'DietPrograms'>> {
     return this.byStatus(this.repository.getDietProgramsResponse());
   }
 }

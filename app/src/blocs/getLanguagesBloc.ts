@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetLanguagesBloc extends RequestBloc<[]> {
+export class GetLanguagesBloc extends RequestBloc<[], 'GetLanguages'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,11 +12,11 @@ export class GetLanguagesBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getLanguagesResponseStream(): StateStream<RequestState> {
+  get getLanguagesResponseStream(): StateStream<RequestState<'GetLanguages'>> {
     return this.stream;
   }
 
-  get getLanguagesResponseSink(): StateSink<RequestState> {
+  get getLanguagesResponseSink(): StateSink<RequestState<'GetLanguages'>> {
     return this.sink;
   }
 
@@ -24,7 +24,7 @@ export class GetLanguagesBloc extends RequestBloc<[]> {
     this.close();
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'GetLanguages'>> {
     return this.byStatus(this.repository.getLanguagesResponse());
   }
 }

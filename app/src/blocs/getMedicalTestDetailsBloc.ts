@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetMedicalTestDetailsBloc extends RequestBloc<[medicalTestId: string]> {
+export class GetMedicalTestDetailsBloc extends RequestBloc<[medicalTestId: string], 'MedicalTestDetails'> {
   constructor(medicalTestId: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(medicalTestId);
@@ -12,15 +12,15 @@ export class GetMedicalTestDetailsBloc extends RequestBloc<[medicalTestId: strin
     return this.repository;
   }
 
-  get getMedicalTestDetailsResponseStream(): StateStream<RequestState> {
+  get getMedicalTestDetailsResponseStream(): StateStream<RequestState<'MedicalTestDetails'>> {
     return this.stream;
   }
 
-  get getMedicalTestDetailsResponseSink(): StateSink<RequestState> {
+  get getMedicalTestDetailsResponseSink(): StateSink<RequestState<'MedicalTestDetails'>> {
     return this.sink;
   }
 
-  protected respond(medicalTestId: string): Promise<RequestState> {
+  protected respond(medicalTestId: string): Promise<RequestState<'MedicalTestDetails'>> {
     return this.byStatus(this.repository.getMedicalTestDetailsResponse(medicalTestId));
   }
 }

@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetMedicalTestsBloc extends RequestBloc<[]> {
+export class GetMedicalTestsBloc extends RequestBloc<[], 'MedicalTests'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetMedicalTestsBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getMedicalTestsResponseStream(): StateStream<RequestState> {
+  get getMedicalTestsResponseStream(): StateStream<RequestState<'MedicalTests'>> {
     return this.stream;
   }
 
-  get getMedicalTestsResponseSink(): StateSink<RequestState> {
+  get getMedicalTestsResponseSink(): StateSink<RequestState<'MedicalTests'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'MedicalTests'>> {
     return this.byStatus(this.repository.getMedicalTestsResponse());
   }
 }

@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetNotificationsBloc extends RequestBloc<[]> {
+export class GetNotificationsBloc extends RequestBloc<[], 'Notifications'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetNotificationsBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getNotificationsResponseStream(): StateStream<RequestState> {
+  get getNotificationsResponseStream(): StateStream<RequestState<'Notifications'>> {
     return this.stream;
   }
 
-  get getNotificationsResponseSink(): StateSink<RequestState> {
+  get getNotificationsResponseSink(): StateSink<RequestState<'Notifications'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'Notifications'>> {
     return this.byStatus(this.repository.getNotificationsResponse());
   }
 }

@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetPatientVisitDetailsBloc extends RequestBloc<[visitId: string]> {
+export class GetPatientVisitDetailsBloc extends RequestBloc<[visitId: string], 'PatientVisitDetails'> {
   constructor(visitId: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(visitId);
@@ -12,15 +12,15 @@ export class GetPatientVisitDetailsBloc extends RequestBloc<[visitId: string]> {
     return this.repository;
   }
 
-  get getPatientVisitDetailsResponseStream(): StateStream<RequestState> {
+  get getPatientVisitDetailsResponseStream(): StateStream<RequestState<'PatientVisitDetails'>> {
     return this.stream;
   }
 
-  get getPatientVisitDetailsResponseSink(): StateSink<RequestState> {
+  get getPatientVisitDetailsResponseSink(): StateSink<RequestState<'PatientVisitDetails'>> {
     return this.sink;
   }
 
-  protected respond(visitId: string): Promise<RequestState> {
+  protected respond(visitId: string): Promise<RequestState<'PatientVisitDetails'>> {
     return this.byStatus(this.repository.getPatientVisitDetailsResponse(visitId));
   }
 }

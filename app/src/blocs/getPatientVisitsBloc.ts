@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetPatientVisitsBloc extends RequestBloc<[]> {
+export class GetPatientVisitsBloc extends RequestBloc<[], 'PatientVisits'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetPatientVisitsBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getPatientVisitsResponseStream(): StateStream<RequestState> {
+  get getPatientVisitsResponseStream(): StateStream<RequestState<'PatientVisits'>> {
     return this.stream;
   }
 
-  get getPatientVisitsResponseSink(): StateSink<RequestState> {
+  get getPatientVisitsResponseSink(): StateSink<RequestState<'PatientVisits'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'PatientVisits'>> {
     return this.byStatus(this.repository.getPatientVisitsResponse());
   }
 }

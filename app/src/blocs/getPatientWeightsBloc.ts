@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetPatientWeightsBloc extends RequestBloc<[]> {
+export class GetPatientWeightsBloc extends RequestBloc<[], 'PatientWeights'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetPatientWeightsBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getPatientWeightsResponseStream(): StateStream<RequestState> {
+  get getPatientWeightsResponseStream(): StateStream<RequestState<'PatientWeights'>> {
     return this.stream;
   }
 
-  get getPatientWeightsResponseSink(): StateSink<RequestState> {
+  get getPatientWeightsResponseSink(): StateSink<RequestState<'PatientWeights'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'PatientWeights'>> {
     return this.byStatus(this.repository.getPatientWeightsResponse());
   }
 }

@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetPatientsBloc extends RequestBloc<[]> {
+export class GetPatientsBloc extends RequestBloc<[], 'Patients'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetPatientsBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getPatientsResponseStream(): StateStream<RequestState> {
+  get getPatientsResponseStream(): StateStream<RequestState<'Patients'>> {
     return this.stream;
   }
 
-  get getPatientsResponseSink(): StateSink<RequestState> {
+  get getPatientsResponseSink(): StateSink<RequestState<'Patients'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'Patients'>> {
     return this.byStatus(this.repository.getPatientsResponse());
   }
 }

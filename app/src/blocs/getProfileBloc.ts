@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetProfileBloc extends RequestBloc<[]> {
+export class GetProfileBloc extends RequestBloc<[], 'ProfileInfo'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetProfileBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getProfileResponseStream(): StateStream<RequestState> {
+  get getProfileResponseStream(): StateStream<RequestState<'ProfileInfo'>> {
     return this.stream;
   }
 
-  get getProfileResponseSink(): StateSink<RequestState> {
+  get getProfileResponseSink(): StateSink<RequestState<'ProfileInfo'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'ProfileInfo'>> {
     return this.byStatus(this.repository.getProfileResponse());
   }
 }

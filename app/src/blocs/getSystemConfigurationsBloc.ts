@@ -2,7 +2,7 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetSystemConfigurationsBloc extends RequestBloc<[]> {
+export class GetSystemConfigurationsBloc extends RequestBloc<[], 'SystemConfigurations'> {
   constructor(deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse();
@@ -12,15 +12,15 @@ export class GetSystemConfigurationsBloc extends RequestBloc<[]> {
     return this.repository;
   }
 
-  get getSystemConfigurationsResponseStream(): StateStream<RequestState> {
+  get getSystemConfigurationsResponseStream(): StateStream<RequestState<'SystemConfigurations'>> {
     return this.stream;
   }
 
-  get getSystemConfigurationsResponseSink(): StateSink<RequestState> {
+  get getSystemConfigurationsResponseSink(): StateSink<RequestState<'SystemConfigurations'>> {
     return this.sink;
   }
 
-  protected respond(): Promise<RequestState> {
+  protected respond(): Promise<RequestState<'SystemConfigurations'>> {
     return this.byStatus(this.repository.getSystemConfigurationsResponse());
   }
 }

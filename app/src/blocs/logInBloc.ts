@@ -6,7 +6,7 @@ import { errorText } from './base/errorText';
 import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBloc';
 import type { StateSink, StateStream } from './base/types';
 
-export class LogInBloc extends RequestBloc<[name: string, password: string]> {
+export class LogInBloc extends RequestBloc<[name: string, password: string], 'LogIn'> {
   constructor(name: string, password: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(name, password);
@@ -16,17 +16,17 @@ export class LogInBloc extends RequestBloc<[name: string, password: string]> {
     return this.repository;
   }
 
-  get logInResponseStream(): StateStream<RequestState> {
+  get logInResponseStream(): StateStream<RequestState<'LogIn'>> {
     return this.stream;
   }
 
-  get logInResponseSink(): StateSink<RequestState> {
+  get logInResponseSink(): StateSink<RequestState<'LogIn'>> {
     return this.sink;
   }
 
   // A log-in the server accepts still fails without a push token: the clinic
   // could not reach this device.
-  protected async respond(name: string, password: string): Promise<RequestState> {
+  protected async respond(name: string, password: string): Promise<RequestState<'LogIn'>> {
     const token = await this.pushToken();
     const answer = await this.repository.getLogInResponse(name, password, token);
     if (answer.status === true && token !== undefined) {

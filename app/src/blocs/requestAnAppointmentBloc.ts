@@ -8,7 +8,7 @@ type AppointmentArgs = [
   phone: string | undefined,
 ];
 
-export class RequestAnAppointmentBloc extends RequestBloc<AppointmentArgs> {
+export class RequestAnAppointmentBloc extends RequestBloc<AppointmentArgs, 'requestAnAppointment'> {
   constructor(
     meetingType: string,
     { guestName, phone }: { guestName?: string; phone?: string } = {},
@@ -22,15 +22,15 @@ export class RequestAnAppointmentBloc extends RequestBloc<AppointmentArgs> {
     return this.repository;
   }
 
-  get requestAnAppointmentResponseStream(): StateStream<RequestState> {
+  get requestAnAppointmentResponseStream(): StateStream<RequestState<'requestAnAppointment'>> {
     return this.stream;
   }
 
-  get requestAnAppointmentResponseSink(): StateSink<RequestState> {
+  get requestAnAppointmentResponseSink(): StateSink<RequestState<'requestAnAppointment'>> {
     return this.sink;
   }
 
-  protected respond(...[guestName, meetingType, phone]: AppointmentArgs): Promise<RequestState> {
+  protected respond(...[guestName, meetingType, phone]: AppointmentArgs): Promise<RequestState<'requestAnAppointment'>> {
     return this.byStatus(
       this.repository.requestAnAppointmentResponse(guestName, meetingType, phone),
     );

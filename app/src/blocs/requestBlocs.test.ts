@@ -256,11 +256,10 @@ describe('the request streams', () => {
     ['UpdateAccountSettingsBloc', () => new UpdateAccountSettingsBloc()],
   ] as const)('%s ends its stream on dispose, even with a request under way', async (_, create) => {
     const bloc = create();
-    const stream =
+    const seen =
       bloc instanceof GetLanguagesBloc
-        ? bloc.getLanguagesResponseStream
-        : bloc.updateAccountResponseStream;
-    const seen = record(stream);
+        ? record(bloc.getLanguagesResponseStream)
+        : record(bloc.updateAccountResponseStream);
     bloc.dispose();
     await settle();
     expect(seen.done).toBe(true);

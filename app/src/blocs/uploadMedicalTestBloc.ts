@@ -4,7 +4,8 @@ import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
 export class UploadMedicalTestBloc extends RequestBloc<
-  [medicalTestId: string, imagesCount: number, images: PickedImage[]]
+  [medicalTestId: string, imagesCount: number, images: PickedImage[]],
+  'UploadMedicalTest'
 > {
   constructor(medicalTestId: string, imagesCount: number, images: PickedImage[], deps?: BlocDeps) {
     super(deps);
@@ -15,11 +16,11 @@ export class UploadMedicalTestBloc extends RequestBloc<
     return this.repository;
   }
 
-  get uploadMedicalTestResponseStream(): StateStream<RequestState> {
+  get uploadMedicalTestResponseStream(): StateStream<RequestState<'UploadMedicalTest'>> {
     return this.stream;
   }
 
-  get uploadMedicalTestResponseSink(): StateSink<RequestState> {
+  get uploadMedicalTestResponseSink(): StateSink<RequestState<'UploadMedicalTest'>> {
     return this.sink;
   }
 
@@ -27,7 +28,7 @@ export class UploadMedicalTestBloc extends RequestBloc<
     medicalTestId: string,
     imagesCount: number,
     images: PickedImage[],
-  ): Promise<RequestState> {
+  ): Promise<RequestState<'UploadMedicalTest'>> {
     return this.byStatus(
       this.repository.uploadMedicalTestResponse(medicalTestId, imagesCount, images),
     );

@@ -16,7 +16,7 @@ import type { DietProgram } from '../models/dietProgramModel';
 import { mealCardsOf, mealLines, type MealCardObject } from '../models/mealCardModel';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from '../widgets/AppIcon';
-import { AppColors } from '../widgets/appColors';
+import { AppColors } from '../theme/appColors';
 import { IngredientWidget } from '../widgets/ingredientWidget';
 import { isRtl } from '../widgets/layoutDirection';
 import { MealCardWidget } from '../widgets/mealCardWidget';

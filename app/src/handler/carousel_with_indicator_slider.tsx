@@ -19,8 +19,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Advice } from '../models/adviceModel';
 import { advicePictureUrl } from '../widgets/advicePicture';
-import { AppColors } from '../widgets/appColors';
-import { argbColor } from '../widgets/argbColor';
+import { AppColors } from '../theme/appColors';
+import { argbColor } from '../theme/argbColor';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { openAdviceDetails } from '../widgets/openAdviceDetails';

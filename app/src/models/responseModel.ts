@@ -90,12 +90,12 @@ const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } =
  * answer into it: lists, the account and the patients stay when a later
  * answer lacks them.
  */
-export class CommonResponse {
+export class CommonResponse<T extends ResponseType = ResponseType> {
   responseType?: ResponseType;
   status?: boolean;
   accessToken?: string;
   patientsAccounts?: Profile[];
-  data?: ResponseData;
+  data?: ResponseDataByType[T];
   account?: Account;
   message?: string;
 
@@ -108,7 +108,7 @@ export class CommonResponse {
    * Everything is read before anything is kept, so a failed read leaves this
    * envelope as it was.
    */
-  fromJson(json: unknown): CommonResponse {
+  fromJson<R extends ResponseType = T>(json: unknown): CommonResponse<R> {
     log(' json decoding');
     const map = rootObject(json);
     const status = boolean(map, 'status');
@@ -131,13 +131,14 @@ export class CommonResponse {
     this.accessToken = accessToken;
     this.account = account;
     this.patientsAccounts = patientsAccounts;
-    this.data = data;
+    this.data = data as ResponseDataByType[T] | undefined;
 
-    const copy = new CommonResponse();
+    const copy = new CommonResponse<R>();
     copy.status = status;
     copy.accessToken = accessToken;
     copy.patientsAccounts = patientsAccounts;
-    copy.data = data;
+    // The table pairs the type just read with the shape of its data.
+    copy.data = data as ResponseDataByType[R] | undefined;
     copy.account = account;
     copy.message = message;
     return copy;

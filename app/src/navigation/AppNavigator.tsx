@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { redrawOnLocaleChange } from './redrawOnLocaleChange';
-import { HOME_ROUTE, type RootStackParamList, type RouteName } from './routes';
+import { HOME_ROUTE, type RootStackParamList, type RouteName } from '../routes';
 import { screenRegistry } from './screenRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -11,7 +11,7 @@ import { getIT } from '../widgets/serviceLocator';
 import { AppNavigator } from './AppNavigator';
 import { useAppFonts } from './fonts';
 import { navigationRef } from './navigationRef';
-import { appTheme } from './theme';
+import { appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Velora';
 

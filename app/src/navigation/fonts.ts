@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 
 import { appIconsFont, appIconsFontFamily } from '../resources/appIcons';
 import { appFontFiles } from './fontFiles';
-import { appFontFamilies } from './theme';
+import { appFontFamilies } from '../theme/theme';
 
 /**
  * Loads the app font, each weight under its own family name, and the icon

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { log } from '../log';
 import { appIconsFont, appIconsFontFamily } from '../resources/appIcons';
 import { appFontFiles } from './fontFiles';
-import type { AppFontWeight } from './theme';
+import type { AppFontWeight } from '../theme/theme';
 import { installAppFontFaces } from './webFontFaces';
 
 function fontUris(): Record<AppFontWeight, string> {

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { log } from '../log';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
-import { LOG_IN_ROUTE } from './routes';
+import { LOG_IN_ROUTE } from '../routes';
 
 /** Any navigator's handle; screens pass the one they were given. */
 export type LogOutNavigation = Pick<NavigationProp<ParamListBase>, 'reset'>;

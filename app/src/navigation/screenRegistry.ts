@@ -10,7 +10,7 @@ import { MainPage } from '../pages/main_page';
 import { MultiPatientPage } from '../pages/multi_patient_page';
 import { StartedPage } from '../pages/started_page';
 import { WeightsPage } from '../pages/weights_page';
-import { HOME_ROUTE, LOG_IN_ROUTE, type RootStackParamList } from './routes';
+import { HOME_ROUTE, LOG_IN_ROUTE, type RootStackParamList } from '../routes';
 
 export type ScreenComponent<Name extends keyof RootStackParamList> = ComponentType<
   NativeStackScreenProps<RootStackParamList, Name>

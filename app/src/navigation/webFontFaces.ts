@@ -1,4 +1,4 @@
-import { APP_FONT_FAMILY, appFontWeights, type AppFontWeight } from './theme';
+import { APP_FONT_FAMILY, appFontWeights, type AppFontWeight } from '../theme/theme';
 
 /** The id of the style element that holds the app font's faces in a browser. */
 export const WEB_FONT_STYLE_ID = 'velora-app-font';

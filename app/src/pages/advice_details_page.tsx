@@ -1,11 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../routes';
 import { AdviceBodyWidget } from '../widgets/adviceBodyWidget';
 import { adviceImageTag, advicePictureUrl } from '../widgets/advicePicture';
-import { appBarWidget } from '../widgets/appBarWidget';
-import { AppColors } from '../widgets/appColors';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { NetworkImage } from '../widgets/NetworkImage';
 
@@ -18,11 +19,7 @@ export function AdviceDetails() {
 
   return (
     <View testID="advice-details" style={styles.page}>
-      {appBarWidget(
-        <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1} style={styles.barTitle}>
-          {title}
-        </AutoSizeText>,
-      )}
+      {appBarWidget(<AppBarTitle>{title}</AppBarTitle>)}
       <ScrollView contentContainerStyle={styles.content}>
         <NetworkImage
           uri={advicePictureUrl(advice)}
@@ -44,9 +41,8 @@ export function AdviceDetails() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  barTitle: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
   content: { alignItems: 'center', paddingBottom: 20 },
   gap: { height: 6 },
   titleBox: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 8 },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: AppColors.black, ...appFont('bold'), textAlign: 'center' },
 });

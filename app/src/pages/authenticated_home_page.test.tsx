@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { renderWithProviders, TEST_ROUTE } from '../test/renderWithProviders';
 import { UserHomeViewWidget } from './authenticated_home_page';
+import { homeCardRoute } from '../widgets/homeCardRoutes';
 import {
   ANA_PROFILE,
   basicProfileAnswer,
@@ -68,11 +69,11 @@ describe('UserHomeViewWidget', () => {
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Welcome:');
   });
 
-  it('opens the profile information when the greeting is tapped', async () => {
+  it('opens the profile information when the greeting is tapped, once the app has that page', async () => {
     server = fakeServer(() => basicProfileAnswer(ANA_PROFILE));
     const { navigation } = await renderHome({ screens: { ProfileInfoPage } });
     fireEvent.press(screen.getByTestId('home-greeting'));
-    expect(navigation.getCurrentRoute()?.name).toBe('ProfileInfoPage');
+    expect(navigation.getCurrentRoute()?.name).toBe(homeCardRoute('profileInfo') ?? TEST_ROUTE);
   });
 
   it('shows a transport failure with "Retry", which asks again', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -9,33 +9,33 @@ import {
   View,
 } from 'react-native';
 
-import type { RequestState } from '../blocs/base/RequestBloc';
 import { CarouselCardsSlider } from '../handler/carousel_cards_slider';
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import type { ProfileInfo } from '../models/profileInfoModel';
-import { ApiResponse, Status } from '../networking/api_response';
-import { AppColors } from '../widgets/appColors';
+import { Status } from '../networking/api_response';
+import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
-import { HomeCardRoutes } from '../widgets/homeCardRoutes';
+import { homeCardRoute } from '../widgets/homeCardRoutes';
 import { HomeUserInfoCardWidget } from '../widgets/homeUserInfoCardWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
-import { openPageOnTop } from '../widgets/openPageOnTop';
 import { UserInfoWidget } from '../widgets/userInfoWidget';
 import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCards';
 import { getHomeUserInfoCards, HOME_INFO_CARD_TEST_IDS } from './home/homeUserInfoCards';
 import { latestProgramDays } from './home/latestProgramDays';
-import { useViewRequest } from './home/useViewRequest';
-import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
+import { openPage } from '../openPage';
+import type { StateOf } from '../screen/types';
+import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { useViewRequest } from '../screen/useViewRequest';
 
 const createProfileBloc = () => new GetBasicProfileBloc();
-const profileStream = (bloc: GetBasicProfileBloc) => bloc.getBasicProfileResponseStream;
 
 /** The logged-in patient's home tab, drawn from the basic profile. */
 export function UserHomeViewWidget() {
-  const [actionCards] = useState(homeActionCards);
+  // Built while drawing, so that the texts follow the language in force.
+  const actionCards = homeActionCards();
 
-  const { bloc, state } = useViewRequest(createProfileBloc, profileStream);
+  const { bloc, state } = useViewRequest(createProfileBloc);
 
   // The stored log-in is no longer valid: back to the log-in page.
   useLogOutWhenUnauthorized(state);
@@ -43,11 +43,11 @@ export function UserHomeViewWidget() {
   const onRefresh = useCallback(() => {
     if (!bloc) return;
     // The view empties at once; the new answer fills it again.
-    bloc.getBasicProfileResponseSink.add(ApiResponse.empty());
+    bloc.clear();
     void bloc.fetchResponse();
   }, [bloc]);
 
-  const retry = useCallback(() => void bloc?.fetchResponse(), [bloc]);
+  const retry = useCallback(() => void bloc?.fetchAgain(), [bloc]);
 
   return (
     <ScrollView
@@ -63,7 +63,7 @@ export function UserHomeViewWidget() {
 }
 
 function stateView(
-  state: RequestState | undefined,
+  state: StateOf<GetBasicProfileBloc> | undefined,
   actionCards: ReturnType<typeof homeActionCards>,
   retry: () => void,
 ) {
@@ -79,10 +79,10 @@ function stateView(
       return (
         <View style={styles.column}>
           <View style={styles.gap10} />
-          <HomeUserInfoView profile={state.data.data as ProfileInfo | undefined} />
+          <HomeUserInfoView profile={state.data.data} />
           {actionCards.map((card, index) => (
             <HomeActionCardWidget
-              key={card.text}
+              key={card.page ?? index}
               card={card}
               testID={HOME_ACTION_CARD_TEST_IDS[index]}
             />
@@ -114,7 +114,10 @@ function HomeUserInfoView({ profile }: { profile: ProfileInfo | undefined }) {
     <View>
       <Pressable
         accessibilityRole="button"
-        onPress={() => openPageOnTop(navigation, HomeCardRoutes.profileInfo)}
+        onPress={() => {
+          const profileInfo = homeCardRoute('profileInfo');
+          if (profileInfo) openPage(navigation, profileInfo);
+        }}
         style={styles.greeting}
       >
         <UserInfoWidget name={name} testID="home-greeting" />

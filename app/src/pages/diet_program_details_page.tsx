@@ -2,23 +2,22 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetDietProgramDetailsBloc } from '../blocs/getDietProgramDetailsBloc';
 import type { Day } from '../models/dayModel';
 import { mealCardsOf, type MealCardObject } from '../models/mealCardModel';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../routes';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
-import { appBarWidget } from '../widgets/appBarWidget';
-import { AppColors } from '../widgets/appColors';
-import { AutoSizeText } from '../widgets/AutoSizeText';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { IngredientWidget } from '../widgets/ingredientWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
 import { MealCardWidget } from '../widgets/mealCardWidget';
 import { RoundedDietProgramButton } from './drawables/rounded_diet_program_button';
-import { useViewRequest } from './home/useViewRequest';
-import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
+import type { StateOf } from '../screen/types';
+import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { useViewRequest } from '../screen/useViewRequest';
 
 const UNSELECTED_DAY = '#EBEBEB';
 
@@ -33,8 +32,6 @@ export function creationDay(createdAt: string): string {
   return blank === -1 ? createdAt : createdAt.slice(0, blank);
 }
 
-const detailsStream = (bloc: GetDietProgramDetailsBloc) => bloc.getDietProgramDetailsResponseStream;
-
 export type DietProgramDetailsPageProps = NativeStackScreenProps<
   RootStackParamList,
   'DietProgramDetailsPage'
@@ -47,16 +44,14 @@ export function DietProgramDetailsPage({ route }: DietProgramDetailsPageProps) {
   const [selectedDay, setSelectedDay] = useState(0);
 
   const create = useCallback(() => new GetDietProgramDetailsBloc(id), [id]);
-  const { bloc, state } = useViewRequest(create, detailsStream);
+  const { state, fetchAgain } = useViewRequest(create);
   useLogOutWhenUnauthorized(state);
-  const retry = useCallback(() => void bloc?.fetchResponse(id), [bloc, id]);
+  const retry = useCallback(() => void fetchAgain(), [fetchAgain]);
 
   return (
     <View testID="diet-program-details-page" style={styles.page}>
       {appBarWidget(
-        <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1} style={styles.title}>
-          {`${translate('Diet Program at: ')}${creationDay(createdAt)}`}
-        </AutoSizeText>,
+        <AppBarTitle>{`${translate('Diet Program at: ')}${creationDay(createdAt)}`}</AppBarTitle>,
       )}
       <View style={styles.body}>{stateView(state, retry, selectedDay, setSelectedDay)}</View>
     </View>
@@ -64,7 +59,7 @@ export function DietProgramDetailsPage({ route }: DietProgramDetailsPageProps) {
 }
 
 function stateView(
-  state: RequestState | undefined,
+  state: StateOf<GetDietProgramDetailsBloc> | undefined,
   retry: () => void,
   selectedDay: number,
   select: (index: number) => void,
@@ -77,7 +72,7 @@ function stateView(
         </View>
       );
     case Status.COMPLETED_WITH_TRUE: {
-      const days = Array.isArray(state.data?.data) ? (state.data.data as Day[]) : [];
+      const days = state.data?.data ?? [];
       return <DaysView days={days} selectedDay={selectedDay} onSelect={select} />;
     }
     case Status.ERROR:
@@ -101,7 +96,7 @@ export interface DaysViewProps {
 /** The day buttons and the chosen day's meals; a day beyond the list shows nothing. */
 export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
   const { height } = useWindowDimensions();
-  const day = days[selectedDay] as Day | undefined;
+  const day: Day | undefined = days[selectedDay];
   let content: React.ReactNode = null;
   if (day !== undefined && day.mealsNumber === undefined) {
     content = (
@@ -156,7 +151,6 @@ export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   days: { padding: 20, flexGrow: 1 },
   dayRowScroll: { flexGrow: 0 },

@@ -1,28 +1,19 @@
-import { StackActions, useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetDietProgramsBloc } from '../blocs/getDietProgramsBloc';
 import type { DietProgram } from '../models/dietProgramModel';
-import { LOG_IN_ROUTE, type RootStackParamList } from '../navigation/routes';
 import { translate } from '../platform/localization/i18n';
+import { openPage } from '../openPage';
+import { LOG_IN_ROUTE } from '../routes';
+import { RecordListPage } from '../screen/RecordListPage';
+import { completedData } from '../screen/usePullToRefresh';
+import { useViewRequest, type ViewRequest } from '../screen/useViewRequest';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
-import { AppColors } from '../widgets/appColors';
+import { AppColors } from '../theme/appColors';
 import { CustomDialog } from '../widgets/CustomDialogWidget';
-import { requestStateView } from '../widgets/requestStateView';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
-import { useViewRequest } from './home/useViewRequest';
-import { completedList, usePullToRefresh } from './usePullToRefresh';
-import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
 
 export const NO_DIET_PROGRAM_MESSAGE = "You don't have any diet program yet";
 
@@ -38,16 +29,15 @@ export function daysLabel(daysNumber: string | undefined): string {
 }
 
 const createProgramsBloc = () => new GetDietProgramsBloc();
-const programsStream = (bloc: GetDietProgramsBloc) => bloc.getDietProgramsResponseStream;
 
 /** The diet tab: the patient's programs on a timeline, or a log-in notice for a guest. */
 export function DietProgramsPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const { colors } = useTheme();
   const [authenticated, setAuthenticated] = useState<boolean>();
 
   // The request goes out with the page, whatever the log-in check finds.
-  const { bloc, state } = useViewRequest(createProgramsBloc, programsStream);
+  const request = useViewRequest(createProgramsBloc);
 
   // Checked again each time the page comes back into view; the last answer
   // stays on screen meanwhile rather than flashing a spinner.
@@ -90,7 +80,7 @@ export function DietProgramsPage() {
       </View>
     );
   } else {
-    content = <DietProgramsList bloc={bloc} state={state} />;
+    content = <DietProgramsList request={request} />;
   }
   return (
     <View testID="diet-programs-page" style={styles.page}>
@@ -100,19 +90,14 @@ export function DietProgramsPage() {
 }
 
 interface DietProgramsListProps {
-  bloc: GetDietProgramsBloc | undefined;
-  state: RequestState | undefined;
+  request: ViewRequest<GetDietProgramsBloc>;
 }
 
-function DietProgramsList({ bloc, state }: DietProgramsListProps) {
+const programsOf = (programs: DietProgram[] = []) => programs;
+
+function DietProgramsList({ request }: DietProgramsListProps) {
   const navigation = useNavigation();
-  useLogOutWhenUnauthorized(state);
-
-  const refetch = useCallback(() => bloc?.fetchResponse(), [bloc]);
-  const fetchAgain = useCallback(() => void refetch(), [refetch]);
-  const { refreshing, onRefresh } = usePullToRefresh(refetch);
-
-  const programs = completedList<DietProgram>(state);
+  const programs = completedData(request.state);
 
   const renderProgram = useMemo<ListRenderItem<DietProgram>>(() => {
     const last = (programs?.length ?? 0) - 1;
@@ -123,34 +108,25 @@ function DietProgramsList({ bloc, state }: DietProgramsListProps) {
         index === last,
         index === 0,
         () =>
-          navigation.dispatch(
-            StackActions.push('DietProgramDetailsPage', {
-              id: item.id ?? '',
-              createdAt: item.createdAt ?? '',
-            }),
-          ),
+          openPage(navigation, 'DietProgramDetailsPage', {
+            id: item.id ?? '',
+            createdAt: item.createdAt ?? '',
+          }),
         `diet-program-tile-${index}`,
       );
   }, [programs, navigation]);
 
   return (
-    <FlatList
-      testID="diet-programs-list"
-      data={programs ?? []}
+    <RecordListPage
+      testID="diet-programs"
+      rootTestID="diet-programs-records"
+      request={request}
+      emptyMessage={NO_DIET_PROGRAM_MESSAGE}
+      items={programsOf}
       renderItem={renderProgram}
       keyExtractor={programKey}
-      ListEmptyComponent={
-        programs ? null : requestStateView(state, fetchAgain, NO_DIET_PROGRAM_MESSAGE)
-      }
-      contentContainerStyle={programs ? styles.programs : styles.centred}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[AppColors.brandGreen]}
-        />
-      }
-      {...TIMELINE_LIST_WINDOW}
+      contentStyle={styles.programs}
+      window={TIMELINE_LIST_WINDOW}
     />
   );
 }

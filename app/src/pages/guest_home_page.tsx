@@ -1,31 +1,29 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppPreferences } from '../AppPreferences';
-import type { RequestState } from '../blocs/base/RequestBloc';
 import { GetCarouselGeneralAdvicesBloc } from '../blocs/getCarouselGeneralAdvicesBloc';
 import {
   CarouselWithIndicatorDemo,
   getImageSliderWidget,
 } from '../handler/carousel_with_indicator_slider';
-import type { Advice } from '../models/adviceModel';
 import { Status } from '../networking/api_response';
 import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
 import { getIT } from '../widgets/serviceLocator';
 import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCards';
-import { useViewRequest } from './home/useViewRequest';
+import { useViewRequest } from '../screen/useViewRequest';
+import type { StateOf } from '../screen/types';
 
 // Asked once per view, in the app language of that moment.
 const createAdvicesBloc = () =>
   new GetCarouselGeneralAdvicesBloc(getIT.get(AppPreferences).getAppLanguageOrDefault());
-const advicesStream = (bloc: GetCarouselGeneralAdvicesBloc) => bloc.getGeneralAdvicesResponseStream;
 
 /** The guest's home tab: the clinic's advice and the three action cards. */
 export function GuestHomeViewWidget() {
-  const [actionCards] = useState(homeActionCards);
+  // Built while drawing, so that the texts follow the language in force.
+  const actionCards = homeActionCards();
 
-  const { state } = useViewRequest(createAdvicesBloc, advicesStream);
+  const { state } = useViewRequest(createAdvicesBloc);
 
   return (
     <ScrollView testID="guest-home" contentContainerStyle={styles.column}>
@@ -34,7 +32,7 @@ export function GuestHomeViewWidget() {
       <View style={styles.gap20} />
       {actionCards.map((card, index) => (
         <HomeActionCardWidget
-          key={card.text}
+          key={card.page ?? index}
           card={card}
           testID={HOME_ACTION_CARD_TEST_IDS[index]}
         />
@@ -45,12 +43,12 @@ export function GuestHomeViewWidget() {
 }
 
 // Whatever goes wrong, the area stays empty and the action cards stay usable.
-function adviceView(state: RequestState | undefined) {
+function adviceView(state: StateOf<GetCarouselGeneralAdvicesBloc> | undefined) {
   switch (state?.status) {
     case Status.LOADING:
       return <Loading />;
     case Status.COMPLETED_WITH_TRUE: {
-      const advices = (state.data?.data as Advice[] | undefined) ?? [];
+      const advices = state.data?.data ?? [];
       if (advices.length > 1) {
         return (
           <View testID="home-advice-carousel">

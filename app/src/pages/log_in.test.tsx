@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../log';
-import { LOG_IN_ROUTE } from '../navigation/routes';
+import { LOG_IN_ROUTE } from '../routes';
 import type { FakeMessaging } from '../platform/messaging/fakeMessaging';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { fakeFetch, stackRoutes } from './entryPages.testSupport';

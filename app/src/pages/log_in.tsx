@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -14,24 +13,20 @@ import {
 
 import { AppPreferences } from '../AppPreferences';
 import { LogInBloc } from '../blocs/logInBloc';
-import { useStream } from '../blocs/useStream';
 import { log } from '../log';
 import type { CommonResponse } from '../models/responseModel';
 import { WelcomeMessage } from '../models/WelcomeMessage';
-import type { RootStackParamList } from '../navigation/routes';
-import { appFont } from '../navigation/theme';
-import { ApiResponse, INTERNAL_ERROR_MESSAGE, Status } from '../networking/api_response';
+import type { StackNavigation } from '../routes';
+import { appFont } from '../theme/theme';
+import { INTERNAL_ERROR_MESSAGE, Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
+import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
-import { AppColors } from '../widgets/appColors';
-import { useCustomDialog } from '../widgets/CustomDialogWidget';
-import { LoaderWidget } from '../widgets/LoaderWidget';
+import { AppColors } from '../theme/appColors';
 import { getIT } from '../widgets/serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 interface LogInAnswer {
   accessToken: string;
@@ -69,14 +64,11 @@ async function saveLoginInformation(answer: LogInAnswer): Promise<void> {
 
 /** The log-in form, or the way on as a guest. */
 export function LogInPage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<StackNavigation>();
   const { height } = useWindowDimensions();
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ name?: string; password?: string }>({});
-  const [bloc, setBloc] = useState<LogInBloc | undefined>(undefined);
-  const state = useStream(bloc?.logInResponseStream);
-  const { dialog, showDialog, closeDialog } = useCustomDialog();
   const passwordField = useRef<TextInput>(null);
   // The error dialog's "Retry" sends what the fields hold when it is tapped.
   const fields = useRef({ name, password });
@@ -89,22 +81,7 @@ export function LogInPage() {
     setPassword(text);
   };
 
-  const startAttempt = (loginName: string, loginPassword: string) => {
-    setBloc(new LogInBloc(loginName, loginPassword));
-  };
-
-  const validateAndStart = () => {
-    const nameError = validateRequired(name);
-    const passwordError = validateRequired(password);
-    setErrors({ name: nameError, password: passwordError });
-    if (nameError === undefined && passwordError === undefined) startAttempt(name, password);
-  };
-
-  useEffect(() => {
-    if (!bloc || !state || state.status === undefined || state.status === Status.LOADING) return;
-    // Handled once: the empty state keeps a redraw from acting on it again.
-    bloc.logInResponseSink.add(ApiResponse.empty());
-
+  const { submit, overlay } = useSubmit<LogInBloc>((state, { showDialog, closeDialog, submit }) => {
     const showWrong = (message: string) =>
       showDialog({
         title: 'Wrong:',
@@ -171,14 +148,24 @@ export function LogInPage() {
           backgroundColor: AppColors.errorDialog,
           onButtonPress: () => {
             closeDialog();
-            startAttempt(fields.current.name, fields.current.password);
+            submit(() => new LogInBloc(fields.current.name, fields.current.password));
           },
           onCancel: closeDialog,
           barrierDismissible: true,
         });
         return;
     }
-  }, [bloc, state, navigation, showDialog, closeDialog]);
+  });
+
+  const validateAndStart = () => {
+    const nameError = validateRequired(name);
+    const passwordError = validateRequired(password);
+    setErrors({ name: nameError, password: passwordError });
+    // A press while a log-in is under way sends nothing.
+    if (nameError === undefined && passwordError === undefined) {
+      submit(() => new LogInBloc(name, password));
+    }
+  };
 
   return (
     <View style={styles.page} testID="log-in-page">
@@ -241,8 +228,7 @@ export function LogInPage() {
           <View style={styles.gap15} />
         </View>
       </ScrollView>
-      {state?.status === Status.LOADING ? <LoaderWidget /> : null}
-      {dialog}
+      {overlay}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { WelcomeMessage } from '../models/WelcomeMessage';
-import { LOG_IN_ROUTE } from '../navigation/routes';
+import { LOG_IN_ROUTE } from '../routes';
 import { renderWithProviders } from '../test/renderWithProviders';
 import {
   ANA_PROFILE,

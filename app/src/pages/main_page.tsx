@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
-import { appFont } from '../navigation/theme';
+import type { RootStackParamList } from '../routes';
+import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { appBarWidget, appBarWidgetWithoutBack } from '../widgets/appBarWidget';
-import { AppColors } from '../widgets/appColors';
+import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { GuestHomeViewWidget } from './guest_home_page';

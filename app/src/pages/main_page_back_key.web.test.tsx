@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { LOG_IN_ROUTE } from '../navigation/routes';
+import { LOG_IN_ROUTE } from '../routes';
 import { renderWithProviders } from '../test/renderWithProviders';
 import {
   ANA_PROFILE,

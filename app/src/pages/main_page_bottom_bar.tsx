@@ -2,11 +2,11 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { appFont } from '../navigation/theme';
+import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from '../widgets/AppIcon';
-import { AppColors } from '../widgets/appColors';
+import { AppColors } from '../theme/appColors';
 
 export interface BottomBarTab {
   /** Translation key of the label. */

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../widgets/appColors';
+import { AppColors } from '../theme/appColors';
 
 /** The clinic's round logo of the entry screens: a white disc ringed in white. */
 export function RoundLogo() {

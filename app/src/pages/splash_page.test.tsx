@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Language } from '../models/language';
-import { HOME_ROUTE } from '../navigation/routes';
+import { HOME_ROUTE } from '../routes';
 import { setLogSink } from '../log';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { currentRoute, fakeFetch, stackRoutes } from './entryPages.testSupport';

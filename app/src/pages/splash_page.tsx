@@ -1,6 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -8,9 +6,10 @@ import { AppPreferences } from '../AppPreferences';
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { useStream } from '../blocs/useStream';
 import { log } from '../log';
-import type { Language } from '../models/language';
 import { Status } from '../networking/api_response';
-import { AppColors } from '../widgets/appColors';
+import type { Language } from '../models/language';
+import type { StackNavigation } from '../routes';
+import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
 import { getIT } from '../widgets/serviceLocator';
@@ -40,7 +39,7 @@ export function remainingDelayMs(elapsedMs: number): number {
 
 /** The first screen: the logo while the app language is settled, then the next screen. */
 export function SplashPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigation>();
   const { height } = useWindowDimensions();
   const [bloc, setBloc] = useState<GetLanguagesBloc | undefined>(undefined);
   const state = useStream(bloc?.getLanguagesResponseStream);
@@ -62,7 +61,7 @@ export function SplashPage() {
     // The answer is acted on once: the splash moves on exactly once.
     if (state?.status !== Status.COMPLETED_WITH_TRUE || timer.current !== undefined) return;
     const preferences = getIT.get(AppPreferences);
-    const languages = (state.data?.data as Language[] | undefined) ?? [];
+    const languages = state.data?.data ?? [];
     const code = chooseLanguage(preferences.getAppLanguage(), languages);
     // The next screen does not wait for the switch.
     preferences.changeAppLanguage(navigation, code).catch(() => log('setting language failed'));

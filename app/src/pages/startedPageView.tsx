@@ -5,10 +5,10 @@ import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-na
 
 import { AppPreferences } from '../AppPreferences';
 import { StartedPageObject } from '../models/startedPageModel';
-import { LOG_IN_ROUTE, type RootStackParamList } from '../navigation/routes';
-import { appFont } from '../navigation/theme';
+import { LOG_IN_ROUTE, type RootStackParamList } from '../routes';
+import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
-import { AppColors } from '../widgets/appColors';
+import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { getIT } from '../widgets/serviceLocator';
 import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';

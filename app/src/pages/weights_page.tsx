@@ -1,17 +1,15 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GetPatientWeightsBloc } from '../blocs/getPatientWeightsBloc';
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
-import { appBarWidget } from '../widgets/appBarWidget';
-import { AppColors } from '../widgets/appColors';
+import { RecordListPage } from '../screen/RecordListPage';
+import { useViewRequest } from '../screen/useViewRequest';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
-import { requestStateView } from '../widgets/requestStateView';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
-import { useViewRequest } from './home/useViewRequest';
-import { completedList, usePullToRefresh } from './usePullToRefresh';
-import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
 
 export const NO_WEIGHTS_MESSAGE = "You don't have any weight body measure value yet";
 
@@ -52,49 +50,28 @@ const renderTile: ListRenderItem<WeightTile> = ({ item }) =>
 const tileKey = (tile: WeightTile) => String(tile.index);
 
 const createWeightsBloc = () => new GetPatientWeightsBloc();
-const weightsStream = (bloc: GetPatientWeightsBloc) => bloc.getPatientWeightsResponseStream;
 
 /** The patient's recorded weights on a timeline, each with the date the server gave. */
 export function WeightsPage() {
-  const { bloc, state } = useViewRequest(createWeightsBloc, weightsStream);
-  useLogOutWhenUnauthorized(state);
-
-  const refetch = useCallback(() => bloc?.fetchResponse(), [bloc]);
-  const fetchAgain = useCallback(() => void refetch(), [refetch]);
-  const { refreshing, onRefresh } = usePullToRefresh(refetch);
-
-  const weights = completedList<WeightBodyMeasure>(state);
+  const request = useViewRequest(createWeightsBloc);
   const kg = translate(' KG');
-  const tiles = useMemo(() => (weights ? weightTiles(weights, kg) : []), [weights, kg]);
-
+  const tilesOf = useCallback(
+    (weights: WeightBodyMeasure[] = []) => weightTiles(weights, kg),
+    [kg],
+  );
   return (
-    <View testID="weights-page" style={styles.page}>
-      {appBarWidget(
-        <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1} style={styles.title}>
-          {translate('Weights Details')}
-        </AutoSizeText>,
-      )}
-      {/* One scrolling list for every state, so that a pull refreshes from any of them. */}
-      <FlatList
-        testID="weights-list"
-        data={tiles}
-        renderItem={renderTile}
-        keyExtractor={tileKey}
-        ListHeaderComponent={weights ? <WeightsHeading /> : null}
-        ListEmptyComponent={
-          weights ? null : requestStateView(state, fetchAgain, NO_WEIGHTS_MESSAGE)
-        }
-        contentContainerStyle={weights ? styles.history : styles.centred}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.brandGreen]}
-          />
-        }
-        {...TIMELINE_LIST_WINDOW}
-      />
-    </View>
+    <RecordListPage
+      testID="weights"
+      title="Weights Details"
+      request={request}
+      emptyMessage={NO_WEIGHTS_MESSAGE}
+      items={tilesOf}
+      renderItem={renderTile}
+      keyExtractor={tileKey}
+      header={<WeightsHeading />}
+      contentStyle={styles.history}
+      window={TIMELINE_LIST_WINDOW}
+    />
   );
 }
 
@@ -109,10 +86,7 @@ function WeightsHeading() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   history: { padding: 20 },
   heading: { marginBottom: 10 },
-  headingText: { color: AppColors.black, fontWeight: 'bold', textAlign: 'auto' },
+  headingText: { color: AppColors.black, ...appFont('bold'), textAlign: 'auto' },
 });

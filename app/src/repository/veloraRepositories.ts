@@ -31,7 +31,7 @@ export class VeloraRepositories {
     emailOrPhone: string,
     password: string,
     firebaseToken?: string,
-  ): Promise<CommonResponse> {
+  ): Promise<CommonResponse<'LogIn'>> {
     const json = await this.apiBaseHelper.post('login', {
       email: emailOrPhone,
       password,
@@ -41,36 +41,36 @@ export class VeloraRepositories {
     return this.read('LogIn', json);
   }
 
-  async getPatientsResponse(): Promise<CommonResponse> {
+  async getPatientsResponse(): Promise<CommonResponse<'Patients'>> {
     return this.read('Patients', await this.getWithToken('get-patients'));
   }
 
-  async getBasicProfileInfoResponse(): Promise<CommonResponse> {
+  async getBasicProfileInfoResponse(): Promise<CommonResponse<'BasicProfileInfo'>> {
     const path = await this.patientPath('get-basic-profile-info');
     return this.read('BasicProfileInfo', await this.getWithToken(path));
   }
 
-  async getProfileResponse(): Promise<CommonResponse> {
+  async getProfileResponse(): Promise<CommonResponse<'ProfileInfo'>> {
     const path = await this.patientPath('get-profile');
     return this.read('ProfileInfo', await this.getWithToken(path));
   }
 
-  async getDietProgramsResponse(): Promise<CommonResponse> {
+  async getDietProgramsResponse(): Promise<CommonResponse<'DietPrograms'>> {
     const path = await this.patientPath('get-diet-programs');
     return this.read('DietPrograms', await this.getWithToken(path));
   }
 
-  async getDietProgramDetailsResponse(dietProgramId: string): Promise<CommonResponse> {
+  async getDietProgramDetailsResponse(dietProgramId: string): Promise<CommonResponse<'DietProgramDetails'>> {
     const path = withQuery('get-diet-program-details', 'diet_program_id', dietProgramId);
     return this.read('DietProgramDetails', await this.getWithToken(path));
   }
 
-  async getMedicalTestsResponse(): Promise<CommonResponse> {
+  async getMedicalTestsResponse(): Promise<CommonResponse<'MedicalTests'>> {
     const path = await this.patientPath('get-medical-tests');
     return this.read('MedicalTests', await this.getWithToken(path));
   }
 
-  async getMedicalTestDetailsResponse(medicalTestId: string): Promise<CommonResponse> {
+  async getMedicalTestDetailsResponse(medicalTestId: string): Promise<CommonResponse<'MedicalTestDetails'>> {
     const path = withQuery('get-medical-test-details', 'medical_test_id', medicalTestId);
     return this.read('MedicalTestDetails', await this.getWithToken(path));
   }
@@ -79,7 +79,7 @@ export class VeloraRepositories {
     medicalTestId: string,
     imagesCount: number,
     images: PickedImage[],
-  ): Promise<CommonResponse> {
+  ): Promise<CommonResponse<'UploadMedicalTest'>> {
     const headers = await this.tokenHeaders();
     const json = await this.apiBaseHelper.multiPartRequest(
       medicalTestId,
@@ -90,46 +90,46 @@ export class VeloraRepositories {
     return this.read('UploadMedicalTest', json);
   }
 
-  async getPatientVisitsResponse(): Promise<CommonResponse> {
+  async getPatientVisitsResponse(): Promise<CommonResponse<'PatientVisits'>> {
     const path = await this.patientPath('get-patient-visits');
     return this.read('PatientVisits', await this.getWithToken(path));
   }
 
-  async getPatientVisitDetailsResponse(visitId: string): Promise<CommonResponse> {
+  async getPatientVisitDetailsResponse(visitId: string): Promise<CommonResponse<'PatientVisitDetails'>> {
     const path = withQuery('get-patient-visit-details', 'visit_id', visitId);
     return this.read('PatientVisitDetails', await this.getWithToken(path));
   }
 
-  async getPatientWeightsResponse(): Promise<CommonResponse> {
+  async getPatientWeightsResponse(): Promise<CommonResponse<'PatientWeights'>> {
     const path = await this.patientPath('get-patient-weights');
     return this.read('PatientWeights', await this.getWithToken(path));
   }
 
-  async getNotificationsResponse(): Promise<CommonResponse> {
+  async getNotificationsResponse(): Promise<CommonResponse<'Notifications'>> {
     const path = await this.patientPath('get-notifications');
     return this.read('Notifications', await this.getWithToken(path));
   }
 
-  async getGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse> {
+  async getGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse<'GeneralAdvices'>> {
     const json = await this.apiBaseHelper.get(
       withQuery('get-general-advice', 'lang', languageCode),
     );
     return this.read('GeneralAdvices', json);
   }
 
-  async getCarouselGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse> {
+  async getCarouselGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse<'CarouselGeneralAdvices'>> {
     const path = withQuery('get-carousel-general-advice', 'lang', languageCode);
     return this.read('CarouselGeneralAdvices', await this.apiBaseHelper.get(path));
   }
 
-  async getSystemConfigurationsResponse(): Promise<CommonResponse> {
+  async getSystemConfigurationsResponse(): Promise<CommonResponse<'SystemConfigurations'>> {
     return this.read(
       'SystemConfigurations',
       await this.apiBaseHelper.get('get-system-configurations'),
     );
   }
 
-  async getLanguagesResponse(): Promise<CommonResponse> {
+  async getLanguagesResponse(): Promise<CommonResponse<'GetLanguages'>> {
     return this.read('GetLanguages', await this.apiBaseHelper.get('get-languages'));
   }
 
@@ -138,7 +138,7 @@ export class VeloraRepositories {
     guestName: string | undefined,
     meetingType: string,
     phone: string | undefined,
-  ): Promise<CommonResponse> {
+  ): Promise<CommonResponse<'requestAnAppointment'>> {
     const patientId = await this.getPatientID();
     const body: Record<string, string> =
       patientId === undefined
@@ -150,14 +150,14 @@ export class VeloraRepositories {
     );
   }
 
-  async updateAccountSettings(account: Account): Promise<CommonResponse> {
+  async updateAccountSettings(account: Account): Promise<CommonResponse<'UpdateAccountSettings'>> {
     const path = await this.patientPath('update-account-settings');
     const headers = await this.tokenHeaders();
     const json = await this.apiBaseHelper.post(path, formFields(account.toJson()), { headers });
     return this.read('UpdateAccountSettings', json);
   }
 
-  async changePasswordResponse(newPassword: string): Promise<CommonResponse> {
+  async changePasswordResponse(newPassword: string): Promise<CommonResponse<'ChangePassword'>> {
     const headers = await this.tokenHeaders();
     const json = await this.apiBaseHelper.post(
       'change-password',
@@ -184,9 +184,9 @@ export class VeloraRepositories {
     return this.apiBaseHelper.get(path, { headers });
   }
 
-  private read(responseType: ResponseType, json: unknown): CommonResponse {
+  private read<T extends ResponseType>(responseType: T, json: unknown): CommonResponse<T> {
     this.commonResponse.setResponseType(responseType);
-    return this.commonResponse.fromJson(json);
+    return this.commonResponse.fromJson<T>(json);
   }
 }
 

@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppPreferences } from '../AppPreferences';
 import { redrawOnLocaleChange } from '../navigation/redrawOnLocaleChange';
-import { ROUTE_NAMES } from '../navigation/routes';
+import { ROUTE_NAMES } from '../routes';
 import { LocalizationProvider } from '../platform/localization/LocalizationProvider';
 import type { MemoryBackend } from '../platform/preferences/memoryBackend';
 import type { PreferenceValue } from '../platform/preferences/types';

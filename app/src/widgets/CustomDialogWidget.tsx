@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../navigation/theme';
+import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
 
 export interface CustomDialogProps {
   /** Translation key (a server message doubles as one). */

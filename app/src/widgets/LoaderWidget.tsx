@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
 
 /**
  * A half-black barrier over the whole page with a green spinner. It takes

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Advice } from '../models/adviceModel';
 import { adviceImageTag, advicePictureUrl } from './advicePicture';
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from './AutoSizeText';
 import { NetworkImage } from './NetworkImage';
 import { openAdviceDetails } from './openAdviceDetails';

@@ -5,7 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { translate } from '../platform/localization/i18n';
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
+import { appBarTitleStyle } from '../theme/theme';
+import { AutoSizeText } from './AutoSizeText';
 import { isRtl } from './layoutDirection';
 
 const BAR_HEIGHT = 56;
@@ -82,3 +84,19 @@ const styles = StyleSheet.create({
   back: { padding: 8 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The one title style of the app bars: bold, centred, shrunk to one line. */
+export function AppBarTitle({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <AutoSizeText
+      testID={testID}
+      minFontSize={12}
+      maxFontSize={16}
+      fitLines={1}
+      style={appBarTitleStyle}
+      accessibilityRole="header"
+    >
+      {children}
+    </AutoSizeText>
+  );
+}

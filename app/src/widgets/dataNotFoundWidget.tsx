@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../navigation/theme';
+import { appFont } from '../theme/theme';
 
 const noDataPicture = require('../../assets/images/no_data_found.png') as number;
 

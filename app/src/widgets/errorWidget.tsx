@@ -1,9 +1,9 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appFont } from '../navigation/theme';
+import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from './AutoSizeText';
 import { setUpLottie } from './lottieSetup';
 

@@ -2,27 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeActionCardObject } from '../models/homeActionCardModel';
-import { appFont } from '../navigation/theme';
-import { translate } from '../platform/localization/i18n';
+import { appFont } from '../theme/theme';
 import { AppIcon } from './AppIcon';
-import { AppColors } from './appColors';
-import { argbColor } from './argbColor';
+import { AppColors } from '../theme/appColors';
+import { argbColor } from '../theme/argbColor';
 import { glyphCodePoint } from './glyphByName';
-import { HomeCardRoutes } from './homeCardRoutes';
-import { openPageOnTop } from './openPageOnTop';
-
-// The card's text says which page it opens; the first match wins.
-const PAGES_BY_TEXT_KEY: readonly (readonly [key: string, routeName: string])[] = [
-  ['Request an appointment', HomeCardRoutes.requestAnAppointment],
-  ['Nutritional Advice', HomeCardRoutes.advices],
-  ['Ask a question', HomeCardRoutes.askAQuestion],
-  ['About Velora', HomeCardRoutes.aboutVelora],
-];
-
-/** The page a card with this (translated) text opens, or none. */
-export function pageForCardText(text: string): string | undefined {
-  return PAGES_BY_TEXT_KEY.find(([key]) => translate(key) === text)?.[1];
-}
+import { openPage } from '../openPage';
+import { homeCardRoute } from './homeCardRoutes';
 
 export interface HomeActionCardWidgetProps {
   card: HomeActionCardObject;
@@ -34,8 +20,8 @@ export interface HomeActionCardWidgetProps {
 export function HomeActionCardWidget({ card, testID }: HomeActionCardWidgetProps) {
   const navigation = useNavigation();
   const onPress = () => {
-    const routeName = pageForCardText(card.text);
-    if (routeName) openPageOnTop(navigation, routeName);
+    const routeName = homeCardRoute(card.page);
+    if (routeName) openPage(navigation, routeName);
   };
   return (
     <Pressable

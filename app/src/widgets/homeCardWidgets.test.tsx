@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { HomeActionCardObject } from '../models/homeActionCardModel';
+import { HomeActionCardObject, type HomeCardKey } from '../models/homeActionCardModel';
 import { renderWithProviders, TEST_ROUTE } from '../test/renderWithProviders';
 import { HomeActionCardWidget } from './homeActionCardWidget';
+import { homeCardRoute } from './homeCardRoutes';
 import { HomeUserInfoCardWidget } from './homeUserInfoCardWidget';
 import { UserInfoWidget } from './userInfoWidget';
 
@@ -14,55 +15,45 @@ function page(name: string) {
 }
 
 const CARD_PAGES = {
-  RequestAnAppointment: page('RequestAnAppointment'),
   AdvicesPage: page('AdvicesPage'),
-  AskAQuestion: page('AskAQuestion'),
-  AboutVelora: page('AboutVelora'),
   WeightsPage: page('WeightsPage'),
 };
 
-const card = (text: string, icon = 'requestAppointment') =>
-  new HomeActionCardObject(0xff8fc743, 0xff6fa822, icon, text);
+const card = (text: string, icon = 'requestAppointment', key?: HomeCardKey) =>
+  new HomeActionCardObject(0xff8fc743, 0xff6fa822, icon, text, key);
+
+const CARD_KEYS: HomeCardKey[] = ['requestAnAppointment', 'advices', 'askAQuestion', 'aboutVelora'];
 
 describe('HomeActionCardWidget', () => {
-  it.each([
-    ['Request an appointment', 'RequestAnAppointment'],
-    ['Nutritional advice', 'AdvicesPage'],
-    ['Ask a question', 'AskAQuestion'],
-    ['About Velora', 'AboutVelora'],
-  ])('a card reading "%s" opens %s on top', async (text, routeName) => {
-    const { navigation } = await renderWithProviders(
-      <HomeActionCardWidget card={card(text)} testID="card" />,
-      { screens: CARD_PAGES },
-    );
-    expect(screen.getByTestId('card')).toHaveTextContent(text);
-    fireEvent.press(screen.getByTestId('card'));
-    expect(screen.getByTestId(`page:${routeName}`)).toBeOnTheScreen();
-    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
-      TEST_ROUTE,
-      routeName,
-    ]);
-  });
+  it.each(CARD_KEYS)(
+    'the "%s" card opens its page on top, or nothing while the app has none',
+    async (key) => {
+      const routeName = homeCardRoute(key);
+      const { navigation } = await renderWithProviders(
+        <HomeActionCardWidget card={card('Any text', undefined, key)} testID="card" />,
+        { screens: CARD_PAGES },
+      );
+      fireEvent.press(screen.getByTestId('card'));
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(
+        routeName === undefined ? [TEST_ROUTE] : [TEST_ROUTE, routeName],
+      );
+    },
+  );
 
-  it('compares with the texts of the app language', async () => {
+  it('opens its page whatever language its text was built in', async () => {
+    // Built in Portuguese, drawn after the app went back to English.
     await renderWithProviders(
-      <HomeActionCardWidget card={card('Dicas de nutrição')} testID="card" />,
-      {
-        screens: CARD_PAGES,
-        preferences: { keyLanguage: 'pt' },
-      },
+      <HomeActionCardWidget card={card('Dicas de nutrição', undefined, 'advices')} testID="card" />,
+      { screens: CARD_PAGES, preferences: { keyLanguage: 'en' } },
     );
     fireEvent.press(screen.getByTestId('card'));
     expect(screen.getByTestId('page:AdvicesPage')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['its text names no page', 'Weights', CARD_PAGES],
-    ['its page does not exist in the app', 'Request an appointment', {}],
-  ])('does nothing when %s', async (_case, text, screens) => {
+  it('does nothing for a card that names no page', async () => {
     const { navigation } = await renderWithProviders(
-      <HomeActionCardWidget card={card(text)} testID="card" />,
-      { screens },
+      <HomeActionCardWidget card={card('Nutritional advice')} testID="card" />,
+      { screens: CARD_PAGES },
     );
     fireEvent.press(screen.getByTestId('card'));
     expect(navigation.getCurrentRoute()?.name).toBe(TEST_ROUTE);

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeActionCardObject } from '../models/homeActionCardModel';
-import { appFont } from '../navigation/theme';
+import { appFont } from '../theme/theme';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from './AutoSizeText';
 import { HomeCardRoutes } from './homeCardRoutes';
 import { glyphCodePoint, glyphName } from './glyphByName';
-import { openPageOnTop } from './openPageOnTop';
+import { openPage } from '../openPage';
 
 /** The glyph of the last-weighing-date tile. */
 export const WEIGHING_DATE_GLYPH = glyphName('medTest');
@@ -35,7 +35,7 @@ export function HomeUserInfoCardWidget({ card, perRow, testID }: HomeUserInfoCar
     <Pressable
       accessibilityRole={opensWeights ? 'button' : undefined}
       disabled={!opensWeights}
-      onPress={() => openPageOnTop(navigation, HomeCardRoutes.weights)}
+      onPress={() => openPage(navigation, HomeCardRoutes.weights)}
       style={[styles.tile, { height: width / perRow - 20 }]}
     >
       <View style={{ padding: threePerRow ? 10 : 5 }}>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
 
 export interface LoadingProps {
   /** Green when none is given. */

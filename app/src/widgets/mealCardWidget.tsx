@@ -4,7 +4,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { MealCardObject } from '../models/mealCardModel';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { isRtl } from './layoutDirection';
 
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 50,
   },
   title: { flexShrink: 1 },
-  titleText: { color: AppColors.white, fontWeight: 'bold' },
+  titleText: { color: AppColors.white, ...appFont('bold') },
 });

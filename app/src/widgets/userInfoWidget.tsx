@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appFont } from '../navigation/theme';
+import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
-import { AppColors } from './appColors';
+import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from './AutoSizeText';
 
 const AVATAR_SIZE = 100;

@@ -1,6 +1,6 @@
 import { settings } from '../../config';
 import { log } from '../../log';
-import { CommonResponse } from '../../models/responseModel';
+import { CommonResponse, type ResponseType } from '../../models/responseModel';
 import { ApiBaseHelper } from '../../networking/api_base_helper';
 import { ApiResponse } from '../../networking/api_response';
 import type { Messaging } from '../../platform/messaging/types';
@@ -9,7 +9,8 @@ import { errorText } from './errorText';
 import { SingleListenerController } from './SingleListenerController';
 import type { StateSink, StateStream } from './types';
 
-export type RequestState = ApiResponse<CommonResponse>;
+/** A published state whose answer carries the data of response type `T`. */
+export type RequestState<T extends ResponseType = ResponseType> = ApiResponse<CommonResponse<T>>;
 
 /** What a request stream talks to; tests swap in doubles, the app uses the real ones. */
 export interface BlocDeps {
@@ -22,9 +23,10 @@ export interface BlocDeps {
  * One server request, published as LOADING and then exactly one outcome per
  * fetch. Subclasses name their getters and say which repository call to make.
  */
-export abstract class RequestBloc<Args extends unknown[]> {
+export abstract class RequestBloc<Args extends unknown[], T extends ResponseType = ResponseType> {
   protected readonly repository: VeloraRepositories;
-  private readonly controller = new SingleListenerController<RequestState>();
+  private readonly controller = new SingleListenerController<RequestState<T>>();
+  private lastArgs?: Args;
 
   constructor(protected readonly deps: BlocDeps = {}) {
     this.repository =
@@ -35,17 +37,33 @@ export abstract class RequestBloc<Args extends unknown[]> {
       );
   }
 
-  protected get stream(): StateStream<RequestState> {
+  protected get stream(): StateStream<RequestState<T>> {
     return this.controller.stream;
   }
 
-  protected get sink(): StateSink<RequestState> {
+  protected get sink(): StateSink<RequestState<T>> {
     return this.controller.sink;
   }
 
+  /** The published states, under one name for every stream (the screen kit listens here). */
+  get states(): StateStream<RequestState<T>> {
+    return this.controller.stream;
+  }
+
+  /** Pushes the empty state: a handled outcome is not acted on again by a redraw. */
+  clear(): void {
+    if (!this.controller.isClosed) this.controller.sink.add(ApiResponse.empty());
+  }
+
+  /** Sends the last request again with the same arguments (a Retry, a pull to refresh). */
+  fetchAgain(): Promise<void> {
+    return this.lastArgs === undefined ? Promise.resolve() : this.fetchResponse(...this.lastArgs);
+  }
+
   async fetchResponse(...args: Args): Promise<void> {
+    this.lastArgs = args;
     this.publish(ApiResponse.loading());
-    let outcome: RequestState;
+    let outcome: RequestState<T>;
     let lines: string[];
     try {
       outcome = await this.respond(...args);
@@ -65,10 +83,10 @@ export abstract class RequestBloc<Args extends unknown[]> {
   }
 
   /** The outcome of one fetch; a raised error becomes ERROR. */
-  protected abstract respond(...args: Args): Promise<RequestState>;
+  protected abstract respond(...args: Args): Promise<RequestState<T>>;
 
   /** The common rule: the answer's status picks the outcome; none is an error. */
-  protected async byStatus(request: Promise<CommonResponse>): Promise<RequestState> {
+  protected async byStatus(request: Promise<CommonResponse<T>>): Promise<RequestState<T>> {
     const answer = await request;
     if (answer.status === true) return ApiResponse.completedWithTrue(answer);
     if (answer.status === false) return ApiResponse.completedWithFalse(answer);
@@ -80,7 +98,7 @@ export abstract class RequestBloc<Args extends unknown[]> {
   }
 
   // A screen may dispose while a request is under way; its late states go nowhere.
-  private publish(state: RequestState): void {
+  private publish(state: RequestState<T>): void {
     if (!this.controller.isClosed) this.controller.add(state);
   }
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../widgets/appColors';
+import { AppColors } from '../../theme/appColors';
 import { RoundedButton } from './rounded_button';
 import { RoundedTextField, validateRequired } from './rounded_text_field';
 

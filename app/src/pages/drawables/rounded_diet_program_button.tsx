@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { appFont } from '../../navigation/theme';
+import { appFont } from '../../theme/theme';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 
 export interface RoundedDietProgramButtonProps {

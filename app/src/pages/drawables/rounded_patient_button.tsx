@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appFont } from '../../navigation/theme';
-import { AppColors } from '../../widgets/appColors';
+import { appFont } from '../../theme/theme';
+import { AppColors } from '../../theme/appColors';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 
 export interface RoundedPatientButtonProps {

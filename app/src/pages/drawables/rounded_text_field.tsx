@@ -1,9 +1,9 @@
 import { forwardRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { appFont } from '../../navigation/theme';
+import { appFont } from '../../theme/theme';
 import { translate } from '../../platform/localization/i18n';
-import { AppColors } from '../../widgets/appColors';
+import { AppColors } from '../../theme/appColors';
 import { isRtl } from '../../widgets/layoutDirection';
 
 /** The form validator of every rounded field: only an empty value is refused. */

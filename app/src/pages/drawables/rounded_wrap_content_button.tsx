@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../navigation/theme';
+import { appFont } from '../../theme/theme';
 
 export interface RoundedButtonWrapContentProps {
   /** Every caller passes the brand green. */

@@ -55,3 +55,10 @@ export const appTheme: Theme = {
     heavy: { ...themeFont('bold'), fontWeight: '800' },
   },
 };
+
+/** The title of every page's app bar. */
+export const appBarTitleStyle: TextStyle = {
+  color: '#000000',
+  ...appFont('bold'),
+  textAlign: 'center',
+};

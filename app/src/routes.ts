@@ -1,6 +1,8 @@
-import type { Advice } from '../models/adviceModel';
-import type { Profile } from '../models/profileInfoModel';
-import type { WelcomeMessage } from '../models/WelcomeMessage';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { Advice } from './models/adviceModel';
+import type { Profile } from './models/profileInfoModel';
+import type { WelcomeMessage } from './models/WelcomeMessage';
 
 /** The home route: `AppWidget`, the first page of the stack. */
 export const HOME_ROUTE = '/';
@@ -26,6 +28,9 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** A page's handle on the stack: push, replace and reset, typed by the registry. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
 /** The names of all pages, for code that must not load the pages themselves (tests). */
 export const ROUTE_NAMES = [
   HOME_ROUTE,
@@ -42,3 +47,11 @@ export const ROUTE_NAMES = [
 type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;
 // Fails to compile while a page of the param list is missing from ROUTE_NAMES.
 export const ROUTE_NAMES_COMPLETE: [Unlisted] extends [never] ? true : Unlisted = true;
+
+// Every `useNavigation()` of the app knows the pages and their parameters.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

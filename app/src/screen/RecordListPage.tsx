@@ -1,0 +1,113 @@
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { RequestState } from '../blocs/base/RequestBloc';
+import type { ResponseDataByType, ResponseType } from '../models/responseModel';
+import { translate } from '../platform/localization/i18n';
+import { AppColors } from '../theme/appColors';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { RefreshButton } from './RefreshButton';
+import { requestStateView } from './RequestStateView';
+import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
+import { completedData, usePullToRefresh } from './usePullToRefresh';
+
+type ListWindow = Pick<
+  FlatListProps<unknown>,
+  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize'
+>;
+
+export interface RecordListPageProps<T extends ResponseType, Item> {
+  /** Test ids: the page is `<testID>-page`, the list `<testID>-list`, the web refresh `<testID>-refresh`. */
+  testID: string;
+  /** The root's test id when not `<testID>-page` (a tab inside a page of that name). */
+  rootTestID?: string;
+  /** The app bar's title (a translation key); a tab of the main page has none. */
+  title?: string;
+  /** The page's request (`useViewRequest`). */
+  request: { state: RequestState<T> | undefined; fetchAgain: () => Promise<void> | undefined };
+  /** The server's exact "nothing yet" text. */
+  emptyMessage: string;
+  /** The rows of a true answer. */
+  items: (data: ResponseDataByType[T] | undefined) => readonly Item[];
+  renderItem: ListRenderItem<Item>;
+  keyExtractor: (item: Item, index: number) => string;
+  /** Drawn above the rows once they are there. */
+  header?: ReactElement | null;
+  contentStyle?: StyleProp<ViewStyle>;
+  window?: ListWindow;
+  /** False for pages a guest sees, where an unauthorised answer is just no data. */
+  logOutWhenUnauthorized?: boolean;
+}
+
+/**
+ * A page of server records: the app bar, one virtualized list for every state
+ * (so that a pull refreshes from any of them), the state views in place of the
+ * rows, the log-out on an unauthorised answer, and a refresh control in the
+ * browser.
+ */
+export function RecordListPage<T extends ResponseType, Item>({
+  testID,
+  rootTestID = `${testID}-page`,
+  title,
+  request,
+  emptyMessage,
+  items,
+  renderItem,
+  keyExtractor,
+  header,
+  contentStyle,
+  window,
+  logOutWhenUnauthorized = true,
+}: RecordListPageProps<T, Item>) {
+  const { state, fetchAgain } = request;
+  useLogOutWhenUnauthorized(state, logOutWhenUnauthorized);
+  const { refreshing, onRefresh } = usePullToRefresh(fetchAgain);
+  const retry = () => void fetchAgain();
+
+  const data = completedData(state);
+  const rows = data === undefined ? undefined : items(data);
+  const webRefresh =
+    Platform.OS === 'web' ? (
+      <RefreshButton testID={`${testID}-refresh`} refreshing={refreshing} onRefresh={onRefresh} />
+    ) : null;
+
+  return (
+    <View testID={rootTestID} style={styles.page}>
+      {title !== undefined ? appBarWidget(<AppBarTitle>{translate(title)}</AppBarTitle>) : null}
+      {/* The web refresh sits outside the list so that it stays while the list is empty. */}
+      {webRefresh}
+      <FlatList
+        testID={`${testID}-list`}
+        data={rows ?? []}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={rows ? header : null}
+        ListEmptyComponent={rows ? null : requestStateView(state, retry, emptyMessage)}
+        contentContainerStyle={rows ? contentStyle : styles.centred}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[AppColors.brandGreen]}
+          />
+        }
+        {...window}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: AppColors.white },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});

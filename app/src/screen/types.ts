@@ -1,0 +1,16 @@
+import type { RequestState } from '../blocs/base/RequestBloc';
+import type { StateStream } from '../blocs/base/types';
+
+/** What the screen kit needs of a request stream, whatever it asks. */
+export interface AnyBloc {
+  readonly states: StateStream<RequestState>;
+  fetchAgain(): Promise<void>;
+  clear(): void;
+}
+
+/** The response type a stream reads. */
+export type ResponseTypeOf<B extends AnyBloc> =
+  B['states'] extends StateStream<RequestState<infer T>> ? T : never;
+
+/** The states a stream publishes, typed by what it reads. */
+export type StateOf<B extends AnyBloc> = RequestState<ResponseTypeOf<B>>;
