@@ -10,7 +10,7 @@ import path from 'node:path';
 import { freePort, startServer, type RunningServer, type ServerSettings } from '../scripts/server';
 import { APP_DIR, apiBaseUrlFor, ensureWebExport } from '../scripts/webExport';
 import { DEMO_PASSWORD } from './helpers/accounts';
-import { ARTIFACTS_DIR } from './helpers/paths';
+import { ARTIFACTS_DIR, WEB_EXPORT_NAME } from './helpers/paths';
 
 // A steady port keeps the export (which has the address baked in) valid from
 // one run to the next; another one is taken only when this one is busy.
@@ -22,7 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const port = await freePort(Number(process.env.E2E_PORT ?? PREFERRED_PORT));
   const origin = `http://127.0.0.1:${port}`;
-  const webDir = path.join(APP_DIR, 'dist', 'web-e2e');
+  const webDir = path.join(APP_DIR, 'dist', WEB_EXPORT_NAME);
   await ensureWebExport({
     outDir: webDir,
     apiBaseUrl: apiBaseUrlFor(origin),

@@ -4,7 +4,7 @@ import { chromiumPath } from './chromium';
 
 export default defineConfig({
   testDir: './journeys',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_RUN ? `./test-results-${process.env.E2E_RUN}` : './test-results',
   globalSetup: './global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
