@@ -1,12 +1,20 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_LIMITS, type AppContext, type Limits } from './context';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type AppContext,
+  type Limits,
+  type Timeouts,
+} from './context';
 import { openDatabase, type Database } from './db/database';
-import { answerFailure, installErrorHandler } from './http/errors';
+import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
 import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
+import { installOriginCheck } from './http/origin';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { API_PREFIX, installStatic } from './http/web';
 import { createRepos } from './repo';
 import { appointmentRoutes } from './routes/appointments';
@@ -33,6 +41,9 @@ export interface ServerOptions {
   demoPassword?: string;
   scryptCost?: ScryptCost;
   limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
+  /** Origins besides the server's own whose pages may post to it. */
+  allowedOrigins?: readonly string[];
   /** The web build's development push channel; on unless false. */
   devPush?: boolean;
 }
@@ -43,7 +54,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mediaDir = path.resolve(
     options.uploadDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media'),
   );
-  mkdirSync(mediaDir, { recursive: true });
+  // Medical photographs: readable by the server's own user only.
+  mkdirSync(mediaDir, { recursive: true, mode: 0o700 });
+  chmodSync(mediaDir, 0o700);
 
   const { db, isNew } = openDatabase(options.dbPath);
   try {
@@ -69,8 +82,14 @@ interface AppOptions extends ServerOptions {
 
 async function createApp(db: Database, options: AppOptions): Promise<FastifyInstance> {
   const { limits, scryptCost, mediaDir } = options;
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    // A socket that sends nothing is closed; so is one slow to send its head or body.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    clientErrorHandler,
     // The request log is our own single line (installRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: limits.bodyBytes,
@@ -81,6 +100,7 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
       void answerFailure(error, request, reply);
     },
   });
+  app.server.headersTimeout = timeouts.headersMs;
   app.addHook('onClose', () => {
     db.close();
   });
@@ -101,6 +121,8 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
 
   installRequestLog(app);
   installErrorHandler(app);
+  await installSecurityHeaders(app, options.staticDir && path.resolve(options.staticDir));
+  installOriginCheck(app, options.allowedOrigins ?? []);
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
@@ -123,6 +145,8 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
   await devPushRoutes(app, {
     enabled: options.devPush ?? true,
     registerPerAddress: limits.devPushRegisterPerAddress,
+    // Well within the idle time, so that an open page's stream stays open.
+    heartbeatMs: Math.max(1000, Math.floor(timeouts.idleMs / 3)),
   });
 
   return app;

@@ -59,6 +59,26 @@ export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 32 * 1024,
 };
 
+/** Time limits of the HTTP connections. */
+export interface Timeouts {
+  /** A socket that sends and receives nothing this long is closed. */
+  idleMs: number;
+  /** The whole request head must arrive within this time. */
+  headersMs: number;
+  /** The whole request, head and body, must arrive within this time. */
+  requestMs: number;
+  /** An idle kept-alive connection between requests is closed after this time. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  idleMs: 30_000,
+  headersMs: 15_000,
+  // Seven photographs of 10 MB over a slow mobile link.
+  requestMs: 5 * MINUTE,
+  keepAliveMs: 10_000,
+};
+
 /** What the route groups share. */
 export interface AppContext {
   repos: Repos;

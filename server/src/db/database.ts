@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { migrate } from './migrate';
@@ -12,7 +12,11 @@ export interface OpenedDatabase {
 }
 
 export function openDatabase(dbPath: string): OpenedDatabase {
-  mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true, mode: 0o700 });
+  // The server's user alone may read the records; SQLite gives its journal
+  // files the database file's permissions.
+  if (!existsSync(dbPath)) closeSync(openSync(dbPath, 'a', 0o600));
+  chmodSync(dbPath, 0o600);
   const db = new BetterSqlite3(dbPath);
   try {
     db.pragma('journal_mode = WAL');

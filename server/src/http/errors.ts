@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Duplex } from 'node:stream';
 import { fail } from './envelope';
 import { Messages } from './messages';
 
@@ -41,4 +42,45 @@ export function answerFailure(error: FastifyError, request: FastifyRequest, repl
 /** Maps every failure to a plain envelope: no stack, SQL, path or echo of the input leaves. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler(answerFailure);
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * A request the HTTP parser refuses (a head over the size limit, a broken
+ * head, a head or body too slow) never reaches Fastify's routing: it gets
+ * the usual false envelope here, written on the socket, and a log line.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify(
+    fail(status === 431 ? Messages.requestTooLarge : Messages.invalidRequest),
+  );
+  this.log.info({ statusCode: status, reason: error.code ?? 'client error' }, 'request');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }

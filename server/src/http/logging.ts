@@ -1,13 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import type { Writable } from 'node:stream';
+import { Writable } from 'node:stream';
 import { failureOf } from './errors';
+import { API_PREFIX, MEDIA_PREFIX, WEB_PREFIX } from './web';
 
 export type LogOption = boolean | { stream: Writable; level?: string };
 
-/** Only the path: queries and headers (the token among them) never reach the log. */
+const DEV_PUSH_PREFIX = `${WEB_PREFIX}dev-push/`;
+
+/**
+ * Only the path: queries and headers (the token among them) never reach the
+ * log, nor the names of pictures, which are their only protection.
+ */
 function pathOf(url: string): string {
   const end = url.indexOf('?');
-  return end === -1 ? url : url.slice(0, end);
+  const path = end === -1 ? url : url.slice(0, end);
+  return path.startsWith(MEDIA_PREFIX) ? `${MEDIA_PREFIX}…` : path;
+}
+
+/** Operations are logged at info; files (the app, its fonts, pictures) only at debug. */
+function isOperation(path: string): boolean {
+  return path.startsWith(`${API_PREFIX}/`) || path.startsWith(DEV_PUSH_PREFIX);
 }
 
 export function loggerOptions(option: LogOption | undefined): FastifyServerOptions['logger'] {
@@ -37,6 +49,7 @@ function writeLine(request: FastifyRequest, reply: FastifyReply, aborted: boolea
   };
   const failure = failureOf(request);
   if (reply.statusCode >= 500) request.log.error({ ...line, err: failure }, 'request');
+  else if (!isOperation(line.path)) request.log.debug(line, 'request');
   else if (failure) request.log.info({ ...line, err: failure }, 'request');
   else request.log.info(line, 'request');
 }
@@ -54,4 +67,65 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
 /** One line per request. */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => logRequest(request, reply));
+}
+
+const LEVELS: Record<number, string> = {
+  10: 'trace',
+  20: 'debug',
+  30: 'info',
+  40: 'warn',
+  50: 'error',
+  60: 'fatal',
+};
+
+interface LogEntry {
+  level?: number;
+  time?: number;
+  msg?: string;
+  method?: string;
+  path?: string;
+  statusCode?: number;
+  ms?: number;
+  aborted?: boolean;
+  reason?: string;
+  err?: { type?: string; message?: string };
+}
+
+/** One log entry as a short line for a person at a terminal. */
+export function readableLine(entry: LogEntry): string {
+  const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
+  const level = entry.level ?? 30;
+  const failure = entry.err ? ` - ${entry.err.type ?? 'Error'}: ${entry.err.message ?? ''}` : '';
+  if (entry.msg === 'request') {
+    const what = entry.method
+      ? `${entry.method} ${entry.path ?? ''}`
+      : `(${entry.reason ?? 'unreadable request'})`;
+    const took = entry.ms === undefined ? '' : ` ${entry.ms} ms`;
+    return `${time} ${what} ${entry.statusCode ?? '-'}${took}${entry.aborted ? ' aborted' : ''}${failure}`;
+  }
+  const label = level === 30 ? '' : ` ${(LEVELS[level] ?? String(level)).toUpperCase()}`;
+  return `${time}${label} ${entry.msg ?? ''}${failure}`;
+}
+
+/** A stream for the logger that turns its JSON lines into readable ones on `out`. */
+export function readableLog(out: Writable): Writable {
+  let pending = '';
+  return new Writable({
+    write(chunk: Buffer | string, _encoding, done) {
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      let text = '';
+      for (const line of lines) {
+        if (!line) continue;
+        try {
+          text += `${readableLine(JSON.parse(line) as LogEntry)}\n`;
+        } catch {
+          text += `${line}\n`;
+        }
+      }
+      if (text) out.write(text);
+      done();
+    },
+  });
 }

@@ -37,6 +37,7 @@ function detailsJson(row: TestRow) {
 
 export interface NewImage {
   imagePath: string;
+  sizeBytes: number;
 }
 
 export function createMedicalTestsRepo(db: Database) {
@@ -57,8 +58,14 @@ export function createMedicalTestsRepo(db: Database) {
   const images = db.prepare<[number], ImageRow>(
     'SELECT id, medical_test_id, image_path FROM medical_test_images WHERE medical_test_id = ? ORDER BY id',
   );
-  const insertImage = db.prepare<[number, string, string]>(
-    'INSERT INTO medical_test_images (medical_test_id, image_path, created_at) VALUES (?, ?, ?)',
+  const insertImage = db.prepare<[number, string, number, string]>(
+    'INSERT INTO medical_test_images (medical_test_id, image_path, size_bytes, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const bytesOfAccount = db.prepare<[number], { bytes: number | null }>(
+    `SELECT SUM(i.size_bytes) AS bytes FROM medical_test_images i
+     JOIN medical_tests t ON t.id = i.medical_test_id
+     JOIN patients p ON p.id = t.patient_id
+     WHERE p.account_id = ?`,
   );
   // Results already entered stay "Filled"; photographs only move a pending test on.
   const markUploaded = db.prepare<[string, number, string]>(
@@ -104,10 +111,16 @@ export function createMedicalTestsRepo(db: Database) {
         })),
       };
     },
+    /** Photograph bytes the account's patients have uploaded. */
+    storedBytes(accountId: number): number {
+      return bytesOfAccount.get(accountId)?.bytes ?? 0;
+    },
     addImages(testId: number, newImages: NewImage[]): void {
       const now = new Date().toISOString();
       db.transaction(() => {
-        for (const image of newImages) insertImage.run(testId, image.imagePath, now);
+        for (const image of newImages) {
+          insertImage.run(testId, image.imagePath, image.sizeBytes, now);
+        }
         markUploaded.run(FillStatus.uploaded, testId, FillStatus.filled);
       })();
     },

@@ -23,6 +23,8 @@ export interface DevPushOptions {
   registerPerAddress: RateLimit;
   /** How long a registration token lives after it was made. */
   tokenLifetimeMs?: number;
+  /** A comment line on every open stream this often, so that idle sockets are told apart. */
+  heartbeatMs?: number;
   now?: () => number;
 }
 
@@ -81,6 +83,13 @@ export class DevPushChannel {
     return registration.streams.size;
   }
 
+  /** A comment line on every open stream; the browser ignores it. */
+  heartbeat(): void {
+    for (const registration of this.registrations.values()) {
+      for (const stream of registration.streams) stream.write(': ping\n\n');
+    }
+  }
+
   /** Ends every stream, so that closing the server does not wait on open pages. */
   endAll(): void {
     for (const registration of this.registrations.values()) {
@@ -127,7 +136,12 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
   app.decorate('sendDevPush', (deviceToken: string, message: DevPushMessage) =>
     channel.send(deviceToken, message),
   );
-  app.addHook('preClose', () => channel.endAll());
+  const heartbeat = setInterval(() => channel.heartbeat(), options.heartbeatMs ?? 10_000);
+  heartbeat.unref();
+  app.addHook('preClose', () => {
+    clearInterval(heartbeat);
+    channel.endAll();
+  });
 
   await app.register(
     async (push) => {

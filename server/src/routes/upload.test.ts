@@ -15,7 +15,18 @@ import {
 } from '../testing/testServer';
 
 const PNG = new Canvas(4, 4, [10, 200, 30]).toPng();
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+// Segments as a camera writes them: a thumbnail with its own end marker inside
+// APP1, then the scan, whose data holds a stuffed FF 00 and a restart marker.
+const THUMBNAIL = [0xff, 0xd8, 0xff, 0xd9];
+const JPEG = Buffer.from([
+  ...[0xff, 0xd8],
+  ...[0xff, 0xe1, 0x00, 2 + 6 + THUMBNAIL.length, ...Buffer.from('Exif\0\0'), ...THUMBNAIL],
+  ...[0xff, 0xdb, 0x00, 0x04, 0x00, 0x01],
+  ...[0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00],
+  ...[0x12, 0x34, 0xff, 0x00, 0x56, 0xff, 0xd0, 0x78, 0x9a],
+  ...[0xff, 0xd9],
+]);
+const ZIP = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(40, 9)]);
 const WEBP = Buffer.concat([
   Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'),
   Buffer.alloc(32),
@@ -181,8 +192,105 @@ describe('upload-medical-test', () => {
     assert.deepEqual(envelope(response), { status: false, message: Messages.invalidRequest });
   });
 
+  it('drops whatever follows the end of a PNG or JPEG image, and refuses one cut short', async () => {
+    const answer = envelope(
+      await upload(uploadParts('2003', [Buffer.concat([PNG, ZIP]), Buffer.concat([JPEG, ZIP])])),
+    );
+    assert.equal(answer.status, true);
+    const details = envelope(
+      await server.get('get-medical-test-details?medical_test_id=2003', token),
+    ).data as { medical_test_images: { image_path: string }[] };
+    const [png, jpeg] = details.medical_test_images.slice(-2).map((image) => image.image_path);
+    for (const [imagePath, image] of [
+      [png, PNG],
+      [jpeg, JPEG],
+    ] as const) {
+      const picture = await server.inject({ method: 'GET', url: `/velora-v2/web/${imagePath}` });
+      assert.deepEqual(picture.rawPayload, image, imagePath);
+    }
+
+    const before = stored();
+    for (const cut of [PNG.subarray(0, PNG.length - 12), JPEG.subarray(0, JPEG.length - 2)]) {
+      assert.deepEqual(envelope(await upload(uploadParts('2002', [cut]))), {
+        status: false,
+        message: Messages.invalidImage,
+      });
+    }
+    assert.deepEqual(stored(), before);
+  });
+
   it('does not serve the staging folder', async () => {
     const response = await server.inject({ method: 'GET', url: '/velora-v2/web/media/.staging/x' });
     assert.equal(response.statusCode, 404);
+  });
+});
+
+describe('upload-medical-test limits', () => {
+  const upload = (server: TestServer, token: string, parts: Part[]) => {
+    const body = multipart(parts);
+    return server
+      .inject({
+        method: 'POST',
+        url: '/velora-v2/web/api/upload-medical-test',
+        headers: { 'content-type': body.contentType, authorization: token },
+        payload: body.payload,
+      })
+      .then((response) => envelope(response));
+  };
+
+  it('checks the test’s owner before writing any file', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login(MARIA.email);
+      const big = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024, 1)]);
+      const cases: [string, Part[], string][] = [
+        ["another account's test", uploadParts('2101', [big, big]), Messages.notFound],
+        ['an unknown test', uploadParts('999999', [big]), Messages.notFound],
+        [
+          'the test id after the files',
+          [
+            ...photos([PNG]),
+            { name: 'medical_test_id', value: '2002' },
+            { name: 'imgs_count', value: '1' },
+          ],
+          Messages.invalidRequest,
+        ],
+      ];
+      for (const [label, parts, message] of cases) {
+        assert.deepEqual(await upload(server, token, parts), { status: false, message }, label);
+      }
+      assert.equal(existsSync(path.join(server.mediaDir, '.staging')), false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits uploads per account, and the bytes an account may store', async () => {
+    const server = await startTestServer({
+      limits: {
+        uploadPerAccount: { max: 3, windowMs: 60_000 },
+        uploadQuotaBytes: 2 * PNG.length + 1,
+      },
+    });
+    try {
+      const maria = await server.login(MARIA.email);
+      const quotaExceeded = { status: false, message: Messages.storageQuotaExceeded };
+      // One request over the quota stores nothing.
+      assert.deepEqual(
+        await upload(server, maria, uploadParts('2002', [PNG, PNG, PNG])),
+        quotaExceeded,
+      );
+      assert.equal((await upload(server, maria, uploadParts('2002', [PNG, PNG]))).status, true);
+      assert.deepEqual(await upload(server, maria, uploadParts('2002', [PNG])), quotaExceeded);
+      assert.deepEqual(await upload(server, maria, uploadParts('2002', [PNG])), {
+        status: false,
+        message: Messages.tooManyRequests,
+      });
+      // Another account has its own count and quota.
+      const family = await server.login('family@velora.test');
+      assert.equal((await upload(server, family, uploadParts('2101', [PNG]))).status, true);
+    } finally {
+      await server.close();
+    }
   });
 });

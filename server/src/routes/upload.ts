@@ -3,18 +3,26 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { requireAccount } from '../http/guards';
+import { MEDICAL_TEST_FOLDER } from '../http/web';
 import { idField } from '../http/input';
 import type { Message } from '../http/messages';
 import { Messages } from '../http/messages';
 import { detectImageType, type ImageType } from '../security/imageType';
 import { removeMediaFiles, Staging, type StagedFile } from '../uploads/staging';
 
-export const MEDICAL_TEST_FOLDER = 'medical-tests';
+export { MEDICAL_TEST_FOLDER };
 const PHOTO_FIELD = /^photos(0|[1-9][0-9]?)$/;
 
 interface ReadUpload {
   fields: Map<string, string>;
   photos: Map<number, StagedFile & { type: ImageType }>;
+}
+
+interface UploadCheck {
+  /** Answers a refusal for the test named by the fields, before any file is read. */
+  owner(fields: Map<string, string>): Message | undefined;
+  /** Bytes the account may still store. */
+  room: number;
 }
 
 class UploadRefused extends Error {
@@ -53,10 +61,13 @@ async function readParts(
   request: FastifyRequest,
   ctx: AppContext,
   staging: Staging,
+  check: UploadCheck,
 ): Promise<ReadUpload> {
   const fields = new Map<string, string>();
   const photos: ReadUpload['photos'] = new Map();
   let refusal: Message | undefined;
+  let ownerChecked = false;
+  let stagedBytes = 0;
   const parts = request.parts({
     limits: {
       files: ctx.limits.uploadFiles,
@@ -78,6 +89,12 @@ async function readParts(
         continue;
       }
       const file = part as MultipartFile;
+      // The test id comes before the files (the app sends it first), so
+      // nothing is written for a test that is not the caller's.
+      if (!ownerChecked) {
+        ownerChecked = true;
+        refusal ??= check.owner(fields);
+      }
       const match = PHOTO_FIELD.exec(file.fieldname);
       const index = match ? Number(match[1]) : -1;
       if (refusal || index < 0 || photos.has(index)) {
@@ -88,7 +105,8 @@ async function readParts(
       const staged = await staging.stage(file.file);
       const type = detectImageType(staged.head);
       if (file.file.truncated) refusal = Messages.imageTooLarge;
-      else if (!type) refusal = Messages.invalidImage;
+      else if (!type || !(await staging.trim(staged, type))) refusal = Messages.invalidImage;
+      else if ((stagedBytes += staged.size) > check.room) refusal = Messages.storageQuotaExceeded;
       else photos.set(index, { ...staged, type });
     }
   } catch (error) {
@@ -102,16 +120,28 @@ async function readParts(
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { medicalTests } = ctx.repos;
+  const { uploadPerAccount } = ctx.limiters;
 
   app.post('/upload-medical-test', async (request) => {
     const account = requireAccount(ctx, request);
     if (!account.ok) return account.answer;
     if (!request.isMultipart()) return fail(Messages.invalidRequest);
+    const accountId = account.value.id;
+    const rateKey = `account:${accountId}`;
+    if (uploadPerAccount.isLimited(rateKey)) return fail(Messages.tooManyRequests);
+    uploadPerAccount.hit(rateKey);
+    const room = ctx.limits.uploadQuotaBytes - medicalTests.storedBytes(accountId);
+    if (room <= 0) return fail(Messages.storageQuotaExceeded);
 
+    const owner = (fields: Map<string, string>): Message | undefined => {
+      const testId = idField(Object.fromEntries(fields), 'medical_test_id');
+      if (testId === undefined) return Messages.invalidRequest;
+      return medicalTests.ownedTest(testId, accountId) ? undefined : Messages.notFound;
+    };
     const staging = new Staging(ctx.mediaDir);
     const kept: string[] = [];
     try {
-      const { fields, photos } = await readParts(request, ctx, staging);
+      const { fields, photos } = await readParts(request, ctx, staging, { owner, room });
       const count = fields.get('imgs_count');
       const testId = idField(Object.fromEntries(fields), 'medical_test_id');
       if (count === undefined || !/^[0-9]{1,2}$/.test(count) || testId === undefined) {
@@ -123,17 +153,17 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (expected !== photos.size || indices.some((index, position) => index !== position)) {
         return fail(Messages.imageCountMismatch);
       }
-      const test = medicalTests.ownedTest(testId, account.value.id);
+      const test = medicalTests.ownedTest(testId, accountId);
       if (!test) return fail(Messages.notFound);
 
+      const images = [];
       for (const index of indices) {
         const photo = photos.get(index)!;
-        kept.push(await staging.keep(photo, MEDICAL_TEST_FOLDER, photo.type));
+        const file = await staging.keep(photo, MEDICAL_TEST_FOLDER, photo.type);
+        kept.push(file);
+        images.push({ imagePath: `media/${file}`, sizeBytes: photo.size });
       }
-      medicalTests.addImages(
-        test.id,
-        kept.map((file) => ({ imagePath: `media/${file}` })),
-      );
+      medicalTests.addImages(test.id, images);
       kept.length = 0;
       return ok(undefined, Messages.uploadReceived);
     } catch (error) {

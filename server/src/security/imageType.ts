@@ -30,3 +30,69 @@ export function detectImageType(head: Buffer): ImageType | undefined {
   }
   return undefined;
 }
+
+const PNG_SIGNATURE_LENGTH = 8;
+
+/** The end of a PNG's IEND chunk: the chunks' own lengths lead there. */
+function pngEnd(data: Buffer): number | undefined {
+  let offset = PNG_SIGNATURE_LENGTH;
+  while (offset + 12 <= data.length) {
+    const end = offset + 12 + data.readUInt32BE(offset);
+    if (end > data.length) return undefined;
+    if (data.toString('latin1', offset + 4, offset + 8) === 'IEND') return end;
+    offset = end;
+  }
+  return undefined;
+}
+
+const isRestart = (marker: number) => marker >= 0xd0 && marker <= 0xd7;
+
+/**
+ * The end of a JPEG's EOI marker, found by walking the segments (so that the
+ * EOI of a thumbnail inside a segment does not count) and the entropy-coded
+ * data after each SOS, where FF is followed only by a stuffed 00 or a restart.
+ */
+function jpegEnd(data: Buffer): number | undefined {
+  let offset = 2;
+  while (offset + 1 < data.length) {
+    if (data[offset] !== 0xff) return undefined;
+    const marker = data[offset + 1]!;
+    if (marker === 0xff) {
+      offset += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd9) return offset + 2;
+    if (marker === 0x01 || isRestart(marker)) {
+      offset += 2;
+      continue;
+    }
+    if (offset + 4 > data.length) return undefined;
+    const length = data.readUInt16BE(offset + 2);
+    if (length < 2) return undefined;
+    let next = offset + 2 + length;
+    if (next > data.length) return undefined;
+    if (marker === 0xda) {
+      for (;;) {
+        next = data.indexOf(0xff, next);
+        if (next === -1 || next + 1 >= data.length) return undefined;
+        const following = data[next + 1]!;
+        if (following === 0x00 || isRestart(following)) next += 2;
+        else if (following === 0xff) next += 1;
+        else break;
+      }
+    }
+    offset = next;
+  }
+  return undefined;
+}
+
+/**
+ * Where a PNG or JPEG image ends, so that whatever follows (a second file
+ * carried along) can be dropped; undefined when the image is cut short or
+ * malformed. Other types have no end to find here.
+ */
+export function imageEnd(data: Buffer, type: ImageType): number | undefined {
+  if (type === 'png') return pngEnd(data);
+  if (type === 'jpg') return jpegEnd(data);
+  return data.length;
+}

@@ -37,8 +37,8 @@ export function seedPhotoPath(photoId: number): string {
 function writePictures(mediaDir: string): void {
   const write = (webPath: string, png: Buffer) => {
     const file = path.join(mediaDir, webPath.replace(/^media\//, ''));
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, png);
+    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    writeFileSync(file, png, { mode: 0o600 });
   };
   catalogue.ADVICE_PICTURES.forEach((picture, index) => {
     write(

@@ -1,11 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, truncate } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { SIGNATURE_LENGTH } from '../security/imageType';
+import { imageEnd, SIGNATURE_LENGTH, type ImageType } from '../security/imageType';
+
+// Medical photographs: the server's own user alone reads them.
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
 
 export interface StagedFile {
   path: string;
@@ -26,7 +30,7 @@ export class Staging {
   }
 
   async stage(source: Readable): Promise<StagedFile> {
-    await mkdir(this.dir, { recursive: true });
+    await mkdir(this.dir, { recursive: true, mode: FOLDER_MODE });
     const target = path.join(this.dir, `${randomBytes(16).toString('hex')}.part`);
     this.pending.add(target);
     let head = Buffer.alloc(0);
@@ -40,14 +44,29 @@ export class Staging {
         done(null, chunk);
       },
     });
-    await pipeline(source, tap, createWriteStream(target, { flags: 'wx' }));
+    await pipeline(source, tap, createWriteStream(target, { flags: 'wx', mode: FILE_MODE }));
     return { path: target, head, size };
+  }
+
+  /**
+   * Cuts whatever follows the end of a PNG or JPEG image; false when the
+   * image has no proper end.
+   */
+  async trim(file: StagedFile, type: ImageType): Promise<boolean> {
+    if (type !== 'png' && type !== 'jpg') return true;
+    const end = imageEnd(await readFile(file.path), type);
+    if (end === undefined) return false;
+    if (end < file.size) {
+      await truncate(file.path, end);
+      file.size = end;
+    }
+    return true;
   }
 
   /** Moves a checked file to its generated public name, relative to the media folder. */
   async keep(file: StagedFile, folder: string, extension: string): Promise<string> {
     const relative = path.posix.join(folder, `${randomBytes(32).toString('hex')}.${extension}`);
-    await mkdir(path.join(this.mediaDir, folder), { recursive: true });
+    await mkdir(path.join(this.mediaDir, folder), { recursive: true, mode: FOLDER_MODE });
     await rename(file.path, path.join(this.mediaDir, relative));
     this.pending.delete(file.path);
     return relative;
