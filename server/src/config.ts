@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Limits } from './context';
 
 const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,6 +13,45 @@ export interface MainSettings {
   demoPassword: string | undefined;
   devPush: boolean;
   reset: boolean;
+  /** Only the limits the environment sets; the others keep their defaults. */
+  limits: Partial<Limits>;
+  allowedOrigins: string[];
+  logLevel: string;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** A positive number from the environment, in the setting's own unit, or undefined when unset. */
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number, not "${text}"`);
+  }
+  return value;
+}
+
+function limitsOf(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  const scaled = (name: string, unit: number) => {
+    const value = positive(env, name);
+    return value === undefined ? undefined : Math.round(value * unit);
+  };
+  const idle = scaled('VELORA_TOKEN_IDLE_DAYS', DAY);
+  if (idle !== undefined) limits.tokenIdleMs = idle;
+  const lifetime = scaled('VELORA_TOKEN_LIFETIME_DAYS', DAY);
+  if (lifetime !== undefined) limits.tokenLifetimeMs = lifetime;
+  const perAccount = scaled('VELORA_TOKENS_PER_ACCOUNT', 1);
+  if (perAccount !== undefined) limits.tokensPerAccount = Math.max(1, perAccount);
+  const recent = scaled('VELORA_RECENT_LOGIN_MINUTES', MINUTE);
+  if (recent !== undefined) limits.recentLoginMs = recent;
+  const uploads = scaled('VELORA_UPLOADS_PER_HOUR', 1);
+  if (uploads !== undefined) limits.uploadPerAccount = { max: uploads, windowMs: 60 * MINUTE };
+  const quota = scaled('VELORA_UPLOAD_QUOTA_MB', 1024 * 1024);
+  if (quota !== undefined) limits.uploadQuotaBytes = quota;
+  return limits;
 }
 
 /** Settings of the command-line server, from the environment and its arguments. */
@@ -30,5 +70,11 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
     demoPassword: env.VELORA_DEMO_PASSWORD || undefined,
     devPush: env.VELORA_DEV_PUSH !== '0',
     reset: argv.includes('--reset'),
+    limits: limitsOf(env),
+    allowedOrigins: (env.VELORA_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    logLevel: env.VELORA_LOG_LEVEL || 'info',
   };
 }

@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { bannerLines } from './banner';
 import { buildServer } from './buildServer';
 import { readSettings } from './config';
 import { removeDatabaseFiles } from './db/database';
-import { DEMO_ACCOUNTS } from './seed/people';
-import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
+import { readableLog } from './http/logging';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
 
 async function main(): Promise<void> {
@@ -23,7 +23,13 @@ async function main(): Promise<void> {
     staticDir: settings.webDir,
     demoPassword: settings.demoPassword,
     devPush: settings.devPush,
-    logger: true,
+    limits: settings.limits,
+    allowedOrigins: settings.allowedOrigins,
+    // JSON lines for files and log collectors; short readable lines at a terminal.
+    logger: {
+      stream: process.stdout.isTTY ? readableLog(process.stdout) : process.stdout,
+      level: settings.logLevel,
+    },
   });
 
   let closing = false;
@@ -43,23 +49,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
   const address = await app.listen({ host: settings.host, port: settings.port });
-  const password = settings.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  const lines = [
-    '',
-    `Velora clinic server at ${address}/`,
-    `  API:       ${address}/velora-v2/web/api/`,
-    settings.webDir
-      ? `  Web app:   ${address}/ (from ${settings.webDir})`
-      : '  Web app:   not served (set VELORA_WEB_DIR)',
-    `  Database:  ${settings.dbPath}`,
-    '',
-    `Demo log-ins (password "${password}"), by e-mail or phone:`,
-    ...DEMO_ACCOUNTS.map(
-      (account) =>
-        `  ${account.email.padEnd(20)} ${account.phone}  ${account.language}  ${account.role}`,
-    ),
-    '',
-  ];
+  const lines = bannerLines(settings, address);
   process.stdout.write(lines.join('\n') + '\n');
 }
 

@@ -1,0 +1,33 @@
+import type { MainSettings } from './config';
+import { DEMO_ACCOUNTS } from './seed/people';
+import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
+
+/**
+ * What the server prints once it listens. The demo password is shown only
+ * when it is the built-in one: an operator's own stays off the terminal.
+ */
+export function bannerLines(
+  settings: Pick<MainSettings, 'webDir' | 'dbPath' | 'demoPassword'>,
+  address: string,
+): string[] {
+  const password =
+    settings.demoPassword === undefined || settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `password "${DEFAULT_DEMO_PASSWORD}"`
+      : 'the password set in VELORA_DEMO_PASSWORD';
+  return [
+    '',
+    `Velora clinic server at ${address}/`,
+    `  API:       ${address}/velora-v2/web/api/`,
+    settings.webDir
+      ? `  Web app:   ${address}/ (from ${settings.webDir})`
+      : '  Web app:   not served (set VELORA_WEB_DIR)',
+    `  Database:  ${settings.dbPath}`,
+    '',
+    `Demo log-ins (${password}), by e-mail or phone:`,
+    ...DEMO_ACCOUNTS.map(
+      (account) =>
+        `  ${account.email.padEnd(20)} ${account.phone}  ${account.language}  ${account.role}`,
+    ),
+    '',
+  ];
+}
