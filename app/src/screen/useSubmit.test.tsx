@@ -63,14 +63,16 @@ describe('useSubmit', () => {
     fireEvent.press(send);
     expect(ManualBloc.made).toHaveLength(1);
     expect(screen.getByTestId('loader-widget')).toBeOnTheScreen();
-    expect(screen.getByTestId('sending')).toHaveTextContent('true');
+    expect(screen.getByTestId('sending', { includeHiddenElements: true })).toHaveTextContent(
+      'true',
+    );
 
     act(() => ManualBloc.made[0].finish(false));
     expect(outcomes).toEqual([Status.COMPLETED_WITH_FALSE]);
     expect(screen.queryByTestId('loader-widget')).not.toBeOnTheScreen();
 
     // Handled once: the stream was reset, and a new press is a new request.
-    fireEvent.press(screen.getByTestId('send'));
+    fireEvent.press(send);
     expect(ManualBloc.made).toHaveLength(2);
     act(() => ManualBloc.made[1].finish(true));
     expect(outcomes).toEqual([Status.COMPLETED_WITH_FALSE, Status.COMPLETED_WITH_TRUE]);
