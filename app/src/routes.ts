@@ -24,6 +24,7 @@ export type RootStackParamList = {
   DietProgramDetailsPage: { id: string; createdAt: string };
   AdvicesPage: undefined;
   AdviceDetails: { advice: Advice; index: number };
+  NotificationsPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -42,6 +43,7 @@ export const ROUTE_NAMES = [
   'DietProgramDetailsPage',
   'AdvicesPage',
   'AdviceDetails',
+  'NotificationsPage',
 ] as const satisfies readonly RouteName[];
 
 type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;

@@ -8,6 +8,7 @@ import { DietProgramDetailsPage } from '../pages/diet_program_details_page';
 import { LogInPage } from '../pages/log_in';
 import { MainPage } from '../pages/main_page';
 import { MultiPatientPage } from '../pages/multi_patient_page';
+import { NotificationsPage } from '../pages/notifications_page';
 import { StartedPage } from '../pages/started_page';
 import { WeightsPage } from '../pages/weights_page';
 import { HOME_ROUTE, LOG_IN_ROUTE, type RootStackParamList } from '../routes';
@@ -27,4 +28,5 @@ export const screenRegistry: { [Name in keyof RootStackParamList]: ScreenCompone
   DietProgramDetailsPage,
   AdvicesPage,
   AdviceDetails,
+  NotificationsPage,
 };
