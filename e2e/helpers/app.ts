@@ -63,11 +63,38 @@ export interface OpenOptions {
   onboardingSeen?: boolean;
 }
 
+const watchedPages = new WeakSet<Page>();
+
+/**
+ * Fails the journey on any Content-Security-Policy violation of the page,
+ * whether the browser reports it as an event or only on its console.
+ */
+async function failOnPolicyViolations(page: Page): Promise<void> {
+  if (watchedPages.has(page)) return;
+  watchedPages.add(page);
+  await page.exposeBinding('__veloraPolicyViolation', (_source, text: string) => {
+    expect.soft(text, 'a Content-Security-Policy violation').toBe('');
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as Record<string, (text: string) => void>)
+        .__veloraPolicyViolation;
+      report?.(`${event.violatedDirective} blocked ${event.blockedURI || 'inline code'}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) {
+      expect.soft(message.text(), 'a Content-Security-Policy violation').toBe('');
+    }
+  });
+}
+
 /**
  * Opens the app as on a fresh install (each test has its own browser
  * context), optionally with a language kept from an earlier session.
  */
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  await failOnPolicyViolations(page);
   const earlier: [string, string][] = [];
   if (options.storedLanguage !== undefined) {
     earlier.push([preferenceKey('keyLanguage'), JSON.stringify(options.storedLanguage)]);

@@ -9,7 +9,7 @@ import { seedPhotoPath } from '../seed/seed';
 import { API, envelope, formBody, MARIA, startTestServer } from '../testing/testServer';
 import { readableLine } from './logging';
 import { Messages } from './messages';
-import { contentSecurityPolicy, inlineHashes } from './securityHeaders';
+import { contentSecurityPolicy, inlineScriptHashes } from './securityHeaders';
 
 function collectLines(): { lines: string[]; stream: Writable } {
   const lines: string[] = [];
@@ -78,35 +78,29 @@ describe('origin of form posts', () => {
 });
 
 describe('security headers', () => {
-  it('hashes the inline scripts, styles and style attributes of the page, not the others', () => {
+  it('hashes the inline scripts of the page, not the loaded or commented ones', () => {
     const page = `<!doctype html><html><head>
       <style id="reset">body { margin: 0 }</style>
       <script>window.splash = 1;</script>
       <script src="/app.js" defer></script>
       <!-- <script>commented()</script> -->
-    </head><body><div id="splash" style="color: &quot;red&quot;"></div></body></html>`;
-    const hashes = inlineHashes(page);
-    assert.deepEqual(hashes, {
-      // SHA-256 of the exact texts (the attribute's after decoding), as openssl gives them.
-      scripts: ["'sha256-KR4ey+OpyYFEfZeYJlXZ8hAlEA8Cy4Ys8LQLm+cfUXI='"],
-      styles: ["'sha256-mX+s7KJgWpgxJola85xdpAFPBQaV091gzM2oPjgTW2w='"],
-      styleAttributes: ["'sha256-EjbDpOXA78leD2y3jWTA7/tFHEXuT/vEtMaAZfgVRhE='"],
-    });
-    const policy = contentSecurityPolicy(hashes);
-    assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'", ...hashes.scripts]);
-    assert.deepEqual(policy['style-src-attr'], ["'unsafe-hashes'", ...hashes.styleAttributes]);
-    assert.deepEqual(inlineHashes('<script src="/a.js"></script>'), {
-      scripts: [],
-      styles: [],
-      styleAttributes: [],
-    });
+    </head><body><div id="root"></div></body></html>`;
+    // SHA-256 of the exact text, as openssl gives it.
+    const hashes = ["'sha256-KR4ey+OpyYFEfZeYJlXZ8hAlEA8Cy4Ys8LQLm+cfUXI='"];
+    assert.deepEqual(inlineScriptHashes(page), hashes);
+    assert.deepEqual(contentSecurityPolicy(hashes)['script-src'], [
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...hashes,
+    ]);
+    assert.deepEqual(inlineScriptHashes('<script src="/a.js"></script>'), []);
   });
 
   it('sends the policy with the page’s hashes, and the other headers on every answer', async () => {
     const webDir = await mkdtemp(path.join(os.tmpdir(), 'velora-csp-test-'));
     await writeFile(
       path.join(webDir, 'index.html'),
-      '<!doctype html><style>#root{flex:1}</style><div id="root"></div>',
+      '<!doctype html><script>window.splash = 1;</script><div id="root"></div>',
     );
     const server = await startTestServer({ staticDir: webDir });
     try {
@@ -115,8 +109,11 @@ describe('security headers', () => {
       assert.match(csp, /default-src 'self'/);
       assert.match(csp, /frame-ancestors 'none'/);
       assert.match(csp, /object-src 'none'/);
-      assert.ok(csp.includes(inlineHashes('<style>#root{flex:1}</style>').styles[0]!), csp);
-      assert.doesNotMatch(csp, /unsafe-inline|upgrade-insecure-requests/);
+      assert.match(
+        csp,
+        /script-src 'self' 'wasm-unsafe-eval' 'sha256-KR4ey\+OpyYFEfZeYJlXZ8hAlEA8Cy4Ys8LQLm\+cfUXI='(;|$)/,
+      );
+      assert.doesNotMatch(csp, /upgrade-insecure-requests/);
       for (const url of ['/LogIn', `${API}get-languages`, `${API}no-such-operation`]) {
         const response = await server.inject({ method: 'GET', url });
         assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
