@@ -21,7 +21,9 @@ import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { devPushRoutes } from './routes/devPush';
 import { profileRoutes } from './routes/profile';
+import { operatorRoutes } from './routes/operator';
 import { publicRoutes } from './routes/public';
+import { questionRoutes } from './routes/questions';
 import { recordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/upload';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** The web build's development push channel; on unless false. */
   devPush?: boolean;
+  /** Turns on the operator's loopback paths (notify, questions); at least 16 characters. */
+  operatorSecret?: string;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -113,6 +117,8 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
       loginPerAddress: new RateLimiter(limits.loginPerAddress),
       appointmentPerPhone: new RateLimiter(limits.appointmentPerPhone),
       appointmentPerAddress: new RateLimiter(limits.appointmentPerAddress),
+      questionPerPhone: new RateLimiter(limits.questionPerPhone),
+      questionPerAddress: new RateLimiter(limits.questionPerAddress),
       uploadPerAccount: new RateLimiter(limits.uploadPerAccount),
     },
     scryptCost,
@@ -139,6 +145,7 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
       uploadRoutes(api, ctx);
       publicRoutes(api, ctx);
       appointmentRoutes(api, ctx);
+      questionRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
@@ -148,6 +155,8 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     // Well within the idle time, so that an open page's stream stays open.
     heartbeatMs: Math.max(1000, Math.floor(timeouts.idleMs / 3)),
   });
+  // After the push channel: a notification is pushed through it.
+  await operatorRoutes(app, ctx, options.operatorSecret);
 
   return app;
 }

@@ -12,6 +12,8 @@ export interface MainSettings {
   webDir: string | undefined;
   demoPassword: string | undefined;
   devPush: boolean;
+  /** The secret of the operator's commands; their paths are off without it. */
+  operatorSecret: string | undefined;
   reset: boolean;
   /** Only the limits the environment sets; the others keep their defaults. */
   limits: Partial<Limits>;
@@ -69,6 +71,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
     webDir: env.VELORA_WEB_DIR ? path.resolve(env.VELORA_WEB_DIR) : undefined,
     demoPassword: env.VELORA_DEMO_PASSWORD || undefined,
     devPush: env.VELORA_DEV_PUSH !== '0',
+    operatorSecret: env.VELORA_OPERATOR_SECRET || undefined,
     reset: argv.includes('--reset'),
     limits: limitsOf(env),
     allowedOrigins: (env.VELORA_ALLOWED_ORIGINS ?? '')

@@ -20,6 +20,10 @@ export interface Limits {
   appointmentPerPhone: RateLimit;
   /** Appointment attempts per client address. */
   appointmentPerAddress: RateLimit;
+  /** Accepted questions per phone. */
+  questionPerPhone: RateLimit;
+  /** Question attempts per client address. */
+  questionPerAddress: RateLimit;
   /** Development push registrations per client address (one per page load of the web app). */
   devPushRegisterPerAddress: RateLimit;
   uploadFiles: number;
@@ -51,6 +55,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: { max: 20, windowMs: 15 * MINUTE },
   appointmentPerPhone: { max: 5, windowMs: 24 * HOUR },
   appointmentPerAddress: { max: 30, windowMs: HOUR },
+  questionPerPhone: { max: 5, windowMs: 24 * HOUR },
+  questionPerAddress: { max: 30, windowMs: HOUR },
   devPushRegisterPerAddress: { max: 120, windowMs: 15 * MINUTE },
   uploadFiles: 7,
   uploadFileBytes: 10 * MB,
@@ -88,6 +94,8 @@ export interface AppContext {
     loginPerAddress: RateLimiter;
     appointmentPerPhone: RateLimiter;
     appointmentPerAddress: RateLimiter;
+    questionPerPhone: RateLimiter;
+    questionPerAddress: RateLimiter;
     uploadPerAccount: RateLimiter;
   };
   scryptCost: ScryptCost;

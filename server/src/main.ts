@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     staticDir: settings.webDir,
     demoPassword: settings.demoPassword,
     devPush: settings.devPush,
+    operatorSecret: settings.operatorSecret,
     limits: settings.limits,
     allowedOrigins: settings.allowedOrigins,
     // JSON lines for files and log collectors; short readable lines at a terminal.

@@ -6,6 +6,7 @@ import { createDietRepo } from './diet';
 import { createMedicalTestsRepo } from './medicalTests';
 import { createNotificationsRepo } from './notifications';
 import { createPatientsRepo } from './patients';
+import { createQuestionsRepo } from './questions';
 import { createVisitsRepo } from './visits';
 
 export function createRepos(db: Database) {
@@ -19,6 +20,7 @@ export function createRepos(db: Database) {
     medicalTests: createMedicalTestsRepo(db),
     notifications: createNotificationsRepo(db),
     patients: createPatientsRepo(db, diet, catalogue),
+    questions: createQuestionsRepo(db),
     visits: createVisitsRepo(db),
   };
 }

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { fail, ok } from '../http/envelope';
+import { field } from '../http/input';
+import { Messages } from '../http/messages';
+import { addressKey } from '../security/clientAddress';
+
+// What the app's question form accepts: digits, a "+" in front allowed, 8 to 15 digits.
+const PHONE_PATTERN = /^\+?[0-9]{8,15}$/;
+const MAX_NAME_LENGTH = 100;
+export const MAX_QUESTION_LENGTH = 100;
+
+/**
+ * A question from anyone, with name and phone: no token, so it is checked and
+ * rate-limited like a guest's appointment request.
+ */
+export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { questions } = ctx.repos;
+  const { questionPerPhone, questionPerAddress } = ctx.limiters;
+
+  app.post('/ask-a-question', async (request) => {
+    const address = addressKey(request.ip);
+    if (questionPerAddress.isLimited(address)) return fail(Messages.tooManyRequests);
+    questionPerAddress.hit(address);
+
+    const firstName = field(request.body, 'first_name')?.trim();
+    const lastName = field(request.body, 'last_name')?.trim();
+    const phone = field(request.body, 'phone')?.trim();
+    const question = field(request.body, 'question')?.trim();
+    if (!firstName || !lastName || firstName.length > MAX_NAME_LENGTH) {
+      return fail(Messages.invalidName);
+    }
+    if (lastName.length > MAX_NAME_LENGTH) return fail(Messages.invalidName);
+    if (phone === undefined || !PHONE_PATTERN.test(phone)) return fail(Messages.invalidPhone);
+    if (!question || question.length > MAX_QUESTION_LENGTH) return fail(Messages.invalidQuestion);
+
+    const senderKey = `phone:${phone}`;
+    if (questionPerPhone.isLimited(senderKey)) return fail(Messages.tooManyRequests);
+    questions.add({ firstName, lastName, phone, question });
+    questionPerPhone.hit(senderKey);
+    return ok(undefined, Messages.questionReceived);
+  });
+}
