@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { deferred, fakeServer, PATIENT_PREFERENCES, silenceLog } from './home/homeTestSupport';
+import { ANA_PROFILE, basicProfileAnswer, deferred, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
 import { weightTiles, WeightsPage } from './weights_page';
 
 silenceLog();
@@ -12,6 +15,7 @@ let server: ReturnType<typeof fakeServer> | undefined;
 afterEach(() => server?.restore());
 
 const WEIGHTS_PATH = 'get-patient-weights?patient_id=7';
+const PROFILE_PATH = 'get-basic-profile-info?patient_id=7';
 
 function weight(measure: string | null, date: string) {
   return { id: date, patient_id: '7', body_measure_id: '3', date, measure };
@@ -61,7 +65,8 @@ describe('WeightsPage', () => {
     const answer = deferred<unknown>();
     server = fakeServer(() => answer.promise);
     await renderWeights('pt');
-    expect(server.calls.map((call) => call.path)).toEqual([WEIGHTS_PATH]);
+    // The profile only for the chart's target line.
+    expect(server.calls.map((call) => call.path).sort()).toEqual([PROFILE_PATH, WEIGHTS_PATH]);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
 
     await act(async () =>
@@ -145,5 +150,135 @@ describe('WeightsPage', () => {
     await pullToRefresh();
     expect(server.count('get-patient-weights')).toBe(2);
     expect(screen.getByTestId('weight-tile-0')).toBeOnTheScreen();
+  });
+});
+
+describe('the weight trend chart', () => {
+  const MARIA = [
+    weight('86', '2024-01-08'),
+    weight('84.5', '2024-02-05'),
+    weight('83', '2024-03-04'),
+    weight('82.2', '2024-04-08'),
+    weight('81', '2024-05-20'),
+    weight('80.5', '2024-06-17'),
+  ];
+
+  function serve(weights: object[], profile: object = ANA_PROFILE) {
+    server = fakeServer((call) =>
+      call.path.startsWith('get-basic-profile-info')
+        ? basicProfileAnswer(profile)
+        : weightsAnswer(weights),
+    );
+  }
+
+  async function layOut(width = 350) {
+    await act(async () =>
+      fireEvent(screen.getByTestId('weight-chart-area'), 'layout', {
+        nativeEvent: { layout: { width, height: 190, x: 0, y: 0 } },
+      }),
+    );
+  }
+
+  const cx = (testID: string) => Number(screen.getByTestId(testID).props.cx);
+
+  /** The words of an SVG group: its text spans carry them as `content`. */
+  function svgText(testID: string): string {
+    const words: string[] = [];
+    const visit = (node: ReactTestInstance | string) => {
+      if (typeof node === 'string') return;
+      if (typeof node.type === 'string' && typeof node.props.content === 'string') {
+        words.push(node.props.content);
+      }
+      node.children.forEach(visit);
+    };
+    visit(screen.getByTestId(testID));
+    return words.join('|');
+  }
+
+  it('draws the weights with the target dashed, first and last labelled, and a summary', async () => {
+    serve(MARIA);
+    await renderWeights();
+    await layOut();
+    for (let index = 0; index < 6; index++) {
+      expect(screen.getByTestId(`weight-chart-point-${index}`)).toBeOnTheScreen();
+    }
+    expect(svgText('weight-chart-target')).toBe('Target \u206870 kg\u2069');
+    expect(svgText('weight-chart-first')).toBe('86 kg');
+    expect(svgText('weight-chart-last')).toBe('80.5 kg');
+    expect(svgText('weight-chart-dates')).toBe('Jan 8, 2024|Jun 17, 2024');
+    expect(cx('weight-chart-point-0')).toBeLessThan(cx('weight-chart-point-5'));
+    expect(
+      screen
+        .getByTestId('weight-chart-area')
+        .props.accessibilityLabel.replace(/[\u2068\u2069]/g, ''),
+    ).toBe('Weight chart: from 86 kg on Jan 8, 2024 to 80.5 kg on Jun 17, 2024. Target 70 kg.');
+    // The list is still there under the chart.
+    expect(screen.getByTestId('weight-tile-5')).toHaveTextContent('2024-06-1780.5 kg');
+  });
+
+  it('shows the date and weight of the point under a tap', async () => {
+    serve(MARIA);
+    await renderWeights();
+    await layOut();
+    expect(screen.queryByTestId('weight-chart-tooltip')).not.toBeOnTheScreen();
+    await act(async () =>
+      fireEvent(screen.getByTestId('weight-chart-touch'), 'responderGrant', {
+        nativeEvent: { locationX: cx('weight-chart-point-2') + 3 },
+      }),
+    );
+    expect(svgText('weight-chart-tooltip')).toBe('Mar 4, 2024|83 kg');
+  });
+
+  it('runs time right to left in Arabic, and writes Portuguese numbers and dates', async () => {
+    serve(MARIA);
+    await renderWeights('ar');
+    await layOut();
+    expect(cx('weight-chart-point-0')).toBeGreaterThan(cx('weight-chart-point-5'));
+    screen.unmount();
+    server?.restore();
+
+    serve(MARIA);
+    await renderWeights('pt');
+    await layOut();
+    expect(svgText('weight-chart-last')).toBe('80,5 kg');
+    expect(svgText('weight-chart-dates')).toBe('8 de jan. de 2024|17 de jun. de 2024');
+  });
+
+  it('draws one weighing, and no target when the profile has none', async () => {
+    serve([weight('70', '2021-01-01')], { profile: ANA_PROFILE.profile });
+    await renderWeights();
+    await layOut();
+    expect(cx('weight-chart-point-0')).toBeGreaterThan(100);
+    expect(svgText('weight-chart-first')).toBe('70 kg');
+    expect(screen.queryByTestId('weight-chart-last')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('weight-chart-target')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('weight-chart-area').props.accessibilityLabel).toBe(
+      'Weight chart: \u206870 kg\u2069 on \u2068Jan 1, 2021\u2069.',
+    );
+  });
+
+  it('thins 5,000 weighings for drawing, keeping the first and the last', async () => {
+    const start = Date.UTC(2010, 0, 1);
+    const many = Array.from({ length: 5000 }, (_, index) =>
+      weight(
+        String(70 + (index % 30) / 2),
+        new Date(start + index * 86_400_000).toISOString().slice(0, 10),
+      ),
+    );
+    serve(many);
+    await renderWeights();
+    await layOut();
+    const path = String(screen.getByTestId('weight-chart-line').props.d);
+    expect(path.split('L').length).toBeLessThanOrEqual(200);
+    expect(screen.queryByTestId('weight-chart-point-0')).not.toBeOnTheScreen();
+    expect(svgText('weight-chart-first')).toBe('70 kg');
+    expect(svgText('weight-chart-last')).toBe(`${70 + (4999 % 30) / 2} kg`);
+  });
+
+  it('draws nothing when no weighing has a readable day', async () => {
+    serve([weight('70', '04/05/2021')]);
+    await renderWeights();
+    expect(screen.getByTestId('weight-tile-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('weight-chart')).not.toBeOnTheScreen();
   });
 });

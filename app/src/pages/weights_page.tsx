@@ -1,15 +1,19 @@
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetPatientWeightsBloc } from '../blocs/getPatientWeightsBloc';
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
 import { RecordListPage } from '../screen/RecordListPage';
+import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
+import { targetKilograms } from '../widgets/weightTrend';
+import { WeightTrendChart } from '../widgets/weightTrendChart';
 
 export const NO_WEIGHTS_MESSAGE = "You don't have any weight body measure value yet";
 
@@ -50,10 +54,15 @@ const renderTile: ListRenderItem<WeightTile> = ({ item }) =>
 const tileKey = (tile: WeightTile) => String(tile.index);
 
 const createWeightsBloc = () => new GetPatientWeightsBloc();
+// Only for the chart's target line: without it the chart has none.
+const createProfileBloc = () => new GetBasicProfileBloc();
 
 /** The patient's recorded weights on a timeline, each with the date the server gave. */
 export function WeightsPage() {
   const request = useViewRequest(createWeightsBloc);
+  const profile = useViewRequest(createProfileBloc);
+  const target = targetKilograms(completedData(profile.state)?.staticBodyMeasures?.weightGoal);
+  const weights = completedData(request.state);
   const kg = translate(' KG');
   const tilesOf = useCallback(
     (weights: WeightBodyMeasure[] = []) => weightTiles(weights, kg),
@@ -68,7 +77,12 @@ export function WeightsPage() {
       items={tilesOf}
       renderItem={renderTile}
       keyExtractor={tileKey}
-      header={<WeightsHeading />}
+      header={
+        <>
+          {weights ? <WeightTrendChart weights={weights} target={target} /> : null}
+          <WeightsHeading />
+        </>
+      }
       contentStyle={styles.history}
       window={TIMELINE_LIST_WINDOW}
     />

@@ -1,0 +1,394 @@
+import { memo, useMemo, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PointerEvent,
+} from 'react-native';
+import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
+import { translate } from '../platform/localization/i18n';
+import { fill, formatDay, formatNumber, isolate } from '../resources/localeFormat';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+import { isRtl } from './layoutDirection';
+import {
+  chartScales,
+  decimate,
+  nearestPoint,
+  trendPath,
+  weightPoints,
+  type ChartScales,
+  type WeightPoint,
+} from './weightTrend';
+
+/** More points than this are thinned out for drawing; a phone is ~400 points wide. */
+export const DRAWN_POINTS_LIMIT = 200;
+const BASE_HEIGHT = 190;
+const BASE_FONT = 11;
+const DOT_RADIUS = 3.5;
+const TARGET_COLOUR = AppColors.darkGreen;
+const BOLD = appFont('bold');
+// The bold face as SVG text takes it: the family, and the weight in the browser.
+const BOLD_SVG = {
+  fontFamily: BOLD.fontFamily,
+  fontWeight: BOLD.fontWeight === undefined ? undefined : String(BOLD.fontWeight),
+};
+
+export interface WeightTrendChartProps {
+  weights: readonly WeightBodyMeasure[];
+  /** The target weight of the profile, when known. */
+  target?: number;
+}
+
+/** "80.5 kg" in the app language's number form. */
+function kilogramsText(kilograms: number): string {
+  return `${formatNumber(kilograms)}${translate(' KG')}`;
+}
+
+/** What a screen reader says for the whole chart. */
+export function weightTrendSummary(points: readonly WeightPoint[], target?: number): string {
+  const first = points[0];
+  const last = points[points.length - 1];
+  const values = {
+    first: isolate(kilogramsText(first.kilograms)),
+    firstDate: isolate(formatDay(first.time)),
+    last: isolate(kilogramsText(last.kilograms)),
+    lastDate: isolate(formatDay(last.time)),
+    target: target === undefined ? '' : isolate(kilogramsText(target)),
+  };
+  const trend =
+    points.length === 1
+      ? fill(translate('weight-chart-summary-one'), values)
+      : fill(translate('weight-chart-summary'), values);
+  return target === undefined
+    ? trend
+    : `${trend} ${fill(translate('weight-chart-summary-target'), values)}`;
+}
+
+/**
+ * The weights over time as a line, oldest to newest in the reading
+ * direction, with the profile's target as a dashed line, the first and last
+ * weighing labelled, and the date and weight of the point under a tap or the
+ * mouse. Draws nothing when no weighing has a readable day and weight.
+ */
+export const WeightTrendChart = memo(function WeightTrendChart({
+  weights,
+  target,
+}: WeightTrendChartProps) {
+  const points = useMemo(() => weightPoints(weights), [weights]);
+  const drawn = useMemo(() => decimate(points, DRAWN_POINTS_LIMIT), [points]);
+  const [width, setWidth] = useState(0);
+  const [selected, setSelected] = useState<WeightPoint>();
+  const { fontScale } = useWindowDimensions();
+  const rtl = isRtl();
+
+  // Labels grow with the system text size, and the chart with them.
+  const scale = Math.min(Math.max(fontScale, 1), 2);
+  const fontSize = BASE_FONT * scale;
+  const height = BASE_HEIGHT + (scale - 1) * 80;
+  const scales = useMemo(
+    () =>
+      width > 0 && points.length > 0
+        ? chartScales(points, target, {
+            width,
+            height,
+            padding: {
+              top: fontSize * 3.4,
+              bottom: fontSize * 2.6,
+              start: fontSize * 3.6,
+              end: fontSize * 2,
+            },
+            rtl,
+          })
+        : undefined,
+    [points, target, width, height, fontSize, rtl],
+  );
+
+  if (points.length === 0) return null;
+  const summary = weightTrendSummary(points, target);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const pick = (x: number) => scales && setSelected(nearestPoint(drawn, scales, x));
+  const onTouch = (event: GestureResponderEvent) => pick(event.nativeEvent.locationX);
+  // Hovering with a mouse in the browser; touches go through the responder.
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') pick(event.nativeEvent.offsetX);
+  };
+  const onPointerLeave = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') setSelected(undefined);
+  };
+
+  return (
+    <View testID="weight-chart" style={styles.card}>
+      <Text accessibilityRole="header" style={[styles.title, { fontSize: 16 }]}>
+        {translate('Weight trend')}
+      </Text>
+      <View
+        testID="weight-chart-area"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={summary}
+        onLayout={onLayout}
+        style={{ height }}
+      >
+        {scales ? (
+          <Svg width={width} height={height} pointerEvents="none">
+            <Grid scales={scales} width={width} fontSize={fontSize} rtl={rtl} />
+            {target !== undefined ? (
+              <TargetLine scales={scales} width={width} target={target} fontSize={fontSize} />
+            ) : null}
+            <Path
+              testID="weight-chart-line"
+              d={trendPath(drawn, scales)}
+              stroke={AppColors.brandGreen}
+              strokeWidth={2.5}
+              strokeLinejoin="round"
+              fill="none"
+            />
+            {drawn.length <= 60
+              ? drawn.map((point) => (
+                  <Circle
+                    key={point.index}
+                    testID={`weight-chart-point-${point.index}`}
+                    cx={scales.x(point.time)}
+                    cy={scales.y(point.kilograms)}
+                    r={DOT_RADIUS}
+                    fill={AppColors.brandGreen}
+                  />
+                ))
+              : null}
+            <EndLabel
+              testID="weight-chart-first"
+              point={points[0]}
+              scales={scales}
+              width={width}
+              fontSize={fontSize}
+            />
+            {points.length > 1 ? (
+              <EndLabel
+                testID="weight-chart-last"
+                point={points[points.length - 1]}
+                scales={scales}
+                width={width}
+                fontSize={fontSize}
+              />
+            ) : null}
+            <DateAxis
+              points={points}
+              scales={scales}
+              width={width}
+              height={height}
+              fontSize={fontSize}
+            />
+            {selected ? (
+              <Tooltip point={selected} scales={scales} width={width} fontSize={fontSize} />
+            ) : null}
+          </Svg>
+        ) : null}
+        <View
+          testID="weight-chart-touch"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          // A vertical drag is the list's scroll.
+          onResponderTerminationRequest={() => true}
+          onResponderGrant={onTouch}
+          onResponderMove={onTouch}
+          onPointerMove={onPointerMove}
+          onPointerLeave={onPointerLeave}
+        />
+      </View>
+    </View>
+  );
+});
+
+interface Drawing {
+  scales: ChartScales;
+  width: number;
+  fontSize: number;
+}
+
+/** Keeps a label of about `chars` characters centred on `x` but inside the chart. */
+function clampCentre(x: number, chars: number, fontSize: number, width: number): number {
+  const half = (chars * fontSize * 0.58) / 2 + 2;
+  return Math.min(Math.max(x, half), width - half);
+}
+
+function Grid({ scales, width, fontSize, rtl }: Drawing & { rtl: boolean }) {
+  const labelX = rtl ? width - fontSize * 1.8 : fontSize * 1.8;
+  return (
+    <G>
+      {scales.ticks.map((tick) => (
+        <G key={tick}>
+          <Line
+            x1={0}
+            x2={width}
+            y1={scales.y(tick)}
+            y2={scales.y(tick)}
+            stroke={AppColors.disabledGrey}
+            strokeWidth={0.5}
+          />
+          <SvgText
+            x={labelX}
+            y={scales.y(tick) - 3}
+            fontSize={fontSize}
+            fill={AppColors.textGrey}
+            textAnchor="middle"
+          >
+            {formatNumber(tick)}
+          </SvgText>
+        </G>
+      ))}
+    </G>
+  );
+}
+
+function TargetLine({ scales, width, target, fontSize }: Drawing & { target: number }) {
+  const y = scales.y(target);
+  const label = `${translate('Target')} ${isolate(kilogramsText(target))}`;
+  return (
+    <G testID="weight-chart-target">
+      <Line
+        x1={0}
+        x2={width}
+        y1={y}
+        y2={y}
+        stroke={TARGET_COLOUR}
+        strokeWidth={1.5}
+        strokeDasharray="6 4"
+      />
+      <SvgText x={width / 2} y={y - 4} fontSize={fontSize} fill={TARGET_COLOUR} textAnchor="middle">
+        {label}
+      </SvgText>
+    </G>
+  );
+}
+
+function EndLabel({
+  point,
+  scales,
+  width,
+  fontSize,
+  testID,
+}: Drawing & { point: WeightPoint; testID: string }) {
+  const text = kilogramsText(point.kilograms);
+  const x = scales.x(point.time);
+  const y = scales.y(point.kilograms);
+  return (
+    <G testID={testID}>
+      <Circle
+        cx={x}
+        cy={y}
+        r={DOT_RADIUS + 1.5}
+        fill={AppColors.white}
+        stroke={AppColors.darkGreen}
+        strokeWidth={2}
+      />
+      <SvgText
+        x={clampCentre(x, text.length, fontSize, width)}
+        y={y - fontSize}
+        fontSize={fontSize}
+        fill={AppColors.black}
+        textAnchor="middle"
+        {...BOLD_SVG}
+      >
+        {text}
+      </SvgText>
+    </G>
+  );
+}
+
+/** The first and last day under the chart, each under its point. */
+function DateAxis({
+  points,
+  scales,
+  width,
+  height,
+  fontSize,
+}: Drawing & { points: readonly WeightPoint[]; height: number }) {
+  const first = points[0];
+  const last = points[points.length - 1];
+  const days = first.time === last.time ? [first] : [first, last];
+  return (
+    <G testID="weight-chart-dates">
+      {days.map((point) => {
+        const text = formatDay(point.time);
+        return (
+          <SvgText
+            key={point.index}
+            x={clampCentre(scales.x(point.time), text.length, fontSize, width)}
+            y={height - fontSize * 0.8}
+            fontSize={fontSize}
+            fill={AppColors.textGrey}
+            textAnchor="middle"
+          >
+            {text}
+          </SvgText>
+        );
+      })}
+    </G>
+  );
+}
+
+function Tooltip({ point, scales, width, fontSize }: Drawing & { point: WeightPoint }) {
+  const x = scales.x(point.time);
+  const y = scales.y(point.kilograms);
+  const day = formatDay(point.time);
+  const weight = kilogramsText(point.kilograms);
+  const chars = Math.max(day.length, weight.length);
+  const boxWidth = chars * fontSize * 0.6 + 12;
+  const boxHeight = fontSize * 2.7;
+  const centre = clampCentre(x, chars + 2, fontSize, width);
+  // Above the point, or below it when there is no room above.
+  const top = y - boxHeight - 8 >= 0 ? y - boxHeight - 8 : y + 8;
+  return (
+    <G testID="weight-chart-tooltip">
+      <Line x1={x} x2={x} y1={0} y2={y} stroke={AppColors.textGrey} strokeWidth={0.5} />
+      <Circle cx={x} cy={y} r={DOT_RADIUS + 2} fill={AppColors.darkGreen} />
+      <Rect
+        x={centre - boxWidth / 2}
+        y={top}
+        width={boxWidth}
+        height={boxHeight}
+        rx={6}
+        fill={AppColors.white}
+        stroke={AppColors.darkGreen}
+      />
+      <SvgText
+        x={centre}
+        y={top + fontSize * 1.15}
+        fontSize={fontSize}
+        fill={AppColors.black}
+        textAnchor="middle"
+      >
+        {day}
+      </SvgText>
+      <SvgText
+        x={centre}
+        y={top + fontSize * 2.3}
+        fontSize={fontSize}
+        fill={AppColors.black}
+        textAnchor="middle"
+        {...BOLD_SVG}
+      >
+        {weight}
+      </SvgText>
+    </G>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 20,
+    padding: 10,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: AppColors.disabledGrey,
+    backgroundColor: AppColors.white,
+  },
+  title: { color: AppColors.black, ...appFont('bold'), textAlign: 'auto', marginBottom: 6 },
+});
