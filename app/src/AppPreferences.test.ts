@@ -1,11 +1,12 @@
 import { setLogSink } from './log';
 import { i18n } from './platform/localization/i18n';
 import { SharedPreferencesSingleton } from './sharedPreferences';
-import { setUpTestLocalization, setUpTestPreferences } from './test/testPreferences';
+import { seedPreferences } from './test/preferences';
+import { loadAppTranslations } from './test/translations';
 
 describe('AppPreferences', () => {
   it('reads a fresh install as English, left to right, not onboarded, not logged in', async () => {
-    const { preferences } = await setUpTestPreferences();
+    const { preferences } = await seedPreferences();
 
     expect(preferences.getAppLanguage()).toBeUndefined();
     expect(preferences.getAppLanguageOrDefault()).toBe('en');
@@ -26,7 +27,7 @@ describe('AppPreferences', () => {
   ])(
     'a stored language "%s" reads as expected',
     async (stored, language, orDefault, locale, rtl) => {
-      const { preferences } = await setUpTestPreferences({ keyLanguage: stored });
+      const { preferences } = await seedPreferences({ keyLanguage: stored });
 
       expect(preferences.getAppLanguage()).toBe(language);
       expect(preferences.getAppLanguageOrDefault()).toBe(orDefault);
@@ -36,12 +37,12 @@ describe('AppPreferences', () => {
   );
 
   it('counts an empty stored token as logged in', async () => {
-    const { preferences } = await setUpTestPreferences({ accessToken: '' });
+    const { preferences } = await seedPreferences({ accessToken: '' });
     expect(preferences.isAuthenticated()).toBe(true);
   });
 
   it('sees a write at once, before it reaches the device', async () => {
-    const { preferences, backend } = await setUpTestPreferences();
+    const { preferences, backend } = await seedPreferences();
 
     void preferences.saveAccessToken('t0k3n');
     void preferences.savePatientId('12');
@@ -60,8 +61,8 @@ describe('AppPreferences', () => {
   });
 
   it('changes the language: stores it, logs it, switches the locale', async () => {
-    const { preferences, backend } = await setUpTestPreferences();
-    await setUpTestLocalization(preferences);
+    const { preferences, backend } = await seedPreferences();
+    await loadAppTranslations(preferences);
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
 
@@ -77,7 +78,7 @@ describe('AppPreferences', () => {
 
 describe('SharedPreferencesSingleton', () => {
   it('adds, reads and removes one string', async () => {
-    const { backend } = await setUpTestPreferences();
+    const { backend } = await seedPreferences();
     const shared = new SharedPreferencesSingleton();
 
     await shared.addStringToSF('last_appointment_request_date', '2024-03-09');
@@ -95,7 +96,7 @@ describe('SharedPreferencesSingleton', () => {
   });
 
   it('logs out by removing exactly the four log-in keys, in order', async () => {
-    const { preferences, backend } = await setUpTestPreferences({
+    const { preferences, backend } = await seedPreferences({
       keyLanguage: 'pt',
       keyOnboardingScreenViewed: true,
       accessToken: 'a',

@@ -1,8 +1,8 @@
 import { setLogSink } from '../log';
 import { Status } from '../networking/api_response';
-import { i18n } from '../platform/localization/i18n';
-import { FakeFetch } from '../repository/testing/fakeFetch';
-import { LOGGED_IN, seedPreferences } from '../repository/testing/preferences';
+import { FakeServer } from '../test/fakeServer';
+import { PATIENT_PREFERENCES, seedPreferences } from '../test/preferences';
+import { setUpTranslations } from '../test/translations';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { record, settle } from './base/testing';
 import { GetDietProgramsBloc } from './getDietProgramsBloc';
@@ -10,40 +10,33 @@ import { GetPatientsBloc } from './getPatientsBloc';
 
 let logged: string[];
 
-beforeAll(async () => {
-  await i18n.init({
-    lng: 'en-US',
-    resources: {
-      'en-US': {
-        translation: {
-          'Error During Communication': 'Communication error',
-          'No Internet connection': 'You are offline',
-        },
-      },
+beforeAll(() =>
+  setUpTranslations('en-US', {
+    'en-US': {
+      'Error During Communication': 'Communication error',
+      'No Internet connection': 'You are offline',
     },
-    keySeparator: false,
-    nsSeparator: false,
-  });
-});
+  }),
+);
 
 beforeEach(async () => {
   logged = [];
   setLogSink((line) => logged.push(line));
-  await seedPreferences(LOGGED_IN);
+  await seedPreferences(PATIENT_PREFERENCES);
 });
 
-function blocOn(server: FakeFetch) {
+function blocOn(server: FakeServer) {
   const bloc = new GetDietProgramsBloc({ fetch: server.fetch });
   return { bloc, seen: record(bloc.getDietProgramsResponseStream) };
 }
 
 describe('GetDietProgramsBloc', () => {
   it('publishes LOADING, then exactly one outcome for each fetch', async () => {
-    const server = new FakeFetch();
-    server.reply = () => ({ status: true, data: [] });
+    const server = new FakeServer();
+    server.answer = () => ({ status: true, data: [] });
     const { bloc, seen } = blocOn(server);
     await settle();
-    server.reply = () => ({ status: false, message: "You don't have any diet program yet" });
+    server.answer = () => ({ status: false, message: "You don't have any diet program yet" });
     await bloc.fetchResponse();
 
     expect(seen.values.map((state) => state.status)).toEqual([
@@ -57,8 +50,8 @@ describe('GetDietProgramsBloc', () => {
   });
 
   it('publishes an unauthorised account as a false answer and leaves the log-in alone', async () => {
-    const server = new FakeFetch();
-    server.reply = () => ({ status: false, message: 'Your account is unauthorized' });
+    const server = new FakeServer();
+    server.answer = () => ({ status: false, message: 'Your account is unauthorized' });
     const { seen } = blocOn(server);
     await settle();
     expect(seen.values[1]).toMatchObject({
@@ -66,28 +59,28 @@ describe('GetDietProgramsBloc', () => {
       data: { status: false, message: 'Your account is unauthorized' },
     });
     await expect(new SharedPreferencesSingleton().getStringValuesSF('access_token')).resolves.toBe(
-      LOGGED_IN.access_token,
+      PATIENT_PREFERENCES.access_token,
     );
   });
 
   it.each([
     [
       'the network is off',
-      (server: FakeFetch) => server.goOffline(),
+      (server: FakeServer) => server.goOffline(),
       'Communication error:  You are offline',
     ],
     [
       'the answer has no status',
-      (server: FakeFetch) => (server.reply = () => ({ message: 'hello' })),
+      (server: FakeServer) => (server.answer = () => ({ message: 'hello' })),
       'The server answer has no status',
     ],
     [
       'the answer cannot be read',
-      (server: FakeFetch) => (server.reply = () => ({ status: true, data: { id: 1 } })),
+      (server: FakeServer) => (server.answer = () => ({ status: true, data: { id: 1 } })),
       'Cannot read "data": expected a list or null, found an object',
     ],
   ])('publishes ERROR with the error text when %s', async (_, arrange, text) => {
-    const server = new FakeFetch();
+    const server = new FakeServer();
     arrange(server);
     const { seen } = blocOn(server);
     await settle();
@@ -99,14 +92,14 @@ describe('GetDietProgramsBloc', () => {
   });
 
   it.each([
-    ['an answer', (_: FakeFetch) => undefined, ['state COMPLETED_WITH_TRUE', 'completed']],
+    ['an answer', (_: FakeServer) => undefined, ['state COMPLETED_WITH_TRUE', 'completed']],
     [
       'a failure',
-      (server: FakeFetch) => server.goOffline(),
+      (server: FakeServer) => server.goOffline(),
       ['state ERROR', 'error', 'Communication error:  You are offline'],
     ],
   ])('logs the outcome of %s after publishing it', async (_, arrange, tail) => {
-    const server = new FakeFetch();
+    const server = new FakeServer();
     arrange(server);
     const events: string[] = [];
     setLogSink((line) => events.push(line));
@@ -118,7 +111,7 @@ describe('GetDietProgramsBloc', () => {
 
   it('publishes ERROR without sending when nobody is logged in', async () => {
     await seedPreferences({});
-    const server = new FakeFetch();
+    const server = new FakeServer();
     const bloc = new GetPatientsBloc({ fetch: server.fetch });
     await settle();
     const seen = record(bloc.getPatientsResponseStream);
@@ -126,24 +119,24 @@ describe('GetDietProgramsBloc', () => {
       [Status.LOADING, 'Fetching response'],
       [Status.ERROR, 'No access token is stored'],
     ]);
-    expect(server.sent).toEqual([]);
+    expect(server.calls).toEqual([]);
   });
 
   it('refuses a second listener', () => {
-    const { bloc } = blocOn(new FakeFetch());
+    const { bloc } = blocOn(new FakeServer());
     expect(() => bloc.getDietProgramsResponseStream.listen(() => undefined)).toThrow(
       'already has a listener',
     );
   });
 
   it('lets overlapping fetches each publish their outcome', async () => {
-    const server = new FakeFetch();
+    const server = new FakeServer();
     const { bloc, seen } = blocOn(server);
     await Promise.all([bloc.fetchResponse(), bloc.fetchResponse()]);
     await settle();
     const statuses = seen.values.map((state) => state.status);
     expect(statuses.filter((status) => status === Status.LOADING)).toHaveLength(3);
     expect(statuses.filter((status) => status === Status.COMPLETED_WITH_TRUE)).toHaveLength(3);
-    expect(server.sent).toHaveLength(3);
+    expect(server.calls).toHaveLength(3);
   });
 });

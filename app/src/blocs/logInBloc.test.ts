@@ -1,8 +1,8 @@
 import { setLogSink } from '../log';
 import { Status } from '../networking/api_response';
 import { FakeMessaging } from '../platform/messaging/fakeMessaging';
-import { FakeFetch } from '../repository/testing/fakeFetch';
-import { seedPreferences } from '../repository/testing/preferences';
+import { FakeServer } from '../test/fakeServer';
+import { seedPreferences } from '../test/preferences';
 import { record, settle } from './base/testing';
 import { LogInBloc } from './logInBloc';
 
@@ -18,14 +18,14 @@ beforeEach(async () => {
 });
 
 async function logIn(answer: object, token: string | Error) {
-  const server = new FakeFetch();
-  server.reply = () => answer;
+  const server = new FakeServer();
+  server.answer = () => answer;
   const messaging = new FakeMessaging();
   messaging.token = token;
   const bloc = new LogInBloc('amal@example.com', 'pa55word', { fetch: server.fetch, messaging });
   await settle();
   const states = record(bloc.logInResponseStream).values;
-  return { states, sent: server.sent[0] };
+  return { states, sent: server.calls[0] };
 }
 
 describe('LogInBloc', () => {

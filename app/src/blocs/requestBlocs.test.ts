@@ -4,8 +4,8 @@ import { Account } from '../models/profileInfoModel';
 import type { CommonResponse } from '../models/responseModel';
 import { ApiResponse, Status } from '../networking/api_response';
 import { FakeMessaging } from '../platform/messaging/fakeMessaging';
-import { FakeFetch } from '../repository/testing/fakeFetch';
-import { LOGGED_IN, seedPreferences } from '../repository/testing/preferences';
+import { FakeServer } from '../test/fakeServer';
+import { PATIENT_PREFERENCES, seedPreferences } from '../test/preferences';
 import { VeloraRepositories } from '../repository/veloraRepositories';
 import type { BlocDeps } from './base/RequestBloc';
 import { record, settle } from './base/testing';
@@ -197,7 +197,7 @@ function getter<T>(bloc: object, name: string): T {
   return (bloc as Record<string, T>)[name];
 }
 
-async function started(row: Row, server: FakeFetch) {
+async function started(row: Row, server: FakeServer) {
   const messaging = new FakeMessaging();
   messaging.token = 'push-1';
   const bloc = row.create({ fetch: server.fetch, messaging });
@@ -207,7 +207,7 @@ async function started(row: Row, server: FakeFetch) {
 }
 
 beforeAll(() => setLogSink(() => undefined));
-beforeEach(() => seedPreferences(LOGGED_IN));
+beforeEach(() => seedPreferences(PATIENT_PREFERENCES));
 
 describe('the request streams', () => {
   it('are twenty', () => {
@@ -216,11 +216,11 @@ describe('the request streams', () => {
 
   describe.each(ROWS)('$name', (row) => {
     it('sends its request and hands a late listener LOADING, then the outcome', async () => {
-      const server = new FakeFetch();
+      const server = new FakeServer();
       const bloc = await started(row, server);
 
       expect(getter(bloc, row.repositoryField)).toBeInstanceOf(VeloraRepositories);
-      expect(server.sent.map((request) => request.url)).toEqual([settings.apiBaseUrl + row.sends]);
+      expect(server.calls.map((request) => request.url)).toEqual([settings.apiBaseUrl + row.sends]);
       const seen = record(getter<StateStream<State>>(bloc, `${row.stem}ResponseStream`));
       expect(seen.values.map((state) => [state.status, state.message])).toEqual([
         [Status.LOADING, 'Fetching response'],
@@ -234,7 +234,7 @@ describe('the request streams', () => {
     });
 
     it('publishes ERROR when the request fails', async () => {
-      const server = new FakeFetch();
+      const server = new FakeServer();
       server.goOffline();
       const bloc = await started(row, server);
       const seen = record(getter<StateStream<State>>(bloc, `${row.stem}ResponseStream`));
@@ -243,16 +243,16 @@ describe('the request streams', () => {
   });
 
   it('UpdateAccountSettingsBloc sends and publishes nothing until asked', async () => {
-    const server = new FakeFetch();
+    const server = new FakeServer();
     const bloc = new UpdateAccountSettingsBloc({ fetch: server.fetch });
     await settle();
     const seen = record(bloc.updateAccountResponseStream);
-    expect(server.sent).toEqual([]);
+    expect(server.calls).toEqual([]);
     expect(seen.values).toEqual([]);
   });
 
   it.each([
-    ['GetLanguagesBloc', () => new GetLanguagesBloc({ fetch: new FakeFetch().fetch })],
+    ['GetLanguagesBloc', () => new GetLanguagesBloc({ fetch: new FakeServer().fetch })],
     ['UpdateAccountSettingsBloc', () => new UpdateAccountSettingsBloc()],
   ] as const)('%s ends its stream on dispose, even with a request under way', async (_, create) => {
     const bloc = create();

@@ -7,7 +7,7 @@ import { Day } from '../models/dayModel';
 import type { JsonObject } from '../models/json';
 import { DietProgram } from '../models/dietProgramModel';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { setUpTestPreferences } from '../test/testPreferences';
+import { seedPreferences } from '../test/preferences';
 import {
   CarouselCardsSlider,
   carouselHeight,
@@ -48,7 +48,7 @@ function renderCarousel(days: Day[], language = 'en') {
 }
 
 beforeEach(async () => {
-  await setUpTestPreferences({ keyLanguage: 'en' });
+  await seedPreferences({ keyLanguage: 'en' });
 });
 
 describe('carousel height', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Advice } from '../models/adviceModel';
-import { fakeServer, silenceLog } from '../pages/home/homeTestSupport';
+import { fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
 import { GuestHomeViewWidget } from '../pages/guest_home_page';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { FALLBACK_PICTURE } from '../widgets/NetworkImage';

@@ -1,4 +1,4 @@
-import { setUpTestPreferences } from '../test/testPreferences';
+import { seedPreferences } from '../test/preferences';
 import { Meals } from './dayModel';
 import { MealCardObject, mealColour, mealLines } from './mealCardModel';
 
@@ -34,11 +34,11 @@ describe('meal lines', () => {
       arabic_textual_explanation: null,
       portuguese_textual_explanation: 'Maçã\r\nNozes',
     });
-    await setUpTestPreferences({ keyLanguage: 'pt' });
+    await seedPreferences({ keyLanguage: 'pt' });
     expect(MealCardObject.fromMeal(meal, 'Lanche')).toEqual(
       new MealCardObject('#F364A7', 'Lanche', ['Maçã', 'Nozes']),
     );
-    await setUpTestPreferences({ keyLanguage: 'ar' });
+    await seedPreferences({ keyLanguage: 'ar' });
     expect(MealCardObject.fromMeal(meal, undefined).lines).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { i18n } from '../platform/localization/i18n';
+import { setUpTranslations } from '../test/translations';
 import type { JsonObject } from './json';
 import { NotificationModel, NotificationResponse } from './notificationModel';
 import { readError, useAppLanguage } from './testSupport';
@@ -28,21 +29,12 @@ function toModel(map: JsonObject): NotificationModel {
   return NotificationResponse.fromJson(map).toModel();
 }
 
-beforeAll(async () => {
-  await i18n.init({
-    resources: {
-      'pt-BR': {
-        translation: { 'meeting-online': 'online', 'day-mon': 'segunda', 'cost-key': 'US$ 5 $&' },
-      },
-      'en-US': { translation: { 'meeting-online': 'online', 'day-mon': 'Monday' } },
-    },
-    lng: 'pt-BR',
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-  });
-});
+beforeAll(() =>
+  setUpTranslations('pt-BR', {
+    'pt-BR': { 'meeting-online': 'online', 'day-mon': 'segunda', 'cost-key': 'US$ 5 $&' },
+    'en-US': { 'meeting-online': 'online', 'day-mon': 'Monday' },
+  }),
+);
 
 describe('NotificationResponse.toModel', () => {
   beforeEach(async () => {

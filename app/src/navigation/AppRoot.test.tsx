@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
-import { setUpTestLocalization, setUpTestPreferences } from '../test/testPreferences';
+import { seedPreferences } from '../test/preferences';
+import { loadAppTranslations } from '../test/translations';
 import { AppRoot } from './AppRoot';
 
 // Stand-in pages: the real ones fetch from the server.
@@ -51,8 +52,8 @@ jest.mock('./screenRegistry', () => {
 });
 
 async function showRoot(values: Record<string, string> = {}) {
-  const { preferences, backend } = await setUpTestPreferences(values);
-  await setUpTestLocalization(preferences);
+  const { preferences, backend } = await seedPreferences(values);
+  await loadAppTranslations(preferences);
   render(<AppRoot />);
   await screen.findByTestId('page');
   return { preferences, backend };

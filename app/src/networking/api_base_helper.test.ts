@@ -1,7 +1,7 @@
 import { setLogSink, type LogSink } from '../log';
-import { i18n } from '../platform/localization/i18n';
 import { nativeFilePart } from '../platform/upload';
 import { RecordingFilePart } from '../platform/upload/recordingFilePart';
+import { setUpTranslations } from '../test/translations';
 import { ApiBaseHelper, REQUEST_TIME_LIMIT_MS, decodeUtf8ByHand } from './api_base_helper';
 import {
   AppException,
@@ -41,24 +41,17 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 let lines: string[];
 let previousSink: LogSink;
 
-beforeAll(async () => {
-  await i18n.init({
-    lng: 'en-US',
-    resources: {
-      'en-US': {
-        translation: {
-          'Error During Communication': 'Communication error',
-          'No Internet connection': 'You are offline',
-          'timeout-error': 'The request took too long',
-          'Server Timed out waiting for the response': 'The server did not answer in time',
-          'Something went wrong!': 'Something went wrong',
-        },
-      },
+beforeAll(() =>
+  setUpTranslations('en-US', {
+    'en-US': {
+      'Error During Communication': 'Communication error',
+      'No Internet connection': 'You are offline',
+      'timeout-error': 'The request took too long',
+      'Server Timed out waiting for the response': 'The server did not answer in time',
+      'Something went wrong!': 'Something went wrong',
     },
-    keySeparator: false,
-    nsSeparator: false,
-  });
-});
+  }),
+);
 
 beforeEach(() => {
   lines = [];

@@ -6,7 +6,8 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import { FALLBACK_PICTURE } from '../widgets/NetworkImage';
 import { AdviceDetails } from './advice_details_page';
 import { AdvicesPage } from './advices_page';
-import { fakeServer, silenceLog } from './home/homeTestSupport';
+import { fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
 
 silenceLog();
 

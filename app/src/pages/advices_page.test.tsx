@@ -4,7 +4,9 @@ import { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { getIT } from '../widgets/serviceLocator';
 import { AdvicesPage } from './advices_page';
-import { deferred, fakeServer, PATIENT_PREFERENCES, silenceLog } from './home/homeTestSupport';
+import { deferred, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
 
 silenceLog();
 

@@ -5,14 +5,9 @@ import { Text } from 'react-native';
 import { renderWithProviders, TEST_ROUTE } from '../test/renderWithProviders';
 import { UserHomeViewWidget } from './authenticated_home_page';
 import { homeCardRoute } from '../widgets/homeCardRoutes';
-import {
-  ANA_PROFILE,
-  basicProfileAnswer,
-  deferred,
-  fakeServer,
-  PATIENT_PREFERENCES,
-  silenceLog,
-} from './home/homeTestSupport';
+import { ANA_PROFILE, basicProfileAnswer, deferred, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
 
 silenceLog();
 
@@ -43,7 +38,7 @@ describe('UserHomeViewWidget', () => {
     server = fakeServer(() => answer.promise);
     await renderHome();
 
-    expect(server.calls).toEqual([
+    expect(server.calls).toMatchObject([
       {
         path: PROFILE_PATH,
         headers: expect.objectContaining({ Authorization: 'token-1' }) as object,

@@ -6,7 +6,9 @@ import type { ComponentType } from 'react';
 import { Day } from '../models/dayModel';
 import type { JsonObject } from '../models/json';
 import { creationDay, DaysView, DietProgramDetailsPage } from './diet_program_details_page';
-import { deferred, fakeServer, PATIENT_PREFERENCES, silenceLog } from './home/homeTestSupport';
+import { deferred, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
 
 silenceLog();
 

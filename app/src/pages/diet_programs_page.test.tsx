@@ -5,9 +5,11 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
-import { setUpTestPreferences, setUpTestLocalization } from '../test/testPreferences';
+import { deferred, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES, seedPreferences } from '../test/preferences';
+import { loadAppTranslations } from '../test/translations';
 import { daysLabel, DietProgramsPage } from './diet_programs_page';
-import { deferred, fakeServer, PATIENT_PREFERENCES, silenceLog } from './home/homeTestSupport';
 
 silenceLog();
 
@@ -56,8 +58,8 @@ describe('daysLabel', () => {
     ['1', 'pt', '1 dia'],
     ['30', 'ar', '30 أيام'],
   ])('%j in %s reads %j', async (daysNumber, language, label) => {
-    const { preferences } = await setUpTestPreferences({ keyLanguage: language });
-    await setUpTestLocalization(preferences);
+    const { preferences } = await seedPreferences({ keyLanguage: language });
+    await loadAppTranslations(preferences);
     expect(daysLabel(daysNumber)).toBe(label);
   });
 });

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
 import { GuestHomeViewWidget } from './guest_home_page';
-import { deferred, fakeServer, silenceLog } from './home/homeTestSupport';
+import { deferred, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
 
 silenceLog();
 

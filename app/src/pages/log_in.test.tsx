@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../log';
 import { LOG_IN_ROUTE } from '../routes';
 import type { FakeMessaging } from '../platform/messaging/fakeMessaging';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { fakeFetch, stackRoutes } from './entryPages.testSupport';
+import { fakeServer } from '../test/fakeServer';
+import { renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { LogInPage } from './log_in';
 
 jest.mock('../platform/messaging', () => {
@@ -38,7 +38,7 @@ function accepted(patients: unknown[], extra: object = {}) {
 let restoreFetch: () => void = () => undefined;
 
 function answer(json: unknown) {
-  const fetch = fakeFetch(() => json);
+  const fetch = fakeServer(() => json);
   restoreFetch = fetch.restore;
   return fetch;
 }
@@ -90,14 +90,14 @@ describe('LogInPage form', () => {
   );
 
   it('sends the fields as typed, and the done key of the password starts the attempt too', async () => {
-    const fetch = fakeFetch(() => new Promise(() => undefined));
+    const fetch = fakeServer(() => new Promise(() => undefined));
     restoreFetch = fetch.restore;
     await renderLogIn();
     fill(' maria@example.com ', '  ');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await act(async () => undefined);
     expect(fetch.calls.map((call) => call.path)).toEqual(['login']);
-    const sent = new URLSearchParams(fetch.calls[0].body);
+    const sent = new URLSearchParams(fetch.calls[0].fields);
     expect(sent.get('email')).toBe(' maria@example.com ');
     expect(sent.get('password')).toBe('  ');
     expect(sent.get('firebase_token')).toBe('device-token');
@@ -186,7 +186,7 @@ describe('LogInPage outcomes', () => {
   });
 
   it('a failed request shows its text with "Retry" and "Cancel"; "Retry" sends the fields as they are now', async () => {
-    const fetch = fakeFetch(() => new TypeError('Network request failed'));
+    const fetch = fakeServer(() => new TypeError('Network request failed'));
     restoreFetch = fetch.restore;
     await renderLogIn();
     await logIn('maria@example.com', 'secret');
@@ -197,7 +197,7 @@ describe('LogInPage outcomes', () => {
     fireEvent.press(screen.getByTestId('custom-dialog-button'));
     await act(async () => undefined);
     expect(fetch.calls).toHaveLength(2);
-    expect(new URLSearchParams(fetch.calls[1].body).get('email')).toBe('');
+    expect(new URLSearchParams(fetch.calls[1].fields).get('email')).toBe('');
 
     fireEvent.press(screen.getByTestId('custom-dialog-cancel'));
     expect(screen.queryByTestId('custom-dialog')).not.toBeOnTheScreen();

@@ -5,13 +5,9 @@ import { BackHandler, Text } from 'react-native';
 import { WelcomeMessage } from '../models/WelcomeMessage';
 import { LOG_IN_ROUTE } from '../routes';
 import { renderWithProviders } from '../test/renderWithProviders';
-import {
-  ANA_PROFILE,
-  basicProfileAnswer,
-  fakeServer,
-  PATIENT_PREFERENCES,
-  silenceLog,
-} from './home/homeTestSupport';
+import { ANA_PROFILE, basicProfileAnswer, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
 import { MainPage } from './main_page';
 
 silenceLog();

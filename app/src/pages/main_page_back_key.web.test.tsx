@@ -4,13 +4,9 @@ import { Text } from 'react-native';
 
 import { LOG_IN_ROUTE } from '../routes';
 import { renderWithProviders } from '../test/renderWithProviders';
-import {
-  ANA_PROFILE,
-  basicProfileAnswer,
-  fakeServer,
-  PATIENT_PREFERENCES,
-  silenceLog,
-} from './home/homeTestSupport';
+import { ANA_PROFILE, basicProfileAnswer, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
 import { MainPage } from './main_page';
 
 // The browser's version of the back-key rules, on a browser-like history.

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Profile } from '../models/profileInfoModel';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { stackRoutes } from './entryPages.testSupport';
+import { renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { MultiPatientPage } from './multi_patient_page';
 
 const PATIENTS = [

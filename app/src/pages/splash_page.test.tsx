@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Language } from '../models/language';
 import { HOME_ROUTE } from '../routes';
 import { setLogSink } from '../log';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { currentRoute, fakeFetch, stackRoutes } from './entryPages.testSupport';
+import { fakeServer } from '../test/fakeServer';
+import { currentRoute, renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { chooseLanguage, SplashPage } from './splash_page';
 
 beforeAll(() => setLogSink(() => undefined));
@@ -23,7 +23,7 @@ const SEEN = { keyOnboardingScreenViewed: true };
 const SPLASH = `${HOME_ROUTE} {}`;
 
 function answerAfter(ms: number, json: unknown = LANGUAGES) {
-  return fakeFetch(() => new Promise((resolve) => setTimeout(() => resolve(json), ms)));
+  return fakeServer(() => new Promise((resolve) => setTimeout(() => resolve(json), ms)));
 }
 
 function renderSplash(preferences: Record<string, string | boolean>) {
@@ -114,7 +114,7 @@ describe('SplashPage language', () => {
 describe('SplashPage failures', () => {
   it('shows the error view without the animation; "Retry" asks again and moves on', async () => {
     let online = false;
-    const fetch = fakeFetch(() => (online ? LANGUAGES : new TypeError('Network request failed')));
+    const fetch = fakeServer(() => (online ? LANGUAGES : new TypeError('Network request failed')));
     restoreFetch = fetch.restore;
     const { navigation } = await renderSplash(SEEN);
     await advance(10);

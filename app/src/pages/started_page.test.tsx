@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { renderWithProviders } from '../test/renderWithProviders';
-import { currentRoute, stackRoutes } from './entryPages.testSupport';
+import { currentRoute, renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 
 const setPageCalls: number[] = [];
 const pagerProps: Record<string, unknown>[] = [];

@@ -4,13 +4,16 @@ import { Account } from '../models/profileInfoModel';
 import { CommonResponse, type ResponseType } from '../models/responseModel';
 import { ApiBaseHelper } from '../networking/api_base_helper';
 import { RecordingFilePart } from '../platform/upload/recordingFilePart';
-import { FakeFetch } from './testing/fakeFetch';
-import { LOGGED_IN, seedPreferences } from './testing/preferences';
+import { FakeServer } from '../test/fakeServer';
+import { PATIENT_PREFERENCES, seedPreferences } from '../test/preferences';
 import { VeloraRepositories } from './veloraRepositories';
 
 beforeAll(() => setLogSink(() => undefined));
 
-const TOKEN_HEADERS = { Authorization: LOGGED_IN.access_token, Referer: settings.referer };
+const TOKEN_HEADERS = {
+  Authorization: PATIENT_PREFERENCES.access_token,
+  Referer: settings.referer,
+};
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
 
 interface Operation {
@@ -180,15 +183,15 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-function repositoryOn(server: FakeFetch) {
+function repositoryOn(server: FakeServer) {
   const repository = new VeloraRepositories(
     new ApiBaseHelper(settings.apiBaseUrl, server.fetch, new RecordingFilePart()),
     new CommonResponse(),
   );
   // What happened, in order: each request sent, the response type set, the answer read.
   const events: string[] = [];
-  const send = server.reply;
-  server.reply = (request) => {
+  const send = server.answer;
+  server.answer = (request) => {
     events.push('send');
     return send(request);
   };
@@ -214,15 +217,16 @@ describe('VeloraRepositories', () => {
 
   describe.each(OPERATIONS)('$name', (operation) => {
     it('sends its method, path, headers and fields and reads the answer by its type', async () => {
-      await seedPreferences(LOGGED_IN);
-      const server = new FakeFetch();
+      await seedPreferences(PATIENT_PREFERENCES);
+      const server = new FakeServer();
       const { repository, events } = repositoryOn(server);
 
       const answer = await operation.call(repository);
 
-      expect(server.sent).toEqual([
+      expect(server.calls).toEqual([
         {
           url: settings.apiBaseUrl + operation.path,
+          path: operation.path,
           method: operation.method,
           headers: operation.headers,
           fields: operation.fields,
@@ -236,38 +240,38 @@ describe('VeloraRepositories', () => {
     if (needsToken) {
       it('sends nothing without a stored access token', async () => {
         await seedPreferences({ patientIdKey: '7' });
-        const server = new FakeFetch();
+        const server = new FakeServer();
         await expect(operation.call(repositoryOn(server).repository)).rejects.toThrow(
           'No access token is stored',
         );
-        expect(server.sent).toEqual([]);
+        expect(server.calls).toEqual([]);
       });
     } else {
       it('needs no log-in', async () => {
         await seedPreferences({ patientIdKey: '7' });
-        const server = new FakeFetch();
+        const server = new FakeServer();
         await operation.call(repositoryOn(server).repository);
-        expect(server.sent[0].headers).not.toHaveProperty('Authorization');
+        expect(server.calls[0].headers).not.toHaveProperty('Authorization');
       });
     }
 
     if (operation.needsPatient) {
       it('sends nothing without a chosen patient', async () => {
-        await seedPreferences({ access_token: LOGGED_IN.access_token });
-        const server = new FakeFetch();
+        await seedPreferences({ access_token: PATIENT_PREFERENCES.access_token });
+        const server = new FakeServer();
         await expect(operation.call(repositoryOn(server).repository)).rejects.toThrow(
           'No patient is chosen',
         );
-        expect(server.sent).toEqual([]);
+        expect(server.calls).toEqual([]);
       });
     }
   });
 
   it('logs in without a push token by sending an empty "firebase_token"', async () => {
     await seedPreferences({});
-    const server = new FakeFetch();
+    const server = new FakeServer();
     await repositoryOn(server).repository.getLogInResponse('amal@example.com', 'secret');
-    expect(server.sent[0].fields).toEqual([
+    expect(server.calls[0].fields).toEqual([
       ['email', 'amal@example.com'],
       ['password', 'secret'],
       ['firebase_token', ''],
@@ -276,16 +280,17 @@ describe('VeloraRepositories', () => {
 
   it('sends the guest appointment form without headers when no patient is chosen', async () => {
     // A stored token must not put headers on the appointment request.
-    await seedPreferences({ access_token: LOGGED_IN.access_token });
-    const server = new FakeFetch();
+    await seedPreferences({ access_token: PATIENT_PREFERENCES.access_token });
+    const server = new FakeServer();
     await repositoryOn(server).repository.requestAnAppointmentResponse(
       'Amal',
       'clinic',
       '+351 900',
     );
-    expect(server.sent).toEqual([
+    expect(server.calls).toEqual([
       {
         url: `${settings.apiBaseUrl}request-an-appointment`,
+        path: 'request-an-appointment',
         method: 'POST',
         headers: FORM,
         fields: [
@@ -298,12 +303,12 @@ describe('VeloraRepositories', () => {
   });
 
   it('sends an account without a device token as an empty "device_token"', async () => {
-    await seedPreferences(LOGGED_IN);
-    const server = new FakeFetch();
+    await seedPreferences(PATIENT_PREFERENCES);
+    const server = new FakeServer();
     await repositoryOn(server).repository.updateAccountSettings(
       new Account({ deviceToken: null, language: undefined, allowNotifications: 1 }),
     );
-    expect(server.sent[0].fields).toEqual([
+    expect(server.calls[0].fields).toEqual([
       ['allow_notifications', '1'],
       ['language', ''],
       ['device_token', ''],
@@ -312,19 +317,19 @@ describe('VeloraRepositories', () => {
 
   it('sends the token exactly as stored, with no scheme word', async () => {
     await seedPreferences({ access_token: 'Bearer-less raw token', patientIdKey: '7' });
-    const server = new FakeFetch();
+    const server = new FakeServer();
     await repositoryOn(server).repository.getPatientsResponse();
-    expect(server.sent[0].headers.Authorization).toBe('Bearer-less raw token');
+    expect(server.calls[0].headers.Authorization).toBe('Bearer-less raw token');
   });
 
   it('escapes ids and language codes so that they cannot add query parameters', async () => {
     await seedPreferences({ access_token: 't', patientIdKey: '7&visit_id=1' });
-    const server = new FakeFetch();
+    const server = new FakeServer();
     const { repository } = repositoryOn(server);
     await repository.getDietProgramsResponse();
     await repository.getDietProgramDetailsResponse('31&patient_id=2');
     await repository.getGeneralAdvicesResponse('en#x');
-    expect(server.sent.map((request) => request.url.slice(settings.apiBaseUrl.length))).toEqual([
+    expect(server.calls.map((request) => request.path)).toEqual([
       'get-diet-programs?patient_id=7%26visit_id%3D1',
       'get-diet-program-details?diet_program_id=31%26patient_id%3D2',
       'get-general-advice?lang=en%23x',
@@ -332,12 +337,12 @@ describe('VeloraRepositories', () => {
   });
 
   it('reads every answer into its one envelope, keeping a list a later answer lacks', async () => {
-    await seedPreferences(LOGGED_IN);
-    const server = new FakeFetch();
+    await seedPreferences(PATIENT_PREFERENCES);
+    const server = new FakeServer();
     const { repository } = repositoryOn(server);
-    server.reply = () => ({ status: true, data: [] });
+    server.answer = () => ({ status: true, data: [] });
     const first = await repository.getDietProgramsResponse();
-    server.reply = () => ({ status: false, message: 'later' });
+    server.answer = () => ({ status: false, message: 'later' });
     const second = await repository.getDietProgramsResponse();
     expect(first.data).toEqual([]);
     expect(second).toMatchObject({ status: false, message: 'later', data: [] });

@@ -1,4 +1,4 @@
-import { setUpTestPreferences } from '../test/testPreferences';
+import { seedPreferences } from '../test/preferences';
 import { DateManager } from './date_manager';
 
 describe('DateManager.getFormattedDate', () => {
@@ -35,7 +35,7 @@ describe('DateManager.getFormattedDateRtl', () => {
     ['en', '2021-03-04', '03/04/2021  0:0  '],
     ['pt', '2021-11-24 23:59:00', '11/24/2021  23:59  '],
   ])('in %s formats %j as %j', async (language, text, expected) => {
-    await setUpTestPreferences({ keyLanguage: language });
+    await seedPreferences({ keyLanguage: language });
     expect(DateManager.getFormattedDateRtl(text)).toBe(expected);
   });
 });

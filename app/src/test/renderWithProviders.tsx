@@ -18,9 +18,8 @@ import type { MemoryBackend } from '../platform/preferences/memoryBackend';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { FakeRestart } from '../platform/restart/fakeRestart';
 import { RestartContext } from '../platform/restart/RestartContext';
-import { setUpTestLocalization, setUpTestPreferences } from './testPreferences';
-
-export { setUpTestLocalization, setUpTestPreferences };
+import { seedPreferences } from './preferences';
+import { loadAppTranslations } from './translations';
 
 export interface ProviderOptions {
   /** Values already stored on the device, by preference key ("keyLanguage", "accessToken", ...). */
@@ -68,8 +67,8 @@ export async function renderWithProviders(
   ui: ReactElement | ComponentType,
   options: ProviderOptions = {},
 ): Promise<RenderedWithProviders> {
-  const { preferences, backend } = await setUpTestPreferences(options.preferences);
-  await setUpTestLocalization(preferences);
+  const { preferences, backend } = await seedPreferences(options.preferences);
+  await loadAppTranslations(preferences);
   const restart = new FakeRestart();
   const navigation = createNavigationContainerRef<ParamListBase>();
   const routeName = options.routeName ?? TEST_ROUTE;
@@ -113,3 +112,18 @@ export async function renderWithProviders(
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** The shown route and its params, e.g. `MainPage {"isGuest":false}`. */
+export function currentRoute(
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+): string | undefined {
+  const route = navigation.getCurrentRoute();
+  return route ? `${route.name} ${JSON.stringify(route.params ?? {})}` : undefined;
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function stackRoutes(
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+): string[] {
+  return (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+}

@@ -1,18 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { i18n } from '../platform/localization/i18n';
+import { setUpTranslations } from '../test/translations';
 import { CustomDialog, useCustomDialog, type ModalDialogOptions } from './CustomDialogWidget';
 
-beforeAll(async () => {
-  await i18n.init({
-    lng: 'pt-BR',
-    resources: { 'pt-BR': { translation: { 'Wrong:': 'Errado:', Ok: 'Ok', Cancel: 'Cancelar' } } },
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-  });
-});
+beforeAll(() =>
+  setUpTranslations('pt-BR', { 'pt-BR': { 'Wrong:': 'Errado:', Ok: 'Ok', Cancel: 'Cancelar' } }),
+);
 
 describe('CustomDialog', () => {
   it('translates its texts, shows a key without translation as it stands, and has one button without a cancel action', () => {
