@@ -348,6 +348,7 @@ const dataKinds: Record<ResponseType, Kind | 'notifications' | 'untouched'> = {
   requestAnAppointment: 'untouched',
   UpdateAccountSettings: 'untouched',
   ChangePassword: 'untouched',
+  LogOut: 'untouched',
 };
 
 /**
@@ -544,6 +545,7 @@ const dataOf: Record<ResponseType, fc.Arbitrary<JsonValue>> = {
   requestAnAppointment: json(),
   UpdateAccountSettings: json(),
   ChangePassword: json(),
+  LogOut: json(),
 };
 
 const answerOf = (type: ResponseType) =>

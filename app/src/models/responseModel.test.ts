@@ -57,6 +57,7 @@ const notReadTypes: ResponseType[] = [
   'requestAnAppointment',
   'UpdateAccountSettings',
   'ChangePassword',
+  'LogOut',
 ];
 
 describe('list response types', () => {

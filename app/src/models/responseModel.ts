@@ -37,6 +37,7 @@ export interface ResponseDataByType {
   requestAnAppointment: never;
   UpdateAccountSettings: never;
   ChangePassword: never;
+  LogOut: never;
 }
 
 /** The request an answer belongs to; compared exactly, case included. */
@@ -83,6 +84,7 @@ const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } =
   requestAnAppointment: { shape: 'none' },
   UpdateAccountSettings: { shape: 'none' },
   ChangePassword: { shape: 'none' },
+  LogOut: { shape: 'none' },
 };
 
 /**

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { settings } from '../config';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { logOut } from './logOut';
@@ -62,6 +63,62 @@ describe('logOut', () => {
       'remove patientIdKey',
       'remove patient_id',
     ]);
+  });
+
+  describe('tells the server with the stored token, without waiting for it', () => {
+    const original = global.fetch;
+    afterEach(() => {
+      global.fetch = original;
+    });
+
+    const answer = (status: number, contentType: string, text: string) =>
+      ({
+        status,
+        headers: {
+          get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+        },
+        arrayBuffer: () => Promise.resolve(new TextEncoder().encode(text).buffer),
+      }) as unknown as Response;
+
+    it.each([
+      [
+        'the server ends the session',
+        () => answer(200, 'application/json', '{"status":true,"message":"success"}'),
+      ],
+      ['the server lacks the operation', () => answer(404, 'text/html', '<h1>Not Found</h1>')],
+      ['the answer is not JSON', () => answer(200, 'text/html', '<html></html>')],
+      ['there is no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ])('and logs out at once when %s', async (_case, reply) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const fetchMock = jest.fn((_url: string, _init: RequestInit) => held.then(reply));
+      global.fetch = fetchMock as unknown as typeof fetch;
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const { navigation, preferences } = await openThreeLevels();
+
+        await act(async () => fireEvent.press(screen.getAllByTestId('log out').at(-1)!));
+
+        // Out while the server has not answered yet.
+        expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/LogIn']);
+        expect(preferences.isAuthenticated()).toBe(false);
+        expect(fetchMock).toHaveBeenCalledTimes(1);
+        const [url, init] = fetchMock.mock.calls[0]!;
+        expect(url).toBe(`${settings.apiBaseUrl}log-out`);
+        expect(init.method).toBe('POST');
+        expect(init.headers).toMatchObject({ Authorization: 't', Referer: settings.referer });
+
+        await act(async () => {
+          release();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+        expect(unhandled).not.toHaveBeenCalled();
+        expect(navigation.getRootState()?.routes).toHaveLength(1);
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
   });
 
   it('leaves the navigation as it was when the store fails', async () => {

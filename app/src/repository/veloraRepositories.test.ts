@@ -148,7 +148,7 @@ const OPERATIONS: Operation[] = [
     call: (r) => r.requestAnAppointmentResponse('Amal', 'online', '+351 900'),
     method: 'POST',
     path: 'request-an-appointment',
-    headers: FORM,
+    headers: { ...TOKEN_HEADERS, ...FORM },
     fields: [
       ['patient_id', '7'],
       ['meeting_type', 'online'],

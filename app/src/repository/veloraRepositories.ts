@@ -60,7 +60,9 @@ export class VeloraRepositories {
     return this.read('DietPrograms', await this.getWithToken(path));
   }
 
-  async getDietProgramDetailsResponse(dietProgramId: string): Promise<CommonResponse<'DietProgramDetails'>> {
+  async getDietProgramDetailsResponse(
+    dietProgramId: string,
+  ): Promise<CommonResponse<'DietProgramDetails'>> {
     const path = withQuery('get-diet-program-details', 'diet_program_id', dietProgramId);
     return this.read('DietProgramDetails', await this.getWithToken(path));
   }
@@ -70,7 +72,9 @@ export class VeloraRepositories {
     return this.read('MedicalTests', await this.getWithToken(path));
   }
 
-  async getMedicalTestDetailsResponse(medicalTestId: string): Promise<CommonResponse<'MedicalTestDetails'>> {
+  async getMedicalTestDetailsResponse(
+    medicalTestId: string,
+  ): Promise<CommonResponse<'MedicalTestDetails'>> {
     const path = withQuery('get-medical-test-details', 'medical_test_id', medicalTestId);
     return this.read('MedicalTestDetails', await this.getWithToken(path));
   }
@@ -95,7 +99,9 @@ export class VeloraRepositories {
     return this.read('PatientVisits', await this.getWithToken(path));
   }
 
-  async getPatientVisitDetailsResponse(visitId: string): Promise<CommonResponse<'PatientVisitDetails'>> {
+  async getPatientVisitDetailsResponse(
+    visitId: string,
+  ): Promise<CommonResponse<'PatientVisitDetails'>> {
     const path = withQuery('get-patient-visit-details', 'visit_id', visitId);
     return this.read('PatientVisitDetails', await this.getWithToken(path));
   }
@@ -117,7 +123,9 @@ export class VeloraRepositories {
     return this.read('GeneralAdvices', json);
   }
 
-  async getCarouselGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse<'CarouselGeneralAdvices'>> {
+  async getCarouselGeneralAdvicesResponse(
+    languageCode: string,
+  ): Promise<CommonResponse<'CarouselGeneralAdvices'>> {
     const path = withQuery('get-carousel-general-advice', 'lang', languageCode);
     return this.read('CarouselGeneralAdvices', await this.apiBaseHelper.get(path));
   }
@@ -133,21 +141,31 @@ export class VeloraRepositories {
     return this.read('GetLanguages', await this.apiBaseHelper.get('get-languages'));
   }
 
-  /** A guest sends name and phone; a chosen patient is known by id. Neither sends headers. */
+  /**
+   * A guest sends name and phone, without headers; a chosen patient is known
+   * by id and sends the access token, which proves the patient is the
+   * account's (a server that does not ask for it ignores it).
+   */
   async requestAnAppointmentResponse(
     guestName: string | undefined,
     meetingType: string,
     phone: string | undefined,
   ): Promise<CommonResponse<'requestAnAppointment'>> {
     const patientId = await this.getPatientID();
-    const body: Record<string, string> =
-      patientId === undefined
-        ? { phone: phone ?? '', meeting_type: meetingType, guest_name: guestName ?? '' }
-        : { patient_id: patientId, meeting_type: meetingType };
-    return this.read(
-      'requestAnAppointment',
-      await this.apiBaseHelper.post('request-an-appointment', body),
+    if (patientId === undefined) {
+      const body = { phone: phone ?? '', meeting_type: meetingType, guest_name: guestName ?? '' };
+      return this.read(
+        'requestAnAppointment',
+        await this.apiBaseHelper.post('request-an-appointment', body),
+      );
+    }
+    const headers = await this.tokenHeaders();
+    const json = await this.apiBaseHelper.post(
+      'request-an-appointment',
+      { patient_id: patientId, meeting_type: meetingType },
+      { headers },
     );
+    return this.read('requestAnAppointment', json);
   }
 
   async updateAccountSettings(account: Account): Promise<CommonResponse<'UpdateAccountSettings'>> {
@@ -165,6 +183,20 @@ export class VeloraRepositories {
       { headers },
     );
     return this.read('ChangePassword', json);
+  }
+
+  /**
+   * Ends the session of `token` on the server, which also stops pushes to
+   * this device. The token is passed in because the caller removes it from
+   * the store at the same time.
+   */
+  async logOutResponse(token: string): Promise<CommonResponse<'LogOut'>> {
+    const json = await this.apiBaseHelper.post(
+      'log-out',
+      {},
+      { headers: { Authorization: token, Referer: settings.referer } },
+    );
+    return this.read('LogOut', json);
   }
 
   private async patientPath(path: string): Promise<string> {

@@ -10,6 +10,7 @@ import { PreferenceStore } from './PreferenceStore';
 // The Keychain / Keystore, as expo-secure-store reaches it.
 const mockSecure = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'after-first-unlock-this-device-only',
   getItemAsync: jest.fn((key: string) => Promise.resolve(mockSecure.get(key) ?? null)),
   setItemAsync: jest.fn((key: string, value: string) => {
     mockSecure.set(key, value);
@@ -88,6 +89,21 @@ describe('the phone preference backend', () => {
     expect(await AsyncStorage.getItem('velora.pref.access_token')).toBeNull();
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('accessToken');
     expect(mockSecure.size).toBe(0);
+  });
+
+  it('writes the token after-first-unlock and this-device-only, replacing an entry of another class', async () => {
+    mockSecure.set('accessToken', 'old');
+
+    await backend.set('accessToken', 'new');
+
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('accessToken');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('accessToken', 'new', {
+      keychainAccessible: 'after-first-unlock-this-device-only',
+    });
+    expect(jest.mocked(SecureStore.deleteItemAsync).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(SecureStore.setItemAsync).mock.invocationCallOrder[0]!,
+    );
+    expect(mockSecure.get('accessToken')).toBe('new');
   });
 
   it('reads an unreadable secure value as absent instead of failing start-up', async () => {

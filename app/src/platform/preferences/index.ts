@@ -9,6 +9,13 @@ import { SECURE_KEYS, type PreferenceBackend, type PreferenceValue } from './typ
 // Keystore through expo-secure-store, never in AsyncStorage.
 const PREFIX = 'velora.pref.';
 
+// On iOS the token is readable once the phone has been unlocked after a
+// start (pushes and background work need it) and never leaves this device
+// in a backup.
+const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
 async function readSecure(key: string): Promise<string | null> {
   try {
     return await SecureStore.getItemAsync(key);
@@ -50,7 +57,10 @@ export const backend = {
 
   async set(key: string, value: PreferenceValue): Promise<void> {
     if (SECURE_KEYS.has(key)) {
-      await SecureStore.setItemAsync(key, String(value));
+      // The Keychain keeps an entry's class when its value is replaced, so an
+      // entry written with another class is removed first.
+      await SecureStore.deleteItemAsync(key);
+      await SecureStore.setItemAsync(key, String(value), SECURE_OPTIONS);
       return;
     }
     await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
