@@ -1,7 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Advice } from './models/adviceModel';
-import type { Profile } from './models/profileInfoModel';
+import type { MedicalTestDetails, MedicalTestImages } from './models/medTestModel';
+import type { Visit } from './models/visitModel';
+import type { Language } from './models/language';
+import type { Account, Profile } from './models/profileInfoModel';
 import type { WelcomeMessage } from './models/WelcomeMessage';
 
 /** The home route: `AppWidget`, the first page of the stack. */
@@ -24,7 +27,15 @@ export type RootStackParamList = {
   DietProgramDetailsPage: { id: string; createdAt: string };
   AdvicesPage: undefined;
   AdviceDetails: { advice: Advice; index: number };
+  MedTestDetailsPage: { medicalTestDetails: MedicalTestDetails };
+  ImagesViewPage: { images: MedicalTestImages[]; index: number };
+  UploadMedicalTestImagesPage: { medicalTestId: string };
+  VisitDetailsPage: { visit: Visit; title: string };
   NotificationsPage: undefined;
+  ProfileInfoPage: undefined;
+  SettingsPage: { account: Account; languages: Language[] };
+  ChangePasswordPage: undefined;
+  SwitchPatientsPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -43,7 +54,15 @@ export const ROUTE_NAMES = [
   'DietProgramDetailsPage',
   'AdvicesPage',
   'AdviceDetails',
+  'MedTestDetailsPage',
+  'ImagesViewPage',
+  'UploadMedicalTestImagesPage',
+  'VisitDetailsPage',
   'NotificationsPage',
+  'ProfileInfoPage',
+  'SettingsPage',
+  'ChangePasswordPage',
+  'SwitchPatientsPage',
 ] as const satisfies readonly RouteName[];
 
 type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;

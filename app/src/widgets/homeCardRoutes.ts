@@ -4,6 +4,7 @@ import type { RouteName } from '../routes';
 /** Checked against the route registry: a card's page that is renamed or removed fails to compile. */
 export const HomeCardRoutes = {
   advices: 'AdvicesPage',
+  profileInfo: 'ProfileInfoPage',
   weights: 'WeightsPage',
 } as const satisfies Partial<Record<HomeCardKey, RouteName>>;
 

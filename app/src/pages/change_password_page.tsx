@@ -1,0 +1,245 @@
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { ChangePasswordBloc } from '../blocs/changePasswordBloc';
+import { logOut } from '../navigation/logOut';
+import { Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import type { StackNavigation } from '../routes';
+import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { useSubmit } from '../screen/useSubmit';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+import { isRtl } from '../widgets/layoutDirection';
+import { RoundedButton } from './drawables/rounded_button';
+import { RoundedTextField } from './drawables/rounded_text_field';
+import { RoundLogo } from './roundLogo';
+
+/** The server's length rule for a new password, counted in characters. */
+export const MIN_PASSWORD_LENGTH = 4;
+export const MAX_PASSWORD_LENGTH = 128;
+
+const length = (text: string) => [...text].length;
+
+/** The message under "New Password", or none when it passes. */
+export function validateNewPassword(value: string): string | undefined {
+  if (value.length === 0) return translate('Field is required');
+  if (length(value) < MIN_PASSWORD_LENGTH) {
+    return translate('Password must be more than or equal to 4 characters');
+  }
+  if (length(value) > MAX_PASSWORD_LENGTH) return translate('password-too-long');
+  return undefined;
+}
+
+/** The message under "Confirm Password", or none when it passes. */
+export function validateConfirmation(value: string, password: string): string | undefined {
+  if (value.length === 0) return translate('Field is required');
+  if (value !== password) return translate('Confirm does not match with password!');
+  return undefined;
+}
+
+/** A new password for the account, typed twice; the old one is not asked for. */
+export function ChangePasswordPage() {
+  const navigation = useNavigation<StackNavigation>();
+  const { height } = useWindowDimensions();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<{ password?: string; confirmation?: string }>({});
+  const confirmationField = useRef<TextInput>(null);
+  // "Retry" sends what the field holds when it is tapped.
+  const typed = useRef('');
+
+  const { submit, overlay } = useSubmit<ChangePasswordBloc>(
+    (state, { showDialog, closeDialog, submit: again }) => {
+      switch (state.status) {
+        case Status.COMPLETED_WITH_TRUE:
+          if (state.data?.status !== true) return;
+          showDialog({
+            title: '',
+            message: 'Password changed successfully.',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.successDialog,
+            onButtonPress: () => {
+              closeDialog();
+              navigation.goBack();
+            },
+            testID: 'password-dialog',
+          });
+          return;
+        case Status.COMPLETED_WITH_FALSE:
+          if (isUnauthorized(state)) void logOut(navigation);
+          // A server text doubles as a translation key (a recent log-in needed, a rule broken).
+          showDialog({
+            title: '',
+            message: state.data?.message ?? '',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: closeDialog,
+            testID: 'password-dialog',
+          });
+          return;
+        case Status.ERROR:
+          showDialog({
+            title: '',
+            message: state.message ?? '',
+            buttonText: 'Retry',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: () => {
+              closeDialog();
+              again(() => new ChangePasswordBloc(typed.current));
+            },
+            onCancel: closeDialog,
+            testID: 'password-dialog',
+          });
+          return;
+      }
+    },
+  );
+
+  const changePassword = (text: string) => {
+    typed.current = text;
+    setPassword(text);
+  };
+
+  const send = () => {
+    const passwordError = validateNewPassword(password);
+    const confirmationError = validateConfirmation(confirmation, password);
+    setErrors({ password: passwordError, confirmation: confirmationError });
+    if (passwordError !== undefined || confirmationError !== undefined) return;
+    Keyboard.dismiss();
+    submit(() => new ChangePasswordBloc(password));
+  };
+
+  return (
+    <View style={styles.page} testID="change-password-page">
+      <Image
+        source={require('../../assets/images/log_in_background.png') as number}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <GreenAppBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <RoundLogo />
+        <Text style={styles.appName}>Velora App</Text>
+        <View style={styles.panel}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {translate('Change your password')}
+          </Text>
+          <View style={{ height: height / 30 }} />
+          <RoundedTextField
+            testID="new-password"
+            hint={translate('New Password')}
+            obscure
+            value={password}
+            onChangeText={changePassword}
+            keyboardAction="next"
+            nextField={confirmationField}
+            error={errors.password}
+          />
+          <Text style={styles.rules} testID="password-rules">
+            {translate('password-rules')}
+          </Text>
+          <RoundedTextField
+            ref={confirmationField}
+            testID="confirm-password"
+            hint={translate('Confirm Password')}
+            obscure
+            value={confirmation}
+            onChangeText={setConfirmation}
+            keyboardAction="done"
+            onSubmit={send}
+            error={errors.confirmation}
+          />
+          <View style={styles.gap20} />
+          <RoundedButton
+            testID="change-password-button"
+            backgroundColor={AppColors.brandGreen}
+            textColor={AppColors.white}
+            label={translate('Change Password')}
+            onPress={send}
+          />
+        </View>
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+/** A plain green bar with the back arrow and no title. */
+function GreenAppBar() {
+  const navigation = useNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.barRow}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            testID="app-bar-back"
+            accessibilityRole="button"
+            accessibilityLabel={translate('Back')}
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
+            <Svg
+              width={24}
+              height={24}
+              viewBox="0 0 24 24"
+              style={isRtl() ? { transform: [{ scaleX: -1 }] } : undefined}
+            >
+              <Path
+                fill={AppColors.white}
+                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+              />
+            </Svg>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  bar: { backgroundColor: AppColors.brandGreen },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
+  appName: {
+    ...appFont('bold'),
+    color: AppColors.white,
+    fontSize: 18,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  panel: {
+    marginHorizontal: 20,
+    padding: 20,
+    borderRadius: 25,
+    backgroundColor: AppColors.white,
+  },
+  heading: { ...appFont('bold'), color: AppColors.textGrey, fontSize: 18, textAlign: 'center' },
+  rules: {
+    ...appFont(),
+    color: AppColors.textGrey,
+    fontSize: 12,
+    marginTop: 6,
+    marginBottom: 14,
+    paddingHorizontal: 20,
+    textAlign: 'auto',
+  },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,260 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPreferences } from '../AppPreferences';
+import { UpdateAccountSettingsBloc } from '../blocs/updateAccountSettingsBloc';
+import { log } from '../log';
+import { Account } from '../models/profileInfoModel';
+import { logOut } from '../navigation/logOut';
+import { Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import { messaging } from '../platform/messaging';
+import type { Messaging } from '../platform/messaging/types';
+import type { RootStackParamList, StackNavigation } from '../routes';
+import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { useSubmit } from '../screen/useSubmit';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { useCustomDialog } from '../widgets/CustomDialogWidget';
+import { keyboardActivation } from '../widgets/keyboardActivation';
+import { LanguageRadioList } from '../widgets/languageRadioList';
+import { LoaderWidget } from '../widgets/LoaderWidget';
+import { getIT } from '../widgets/serviceLocator';
+import { RoundedButton } from './drawables/rounded_button';
+
+export type SettingsPageParams = RootStackParamList['SettingsPage'];
+
+const SWITCH_ON = '#4CD964';
+
+/** The push registration token of this device; "" when there is none or asking fails. */
+export async function tryGetToken(
+  service: Pick<Messaging, 'getToken'> = messaging,
+): Promise<string> {
+  try {
+    return (await service.getToken()) || '';
+  } catch {
+    return '';
+  }
+}
+
+/** The starting values from the account. */
+export function initialSettings(account: SettingsPageParams['account']) {
+  return {
+    language: account.language ?? 'en',
+    allowNotifications: account.allowNotifications % 2 === 1,
+    firebaseToken: typeof account.deviceToken === 'string' ? account.deviceToken : '',
+  };
+}
+
+/** The account's language and notification consent, sent together with "Update". */
+export function SettingsPage() {
+  const navigation = useNavigation<StackNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SettingsPage'>>();
+  const [initial] = useState(() => initialSettings(params.account));
+  const [selected, setSelected] = useState(initial.language);
+  const [allow, setAllow] = useState(initial.allowNotifications);
+  const [loading, setLoading] = useState(false);
+  // A token fetched once goes with every later update of this page.
+  const [firebaseToken, setFirebaseToken] = useState(initial.firebaseToken);
+  const { dialog: tokenDialog, showDialog: showTokenDialog, closeDialog } = useCustomDialog();
+
+  // The stream of the latest update; it ends with the page.
+  const current = useRef<UpdateAccountSettingsBloc>(undefined);
+  useEffect(() => () => current.current?.dispose(), []);
+
+  // What the latest "Update" sent: its language is applied on success, a Retry sends it again.
+  const lastSent = useRef<Account>(undefined);
+  const send = (settings: Account) => () => {
+    current.current?.dispose();
+    const bloc = new UpdateAccountSettingsBloc();
+    current.current = bloc;
+    void bloc.fetchResponse(settings);
+    return bloc;
+  };
+
+  const { submit, overlay } = useSubmit<UpdateAccountSettingsBloc>(
+    (state, { showDialog, closeDialog: close, submit: again }) => {
+      switch (state.status) {
+        case Status.COMPLETED_WITH_TRUE: {
+          const language = lastSent.current?.language;
+          // Only what the server accepted becomes the app's language.
+          if (language) {
+            getIT
+              .get(AppPreferences)
+              .changeAppLanguage(navigation, language)
+              .catch(() => log('settings: switching the language failed'));
+          }
+          showDialog({
+            title: '',
+            message: state.data?.message ?? '',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.successDialog,
+            onButtonPress: close,
+            testID: 'settings-dialog',
+          });
+          return;
+        }
+        case Status.COMPLETED_WITH_FALSE:
+          if (isUnauthorized(state)) void logOut(navigation);
+          showDialog({
+            title: '',
+            message: state.data?.message ?? '',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: close,
+            testID: 'settings-dialog',
+          });
+          return;
+        case Status.ERROR: {
+          const settings = lastSent.current;
+          showDialog({
+            title: '',
+            message: state.message ?? '',
+            buttonText: 'Retry',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: () => {
+              close();
+              if (settings) again(send(settings));
+            },
+            onCancel: close,
+            testID: 'settings-dialog',
+          });
+          return;
+        }
+      }
+    },
+  );
+
+  const update = () => {
+    const settings = new Account({
+      deviceToken: firebaseToken,
+      language: selected,
+      allowNotifications: allow ? 1 : 0,
+    });
+    if (submit(send(settings))) lastSent.current = settings;
+  };
+
+  const toggleNotifications = async () => {
+    if (loading) return;
+    if (firebaseToken === '') {
+      setLoading(true);
+      const token = await tryGetToken();
+      setFirebaseToken(token);
+      setLoading(false);
+      if (token === '') {
+        setTimeout(
+          () =>
+            showTokenDialog({
+              title: '',
+              message: 'service-not-available',
+              buttonText: 'Ok',
+              backgroundColor: AppColors.successDialog,
+              onButtonPress: closeDialog,
+              testID: 'settings-token-dialog',
+            }),
+          0,
+        );
+        return;
+      }
+    }
+    setAllow((value) => !value);
+  };
+
+  const switchLabel = translate('Allow Notifications');
+  return (
+    <View style={styles.page} testID="settings-page">
+      {appBarWidget(<AppBarTitle>{translate('Settings')}</AppBarTitle>)}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {translate('Choose Languages')}
+        </Text>
+        <Text style={styles.line}>{translate('select-lang')}</Text>
+        <LanguageRadioList
+          testID="settings-language"
+          languages={params.languages}
+          selected={selected}
+          onSelect={setSelected}
+        />
+        <View style={styles.gap30} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {translate('Settings')}
+        </Text>
+        <Pressable
+          testID="settings-notifications"
+          accessibilityRole="switch"
+          accessibilityLabel={switchLabel}
+          accessibilityState={{ checked: allow, busy: loading }}
+          onPress={() => void toggleNotifications()}
+          style={styles.switchRow}
+          {...keyboardActivation({ onActivate: () => void toggleNotifications() })}
+        >
+          <Text style={styles.switchLabel}>{switchLabel}</Text>
+          <SwitchLook on={allow} />
+        </Pressable>
+        <View style={styles.divider} />
+        <View style={styles.gap50} />
+        <RoundedButton
+          testID="settings-update"
+          backgroundColor={AppColors.brandGreen}
+          textColor={AppColors.white}
+          label={translate('Update')}
+          onPress={update}
+        />
+      </ScrollView>
+      {loading ? <LoaderWidget /> : null}
+      {overlay}
+      {tokenDialog}
+    </View>
+  );
+}
+
+/** The switch as drawn; the row around it is the control. */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View
+      testID={on ? 'settings-switch-on' : 'settings-switch-off'}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.track, { backgroundColor: on ? SWITCH_ON : '#E9E9EB' }]}
+    >
+      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1, padding: 20 },
+  heading: { ...appFont('bold'), fontSize: 18, color: AppColors.black, textAlign: 'auto' },
+  line: {
+    ...appFont(),
+    fontSize: 14,
+    color: AppColors.textGrey,
+    marginTop: 6,
+    marginBottom: 10,
+    textAlign: 'auto',
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    marginTop: 10,
+  },
+  switchLabel: { ...appFont('medium'), fontSize: 15, color: AppColors.black, flex: 1 },
+  track: { width: 51, height: 31, borderRadius: 16, padding: 2, justifyContent: 'center' },
+  thumb: {
+    width: 27,
+    height: 27,
+    borderRadius: 14,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.2)',
+  },
+  thumbOn: { alignSelf: 'flex-end' },
+  thumbOff: { alignSelf: 'flex-start' },
+  divider: { height: 3, backgroundColor: '#EBEBEB' },
+  gap30: { height: 30 },
+  gap50: { height: 50 },
+});
