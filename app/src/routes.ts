@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Advice } from './models/adviceModel';
+import type { MedicalTestDetails, MedicalTestImages } from './models/medTestModel';
+import type { Visit } from './models/visitModel';
 import type { Language } from './models/language';
 import type { Account, Profile } from './models/profileInfoModel';
 import type { WelcomeMessage } from './models/WelcomeMessage';
@@ -25,6 +27,10 @@ export type RootStackParamList = {
   DietProgramDetailsPage: { id: string; createdAt: string };
   AdvicesPage: undefined;
   AdviceDetails: { advice: Advice; index: number };
+  MedTestDetailsPage: { medicalTestDetails: MedicalTestDetails };
+  ImagesViewPage: { images: MedicalTestImages[]; index: number };
+  UploadMedicalTestImagesPage: { medicalTestId: string };
+  VisitDetailsPage: { visit: Visit; title: string };
   NotificationsPage: undefined;
   ProfileInfoPage: undefined;
   SettingsPage: { account: Account; languages: Language[] };
@@ -48,6 +54,10 @@ export const ROUTE_NAMES = [
   'DietProgramDetailsPage',
   'AdvicesPage',
   'AdviceDetails',
+  'MedTestDetailsPage',
+  'ImagesViewPage',
+  'UploadMedicalTestImagesPage',
+  'VisitDetailsPage',
   'NotificationsPage',
   'ProfileInfoPage',
   'SettingsPage',

@@ -7,6 +7,7 @@ import { ApiBaseHelper } from '../networking/api_base_helper';
 import { VeloraRepositories } from '../repository/veloraRepositories';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { LOG_IN_ROUTE } from '../routes';
+import { clearHealthPictures } from '../widgets/NetworkImage';
 
 /** Ends the token's session on the server, which also stops pushes to this device. */
 function endServerSession(token: string): Promise<unknown> {
@@ -41,4 +42,6 @@ export async function logOut(navigation: LogOutNavigation): Promise<void> {
     return;
   }
   navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] });
+  // The patient's test photographs do not outlive the log-in.
+  void clearHealthPictures();
 }

@@ -12,9 +12,11 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { GuestHomeViewWidget } from './guest_home_page';
 import { UserHomeViewWidget } from './authenticated_home_page';
+import { VisitsPage } from './visits_page';
 import { DietProgramsPage } from './diet_programs_page';
 import { useMainPageBackKey } from './main_page_back_key';
 import { MainPageBottomBar } from './main_page_bottom_bar';
+import { MedTestPage } from './med_test_page';
 import { ProfilePage } from './profile_page';
 
 const textLogo = require('../../assets/images/text_logo.png') as number;
@@ -34,7 +36,7 @@ function EmptyTabPage() {
   return <View testID="empty-tab-page" style={styles.fill} />;
 }
 
-const OTHER_TAB_PAGES = [DietProgramsPage, EmptyTabPage, EmptyTabPage, ProfilePage] as const;
+const OTHER_TAB_PAGES = [DietProgramsPage, MedTestPage, VisitsPage, ProfilePage] as const;
 
 export type MainPageProps = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
 

@@ -37,6 +37,8 @@ export interface RecordListPageProps<T extends ResponseType, Item> {
   request: { state: RequestState<T> | undefined; fetchAgain: () => Promise<void> | undefined };
   /** The server's exact "nothing yet" text. */
   emptyMessage: string;
+  /** False: that text is shown as sent, not through the translations. */
+  translateEmptyMessage?: boolean;
   /** The rows of a true answer. */
   items: (data: ResponseDataByType[T] | undefined) => readonly Item[];
   renderItem: ListRenderItem<Item>;
@@ -61,6 +63,7 @@ export function RecordListPage<T extends ResponseType, Item>({
   title,
   request,
   emptyMessage,
+  translateEmptyMessage = true,
   items,
   renderItem,
   keyExtractor,
@@ -92,7 +95,9 @@ export function RecordListPage<T extends ResponseType, Item>({
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ListHeaderComponent={rows ? header : null}
-        ListEmptyComponent={rows ? null : requestStateView(state, retry, emptyMessage)}
+        ListEmptyComponent={
+          rows ? null : requestStateView(state, retry, emptyMessage, translateEmptyMessage)
+        }
         contentContainerStyle={rows ? contentStyle : styles.centred}
         refreshControl={
           <RefreshControl

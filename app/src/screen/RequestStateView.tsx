@@ -19,6 +19,8 @@ export function requestStateView(
   state: RequestState | undefined,
   retry: () => void,
   emptyMessage?: string,
+  /** False: the "nothing yet" text is shown as the server sent it, not looked up. */
+  translateEmptyMessage = true,
 ): ReactElement | null {
   switch (state?.status) {
     case Status.LOADING:
@@ -27,7 +29,7 @@ export function requestStateView(
       return <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />;
     case Status.COMPLETED_WITH_FALSE:
       return emptyMessage !== undefined && state.data?.message === emptyMessage ? (
-        <DataNotFound message={translate(emptyMessage)} />
+        <DataNotFound message={translateEmptyMessage ? translate(emptyMessage) : emptyMessage} />
       ) : null;
     default:
       return null;

@@ -17,14 +17,39 @@ export interface NetworkImageProps {
   style?: StyleProp<ViewStyle>;
   /** Given to the picture drawn, the remote one or the fallback. */
   testID?: string;
+  /** How the picture fills its box; it covers it unless told otherwise. */
+  contentFit?: 'cover' | 'contain';
+  /**
+   * A health picture (a test's photograph): kept in memory only, never in the
+   * device's disk cache, and dropped at log-out (`clearHealthPictures`).
+   */
+  health?: boolean;
+  /** Called with the picture's own size once it has loaded. */
+  onSize?: (size: { width: number; height: number }) => void;
+}
+
+/** Drops the pictures held in memory; the log-out calls it. */
+export async function clearHealthPictures(): Promise<void> {
+  try {
+    await Image.clearMemoryCache();
+  } catch {
+    // Nothing held, or no cache on this platform.
+  }
 }
 
 /**
- * A remote picture, kept in the device's image cache and scaled to cover its
- * box. The spinner shows while it loads; the logo takes its place when it has
+ * A remote picture, kept in the device's image cache (health pictures in
+ * memory only) and scaled to cover its box. The spinner shows while it loads; the logo takes its place when it has
  * no address or fails to load.
  */
-export function NetworkImage({ uri, style, testID }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  style,
+  testID,
+  contentFit = 'cover',
+  health = false,
+  onSize,
+}: NetworkImageProps) {
   const [loaded, setLoaded] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
   // A new address starts over; until it settles the spinner shows.
   const phase: Phase = uri === '' ? 'failed' : loaded.uri === uri ? loaded.phase : 'loading';
@@ -37,10 +62,13 @@ export function NetworkImage({ uri, style, testID }: NetworkImageProps) {
         <Image
           testID={testID}
           source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
+          cachePolicy={health ? 'memory' : 'memory-disk'}
+          contentFit={contentFit}
           style={styles.fill}
-          onLoad={() => setLoaded({ uri, phase: 'shown' })}
+          onLoad={(event) => {
+            setLoaded({ uri, phase: 'shown' });
+            onSize?.({ width: event.source.width, height: event.source.height });
+          }}
           onError={() => setLoaded({ uri, phase: 'failed' })}
         />
       )}

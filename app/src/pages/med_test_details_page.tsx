@@ -1,0 +1,275 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { format, isValid, parseISO } from 'date-fns';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { imageBaseUrl } from '../config';
+import { GetMedicalTestDetailsBloc } from '../blocs/getMedicalTestDetailsBloc';
+import type { MedicalTest, MedicalTestImages, MedicalTestProperties } from '../models/medTestModel';
+import { openPage } from '../openPage';
+import { translate } from '../platform/localization/i18n';
+import type { RootStackParamList } from '../routes';
+import { RefreshButton } from '../screen/RefreshButton';
+import { RequestStateView } from '../screen/RequestStateView';
+import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { usePullToRefresh } from '../screen/usePullToRefresh';
+import { useViewRequest } from '../screen/useViewRequest';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { AutoSizeText } from '../widgets/AutoSizeText';
+import { isRtl } from '../widgets/layoutDirection';
+import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
+import { NetworkImage } from '../widgets/NetworkImage';
+import { useFetchAgainOnReturn } from '../widgets/recordsTabFrame';
+import { RoundedButton } from './drawables/rounded_button';
+import { statusLabel } from './med_test_page';
+
+/** Time first when the language reads right to left. */
+export const RTL_TIME_PATTERN = 'HH:mm MM/dd/yyyy  ';
+export const LTR_TIME_PATTERN = ' MM/dd/yyyy  HH:mm';
+
+/** The fill statuses that change the page; any other one means nothing was sent yet. */
+export const FILLED = 'Filled';
+export const UPLOADED = 'Uploaded';
+
+/** "Time: " and the test's date in the page's pattern; a date that does not parse as sent. */
+export function testTimeText(date: string | undefined, pattern: string): string {
+  const parsed = date ? parseISO(date) : undefined;
+  const shown = parsed && isValid(parsed) ? format(parsed, pattern) : (date ?? '');
+  return `${translate('Time: ')}${shown}`;
+}
+
+/** Where a test's photograph is served from. */
+export function imageAddress(image: MedicalTestImages): string {
+  return image.imagePath ? `${imageBaseUrl()}${image.imagePath}` : '';
+}
+
+export type MedTestDetailsPageProps = NativeStackScreenProps<
+  RootStackParamList,
+  'MedTestDetailsPage'
+>;
+
+/** One medical test: its status and time, its results or what is to be measured, its photographs. */
+export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProps) {
+  const id = route.params.medicalTestDetails.id ?? '';
+  const create = useCallback(() => new GetMedicalTestDetailsBloc(id), [id]);
+  const request = useViewRequest(create);
+  useLogOutWhenUnauthorized(request.state);
+  const { refreshing, onRefresh } = usePullToRefresh(request.fetchAgain);
+  // Chosen once, as the page opens.
+  const [timePattern] = useState(() => (isRtl() ? RTL_TIME_PATTERN : LTR_TIME_PATTERN));
+
+  // Back from the upload, the test is asked for again (its status and photographs changed).
+  const uploadOpen = useRef(false);
+  useFetchAgainOnReturn(() => {
+    if (!uploadOpen.current) return undefined;
+    uploadOpen.current = false;
+    return request.fetchAgain();
+  });
+  const openUpload = useCallback(() => {
+    uploadOpen.current = true;
+    openPage(navigation, 'UploadMedicalTestImagesPage', { medicalTestId: id });
+  }, [navigation, id]);
+  const openGallery = useCallback(
+    (images: MedicalTestImages[], index: number) =>
+      openPage(navigation, 'ImagesViewPage', { images, index }),
+    [navigation],
+  );
+
+  return (
+    <View testID="med-test-details-page" style={styles.page}>
+      {appBarWidget(<AppBarTitle>{translate('Medical Test Details')}</AppBarTitle>)}
+      {Platform.OS === 'web' ? (
+        <RefreshButton
+          testID="med-test-details-refresh"
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
+      ) : null}
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[AppColors.brandGreen]}
+          />
+        }
+      >
+        <RequestStateView state={request.state} onRetry={() => void request.fetchAgain()}>
+          {(test) =>
+            test ? (
+              <MedicalTestView
+                test={test}
+                timePattern={timePattern}
+                onUpload={openUpload}
+                onOpenImage={openGallery}
+              />
+            ) : null
+          }
+        </RequestStateView>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface MedicalTestViewProps {
+  test: MedicalTest;
+  timePattern: string;
+  onUpload: () => void;
+  onOpenImage: (images: MedicalTestImages[], index: number) => void;
+}
+
+/**
+ * The test as far as it came: a missing header, group list or image list
+ * leaves out only its own part.
+ */
+function MedicalTestView({ test, timePattern, onUpload, onOpenImage }: MedicalTestViewProps) {
+  const details = test.medicalTestDetails;
+  const status = details?.fillStatus;
+  const groups = test.medicalTestProperties ?? [];
+  return (
+    <View testID="med-test-details" style={styles.content}>
+      {details ? (
+        <>
+          <AutoSizeText
+            testID="med-test-status"
+            minFontSize={12}
+            maxFontSize={14}
+            fitLines={1}
+            style={styles.line}
+          >
+            {statusLabel(status)}
+          </AutoSizeText>
+          <Text testID="med-test-time" style={[styles.line, styles.time]}>
+            {testTimeText(details.date, timePattern)}
+          </Text>
+        </>
+      ) : null}
+      <View style={styles.results}>
+        {status === FILLED ? (
+          groups.map((group, index) => (
+            <View key={index}>
+              {MedTestDetailsTableWidget.getMedTestDetailsTableWidget(
+                group.name ?? '',
+                group.properties ?? [],
+                `med-test-table-${index}`,
+              )}
+            </View>
+          ))
+        ) : (
+          <ToMeasure groups={groups} canUpload={status !== UPLOADED} onUpload={onUpload} />
+        )}
+      </View>
+      <Photographs images={test.medicalTestImages ?? []} onOpen={onOpenImage} />
+    </View>
+  );
+}
+
+interface ToMeasureProps {
+  groups: MedicalTestProperties[];
+  canUpload: boolean;
+  onUpload: () => void;
+}
+
+/** What is to be measured, group by group, with the way to the upload while nothing was sent. */
+function ToMeasure({ groups, canUpload, onUpload }: ToMeasureProps) {
+  const uploadButton = (key: string) => (
+    <RoundedButton
+      key={key}
+      testID={`upload-test-button-${key}`}
+      backgroundColor={AppColors.brandGreen}
+      textColor={AppColors.white}
+      label={translate('Upload New Medical Test')}
+      onPress={onUpload}
+    />
+  );
+  return (
+    <View testID="med-test-to-measure">
+      {canUpload ? (
+        <Text style={styles.uploadHeading}>{translate('upload-test')}</Text>
+      ) : (
+        <Text style={styles.heading}>{translate('Your medical tests and its properties:')}</Text>
+      )}
+      <View style={styles.gap} />
+      {groups.map((group, index) => (
+        <View key={index} testID={`med-test-group-${index}`}>
+          <Text style={styles.heading}>{`- ${group.name ?? ''}:`}</Text>
+          {(group.properties ?? []).map((property, row) => (
+            <Text key={row} style={styles.propertyName}>
+              {property.name ?? ''}
+            </Text>
+          ))}
+          {canUpload ? uploadButton(String(index)) : null}
+        </View>
+      ))}
+      {/* Without any group the upload must still be reachable. */}
+      {canUpload && groups.length === 0 ? uploadButton('only') : null}
+    </View>
+  );
+}
+
+interface PhotographsProps {
+  images: MedicalTestImages[];
+  onOpen: (images: MedicalTestImages[], index: number) => void;
+}
+
+function Photographs({ images, onOpen }: PhotographsProps) {
+  const { width } = useWindowDimensions();
+  if (images.length === 0) return null;
+  const side = Math.max(width / 2 - 40, 80);
+  return (
+    <View testID="med-test-photos" style={styles.photos}>
+      {images.map((image, index) => (
+        <Pressable
+          key={`${index}:${image.id ?? ''}`}
+          testID={`med-test-photo-${index}`}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`${translate('Photo Preview')} ${index + 1}`}
+          onPress={() => onOpen(images, index)}
+          style={[styles.photoTile, { width: side, height: side }]}
+        >
+          <View style={styles.photoBox}>
+            <NetworkImage uri={imageAddress(image)} health style={styles.photo} />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const BLUE_ACCENT = '#448AFF';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1 },
+  content: { padding: 20 },
+  line: { ...appFont(), color: AppColors.black, textAlign: 'auto' },
+  time: { marginTop: 10, fontSize: 14 },
+  results: { marginTop: 30 },
+  heading: { ...appFont('bold'), color: AppColors.black, fontSize: 16, textAlign: 'auto' },
+  uploadHeading: { ...appFont(), color: BLUE_ACCENT, fontSize: 16, textAlign: 'auto' },
+  gap: { height: 10 },
+  propertyName: { ...appFont(), color: AppColors.black, fontSize: 16, textAlign: 'auto' },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  photoTile: { marginHorizontal: 10, marginVertical: 5 },
+  photoBox: {
+    flex: 1,
+    margin: 10,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+    boxShadow: '1px 1px 2px rgba(158, 158, 158, 0.6)',
+  },
+  photo: { flex: 1 },
+});

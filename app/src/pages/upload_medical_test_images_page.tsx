@@ -1,0 +1,300 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Rect } from 'react-native-svg';
+
+import { UploadMedicalTestBloc } from '../blocs/uploadMedicalTestBloc';
+import { logOut } from '../navigation/logOut';
+import { Status } from '../networking/api_response';
+import { imagePicker } from '../platform/imagePicker';
+import { MAX_IMAGES, type PickedImage } from '../platform/imagePicker/types';
+import { imageResize } from '../platform/imageResize';
+import { UnreadableImage } from '../platform/imageResize/types';
+import { translate } from '../platform/localization/i18n';
+import type { RootStackParamList } from '../routes';
+import { UNAUTHORIZED_MESSAGE } from '../screen/useLogOutWhenUnauthorized';
+import { useSubmit } from '../screen/useSubmit';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { useCustomDialog, type ModalDialogOptions } from '../widgets/CustomDialogWidget';
+import { LoaderWidget } from '../widgets/LoaderWidget';
+import { refusalText, uploadRefusal, type UploadRefusal } from '../widgets/uploadImageChecks';
+import { RoundedButton } from './drawables/rounded_button';
+
+export type UploadMedicalTestImagesPageProps = NativeStackScreenProps<
+  RootStackParamList,
+  'UploadMedicalTestImagesPage'
+>;
+
+/** The picked images made ready to send, or why they are not sent. */
+async function prepareAll(
+  images: PickedImage[],
+): Promise<{ images: PickedImage[] } | { refusal: UploadRefusal }> {
+  // Counted before anything is read: the picker may have let more through.
+  const tooMany = uploadRefusal(images.length > MAX_IMAGES ? images : []);
+  if (tooMany) return { refusal: tooMany };
+  const prepared: PickedImage[] = [];
+  for (const image of images) {
+    try {
+      prepared.push(await imageResize.prepare(image));
+    } catch (error) {
+      const name = error instanceof UnreadableImage ? error.imageName : image.name;
+      return { refusal: { reason: 'unreadable', name } };
+    }
+  }
+  const refusal = uploadRefusal(prepared);
+  return refusal ? { refusal } : { images: prepared };
+}
+
+/**
+ * Photographs of a test's results sent to the clinic: the picker opens at
+ * once, the chosen photographs show in a grid (tap one to choose again,
+ * remove one of several), and "Upload" sends them all in one request.
+ */
+export function UploadMedicalTestImagesPage({
+  navigation,
+  route,
+}: UploadMedicalTestImagesPageProps) {
+  const { medicalTestId } = route.params;
+  const [images, setImages] = useState<PickedImage[]>([]);
+  const [preparing, setPreparing] = useState(false);
+  const picking = useRef(false);
+  const latestImages = useRef(images);
+  useEffect(() => {
+    latestImages.current = images;
+  });
+
+  const send = (chosen: PickedImage[]) => () =>
+    new UploadMedicalTestBloc(medicalTestId, chosen.length, chosen);
+
+  const { submit, overlay, sending } = useSubmit<UploadMedicalTestBloc>(
+    (state, { showDialog, closeDialog, submit: again }) => {
+      switch (state.status) {
+        case Status.COMPLETED_WITH_TRUE:
+          showDialog({
+            testID: 'upload-result-dialog',
+            title: ' ',
+            message: state.data?.message ?? '',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.successDialog,
+            onButtonPress: () => {
+              closeDialog();
+              navigation.goBack();
+            },
+            barrierDismissible: false,
+          });
+          return;
+        case Status.COMPLETED_WITH_FALSE:
+          if (state.data?.message === UNAUTHORIZED_MESSAGE) {
+            void logOut(navigation);
+            return;
+          }
+          showDialog({
+            testID: 'upload-result-dialog',
+            title: ' ',
+            message: state.data?.message ?? '',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: closeDialog,
+            barrierDismissible: true,
+          });
+          return;
+        case Status.ERROR:
+          showDialog({
+            testID: 'upload-result-dialog',
+            title: '',
+            message: state.message ?? '',
+            buttonText: 'Retry',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: () => {
+              closeDialog();
+              const chosen = latestImages.current;
+              if (chosen.length > 0) again(send(chosen));
+            },
+            onCancel: closeDialog,
+            barrierDismissible: true,
+          });
+          return;
+      }
+    },
+  );
+
+  // The picker's own problems, in a dialog of their own.
+  const { dialog: notice, showDialog: showNotice, closeDialog: closeNotice } = useCustomDialog();
+  const tell = useCallback(
+    (message: string, extra: Partial<ModalDialogOptions> = {}) =>
+      showNotice({
+        testID: 'upload-notice-dialog',
+        title: '',
+        message,
+        buttonText: 'Ok',
+        backgroundColor: AppColors.errorDialog,
+        onButtonPress: closeNotice,
+        barrierDismissible: true,
+        ...extra,
+      }),
+    [showNotice, closeNotice],
+  );
+
+  const takeImage = useCallback(async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const answer = await imagePicker.pickImages({ maxImages: MAX_IMAGES, enableGestures: true });
+      switch (answer.kind) {
+        case 'images': {
+          if (answer.images.length === 0) {
+            // Nothing chosen: back to the test.
+            setImages([]);
+            navigation.goBack();
+            return;
+          }
+          setPreparing(true);
+          const outcome = await prepareAll(answer.images);
+          setPreparing(false);
+          // A refused choice leaves the earlier one as it was.
+          if ('refusal' in outcome) tell(refusalText(outcome.refusal));
+          else setImages(outcome.images);
+          return;
+        }
+        case 'permissionDenied':
+          tell(
+            'photo-permission-denied',
+            imagePicker.hasSettings
+              ? {
+                  buttonText: 'Open settings',
+                  onButtonPress: () => {
+                    closeNotice();
+                    void imagePicker.openSettings();
+                  },
+                  onCancel: closeNotice,
+                }
+              : {},
+          );
+          return;
+        case 'failed':
+          tell('image-picker-failed');
+          return;
+        case 'blocked':
+          // The browser wants a press of its own: the "Choose photographs" button.
+          return;
+      }
+    } finally {
+      picking.current = false;
+    }
+  }, [navigation, tell, closeNotice]);
+
+  useEffect(() => {
+    void takeImage();
+    // Once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const remove = (index: number) => {
+    const rest = images.filter((_, i) => i !== index);
+    setImages(rest);
+    if (rest.length === 0) navigation.goBack();
+  };
+
+  const chosen = images.length > 0;
+  return (
+    <View testID="upload-medical-test-page" style={styles.page}>
+      {appBarWidget(<AppBarTitle>{translate('Upload medical Test Images')}</AppBarTitle>)}
+      <ScrollView contentContainerStyle={styles.content} overScrollMode="never" bounces={false}>
+        {chosen ? (
+          <Text testID="upload-note" style={styles.note}>
+            {translate(
+              'Note: If you click on any image to edit it, you have to reselect other images.',
+            )}
+          </Text>
+        ) : null}
+        <View testID="upload-grid" style={styles.grid}>
+          {images.map((image, index) => (
+            <View key={`${index}:${image.path}`} style={styles.cell}>
+              <Pressable
+                testID={`upload-tile-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${translate('Choose photographs')}: ${image.name}`}
+                onPress={() => void takeImage()}
+                style={styles.tile}
+              >
+                <Image
+                  source={{ uri: image.path }}
+                  cachePolicy="none"
+                  contentFit="cover"
+                  style={styles.preview}
+                />
+              </Pressable>
+              {images.length >= 2 ? (
+                <Pressable
+                  testID={`upload-remove-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${translate('Remove')}: ${image.name}`}
+                  hitSlop={10}
+                  onPress={() => remove(index)}
+                  style={styles.remove}
+                >
+                  <RemoveIcon />
+                </Pressable>
+              ) : null}
+            </View>
+          ))}
+        </View>
+        {chosen ? null : (
+          <RoundedButton
+            testID="upload-choose-button"
+            backgroundColor={AppColors.brandGreen}
+            textColor={AppColors.white}
+            label={translate('Choose photographs')}
+            onPress={() => void takeImage()}
+          />
+        )}
+        <RoundedButton
+          testID="upload-button"
+          backgroundColor={AppColors.brandGreen}
+          textColor={AppColors.white}
+          label={translate('Upload')}
+          onPress={chosen && !sending ? () => submit(send(images)) : undefined}
+        />
+      </ScrollView>
+      {preparing ? <LoaderWidget /> : null}
+      {overlay}
+      {notice}
+    </View>
+  );
+}
+
+/** A minus sign in a filled red circle. */
+function RemoveIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20">
+      <Circle cx={10} cy={10} r={10} fill={AppColors.red} />
+      <Rect x={5} y={9} width={10} height={2} fill={AppColors.white} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 10, paddingBottom: 20 },
+  note: {
+    ...appFont('bold'),
+    color: AppColors.red,
+    fontSize: 16,
+    margin: 10,
+    textAlign: 'auto',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', aspectRatio: 1, padding: 10 },
+  tile: {
+    flex: 1,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+    boxShadow: '1px 1px 2px rgba(158, 158, 158, 0.6)',
+  },
+  preview: { width: '100%', height: '100%' },
+  remove: { position: 'absolute', top: 15, end: 15 },
+});

@@ -1,0 +1,123 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Properties } from '../models/medTestModel';
+import { translate } from '../platform/localization/i18n';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+import { AutoSizeText } from './AutoSizeText';
+
+/**
+ * A range bound in its shortest decimal form that reads back to the same
+ * number, always with a decimal point: 3 is "3.0", 12.5 is "12.5".
+ */
+export function formatRangeBound(bound: number): string {
+  if (Object.is(bound, -0)) return '-0.0';
+  const text = String(bound);
+  return Number.isInteger(bound) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The Normal Range cell: "from 70.0 to 110.0", or "-" without a range. */
+export function rangeText(property: Properties): string {
+  if (property.rangeFrom === undefined || property.rangeTo === undefined) return '-';
+  return `${translate('from ')}${formatRangeBound(property.rangeFrom)} ${translate('to')} ${formatRangeBound(property.rangeTo)}`;
+}
+
+/** The rows of a group's table: name, value ("-" when absent) and range. */
+export function getTableRows(properties: readonly Properties[]): [string, string, string][] {
+  return properties.map((property) => [
+    property.name ?? '',
+    property.value ?? '-',
+    rangeText(property),
+  ]);
+}
+
+interface TableProps {
+  name: string;
+  properties: readonly Properties[];
+  testID: string;
+}
+
+function HeaderCell({ children, middle }: { children: string; middle?: boolean }) {
+  return (
+    <View style={[styles.cell, middle && styles.middle]}>
+      <AutoSizeText minFontSize={8} maxFontSize={12} fitLines={1} style={styles.header}>
+        {children}
+      </AutoSizeText>
+    </View>
+  );
+}
+
+/** The boxed results table of one group of test properties. */
+function MedTestDetailsTable({ name, properties, testID }: TableProps) {
+  return (
+    <View testID={testID} style={styles.box}>
+      <Text style={styles.groupName}>{name}</Text>
+      <View style={[styles.row, styles.headerRow]}>
+        <HeaderCell>{translate('Test')}</HeaderCell>
+        <HeaderCell middle>{translate('Result')}</HeaderCell>
+        <HeaderCell>{translate('Normal Range')}</HeaderCell>
+      </View>
+      {getTableRows(properties).map(([propertyName, value, range], index) => (
+        <View key={index} testID={`${testID}-row-${index}`} style={styles.row}>
+          <View style={styles.cell}>
+            <AutoSizeText minFontSize={12} maxFontSize={14} fitLines={1} style={styles.data}>
+              {propertyName}
+            </AutoSizeText>
+          </View>
+          <View style={[styles.cell, styles.middle]}>
+            <Text testID={`${testID}-row-${index}-value`} style={[styles.data, styles.dataText]}>
+              {value}
+            </Text>
+          </View>
+          <View style={styles.cell}>
+            <AutoSizeText
+              testID={`${testID}-row-${index}-range`}
+              minFontSize={12}
+              maxFontSize={14}
+              fitLines={1}
+              style={styles.data}
+            >
+              {range}
+            </AutoSizeText>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const MedTestDetailsTableWidget = {
+  /** The table of one group: its name over the three columns "Test", "Result", "Normal Range". */
+  getMedTestDetailsTableWidget(name: string, properties: readonly Properties[], testID: string) {
+    return <MedTestDetailsTable name={name} properties={properties} testID={testID} />;
+  },
+  getTableRows,
+};
+
+const BORDER = AppColors.disabledGrey;
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.white,
+    borderColor: BORDER,
+    borderWidth: 1,
+    borderRadius: 15,
+    marginBottom: 30,
+    overflow: 'hidden',
+  },
+  groupName: {
+    ...appFont('bold'),
+    color: AppColors.black,
+    padding: 5,
+    fontSize: 14,
+    textAlign: 'auto',
+  },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  headerRow: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: BORDER },
+  cell: { flex: 1, justifyContent: 'center', padding: 10 },
+  middle: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: BORDER },
+  header: { ...appFont('bold'), color: AppColors.black, textAlign: 'center' },
+  data: { ...appFont(), color: AppColors.black, textAlign: 'center' },
+  dataText: { fontSize: 14 },
+});
