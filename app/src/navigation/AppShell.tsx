@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPreferences } from '../AppPreferences';
+import { AppLockGate } from '../appLock/AppLockGate';
 import type { AppLocale } from '../platform/localization/i18n';
 import { applyLayoutDirection } from '../platform/localization/layoutDirection';
 import { getIT } from '../widgets/serviceLocator';
@@ -36,14 +37,16 @@ export function AppShell({ locale }: { locale: AppLocale }) {
     >
       <SafeAreaProvider>
         {fontsReady ? (
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            direction={direction}
-            documentTitle={DOCUMENT_TITLE}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          <AppLockGate>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              direction={direction}
+              documentTitle={DOCUMENT_TITLE}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </AppLockGate>
         ) : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -163,7 +163,7 @@ describe('the weight trend chart', () => {
     weight('80.5', '2024-06-17'),
   ];
 
-  function serve(weights: object[], profile: object = ANA_PROFILE) {
+  function serve(weights: object[], profile: Record<string, unknown> = ANA_PROFILE) {
     server = fakeServer((call) =>
       call.path.startsWith('get-basic-profile-info')
         ? basicProfileAnswer(profile)
