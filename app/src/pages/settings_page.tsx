@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppPreferences } from '../AppPreferences';
+import { AppLockOption } from '../appLock/AppLockOption';
 import { UpdateAccountSettingsBloc } from '../blocs/updateAccountSettingsBloc';
 import { log } from '../log';
 import { Account } from '../models/profileInfoModel';
@@ -194,6 +195,7 @@ export function SettingsPage() {
           <SwitchLook on={allow} />
         </Pressable>
         <View style={styles.divider} />
+        <AppLockOption />
         <View style={styles.gap50} />
         <RoundedButton
           testID="settings-update"
