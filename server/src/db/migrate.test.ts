@@ -6,6 +6,7 @@ import { describe, it } from '../testing/suite';
 import BetterSqlite3 from 'better-sqlite3';
 import { buildServer } from '../buildServer';
 import { MIGRATIONS_DIR, migrate, readMigrations } from './migrate';
+import { DEMO_ACCOUNTS } from '../seed/people';
 
 describe('migrations', () => {
   it('applies new files in number order once, recording each version', async () => {
@@ -70,7 +71,9 @@ describe('migrations', () => {
       assert.deepEqual(check.prepare('SELECT language FROM accounts WHERE id = 1').get(), {
         language: 'pt',
       });
-      assert.deepEqual(check.prepare('SELECT COUNT(*) AS n FROM accounts').get(), { n: 3 });
+      assert.deepEqual(check.prepare('SELECT COUNT(*) AS n FROM accounts').get(), {
+        n: DEMO_ACCOUNTS.length,
+      });
       check.close();
     } finally {
       await rm(dir, { recursive: true, force: true });
