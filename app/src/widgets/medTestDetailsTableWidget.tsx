@@ -5,6 +5,7 @@ import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
+import { rangeMark, RangeMarkArrow } from './rangeMark';
 
 /**
  * A range bound in its shortest decimal form that reads back to the same
@@ -49,6 +50,7 @@ function HeaderCell({ children, middle }: { children: string; middle?: boolean }
 
 /** The boxed results table of one group of test properties. */
 function MedTestDetailsTable({ name, properties, testID }: TableProps) {
+  const marks = properties.map(rangeMark);
   return (
     <View testID={testID} style={styles.box}>
       <Text style={styles.groupName}>{name}</Text>
@@ -64,10 +66,16 @@ function MedTestDetailsTable({ name, properties, testID }: TableProps) {
               {propertyName}
             </AutoSizeText>
           </View>
-          <View style={[styles.cell, styles.middle]}>
-            <Text testID={`${testID}-row-${index}-value`} style={[styles.data, styles.dataText]}>
+          <View style={[styles.cell, styles.middle, styles.valueCell]}>
+            <Text
+              testID={`${testID}-row-${index}-value`}
+              style={[styles.data, styles.dataText, styles.valueText]}
+            >
               {value}
             </Text>
+            {marks[index] ? (
+              <RangeMarkArrow mark={marks[index]} testID={`${testID}-row-${index}-mark`} />
+            ) : null}
           </View>
           <View style={styles.cell}>
             <AutoSizeText
@@ -117,6 +125,14 @@ const styles = StyleSheet.create({
   headerRow: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: BORDER },
   cell: { flex: 1, justifyContent: 'center', padding: 10 },
   middle: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: BORDER },
+  // The value and its range mark side by side; a long value still wraps.
+  valueCell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+  },
+  valueText: { flexShrink: 1 },
   header: { ...appFont('bold'), color: AppColors.black, textAlign: 'center' },
   data: { ...appFont(), color: AppColors.black, textAlign: 'center' },
   dataText: { fontSize: 14 },

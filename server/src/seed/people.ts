@@ -443,7 +443,7 @@ export const MEDICAL_TESTS = [
 /** [test id, property id, value]; a null value is still to be measured. */
 export const MEDICAL_TEST_VALUES = (
   [
-    [2001, 1, '13.1'],
+    [2001, 1, '11.2'],
     [2001, 2, '6.8'],
     [2001, 3, '250'],
     [2001, 4, '212'],
