@@ -1,0 +1,208 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { imageBaseUrl } from '../config';
+import { MedicalTestDetails } from '../models/medTestModel';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { formatRangeBound } from '../widgets/medTestDetailsTableWidget';
+import { fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
+import { MedTestDetailsPage } from './med_test_details_page';
+
+silenceLog();
+
+let server: ReturnType<typeof fakeServer> | undefined;
+afterEach(() => server?.restore());
+
+type Json = Record<string, unknown>;
+
+function property(name: string, value: string | null, range?: Json | null): Json {
+  return {
+    id: 1,
+    type_id: 2,
+    name,
+    type: 'Blood',
+    value,
+    ...(range === undefined ? {} : { range }),
+  };
+}
+
+function group(name: string, properties: Json[]): Json {
+  return { name, properties };
+}
+
+function answer(fillStatus: string | null, extra: Json = {}): Json {
+  return {
+    status: true,
+    message: 'success',
+    data: {
+      medical_test_details: {
+        id: '9',
+        patient_id: '7',
+        date: '2021-03-04 09:05:00',
+        fill_status: fillStatus,
+      },
+      medical_test_properties: [
+        group('Blood count', [
+          property('Hemoglobin', '13.1', { from: 12, to: '16.5' }),
+          property('Fasting', 'Yes', null),
+          property('Glucose', null, { from: 70, to: 110 }),
+        ]),
+        group('Lipids', [property('HDL', '48', { from: 40, to: 60 })]),
+        group('Thyroid', [property('TSH', null, { from: 0.4, to: 4 })]),
+      ],
+      medical_test_images: [],
+      ...extra,
+    },
+  };
+}
+
+function StandIn({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="stand-in">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function renderDetails(language = 'en') {
+  return renderWithProviders(MedTestDetailsPage as never, {
+    routeName: 'MedTestDetailsPage',
+    params: {
+      medicalTestDetails: MedicalTestDetails.fromJson({ id: '9', fill_status: 'Pending' }),
+    },
+    preferences: { keyLanguage: language, ...PATIENT_PREFERENCES },
+    screens: { UploadMedicalTestImagesPage: StandIn as never, ImagesViewPage: StandIn as never },
+  });
+}
+
+describe('formatRangeBound', () => {
+  it.each([
+    [3, '3.0'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+    [110, '110.0'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+  ])('writes %p as %j', (bound, text) => expect(formatRangeBound(bound)).toBe(text));
+});
+
+describe('MedTestDetailsPage', () => {
+  it('shows a filled test as one table per group, with "-" for a missing value or range', async () => {
+    server = fakeServer(() => answer('Filled'));
+    await renderDetails();
+    expect(server.calls.map((call) => call.path)).toEqual([
+      'get-medical-test-details?medical_test_id=9',
+    ]);
+    expect(screen.getByTestId('med-test-status')).toHaveTextContent('Status: Results ready');
+    expect(screen.getByTestId('med-test-time')).toHaveTextContent('Time:  03/04/2021  09:05');
+    const table = screen.getByTestId('med-test-table-0');
+    expect(table).toHaveTextContent('Blood count', { exact: false });
+    expect(within(table).getByText('Normal range')).toBeOnTheScreen();
+    expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
+      'Hemoglobin13.1from 12.0 to 16.5',
+    );
+    expect(screen.getByTestId('med-test-table-0-row-1-range')).toHaveTextContent('-');
+    expect(screen.getByTestId('med-test-table-0-row-2-value')).toHaveTextContent('-');
+    expect(screen.getByTestId('med-test-table-2')).toHaveTextContent('TSH-from 0.4 to 4.0', {
+      exact: false,
+    });
+    expect(screen.queryByText('Upload test results')).not.toBeOnTheScreen();
+  });
+
+  it('reads time first in Arabic and mirrors nothing else of the numbers', async () => {
+    server = fakeServer(() => answer('Filled'));
+    await renderDetails('ar');
+    expect(screen.getByTestId('med-test-time')).toHaveTextContent('الوقت: 09:05 03/04/2021');
+    expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
+      'Hemoglobin13.1من 12.0 إلى 16.5',
+    );
+  });
+
+  it('lists what an uploaded test measures, without an upload button', async () => {
+    server = fakeServer(() => answer('Uploaded'));
+    await renderDetails();
+    expect(screen.getByText('What this test measures:')).toBeOnTheScreen();
+    expect(screen.getByTestId('med-test-group-1')).toHaveTextContent('- Lipids:HDL');
+    expect(screen.queryByTestId('med-test-table-0')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Upload test results')).not.toBeOnTheScreen();
+  });
+
+  it('offers the upload under every group of a test with nothing sent, and asks again after it', async () => {
+    server = fakeServer(() => answer('Pending'));
+    const { navigation } = await renderDetails();
+    expect(screen.getByText(/photograph them and send them/)).toBeOnTheScreen();
+    expect(screen.getAllByText('Upload test results')).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('upload-test-button-2'));
+    expect(screen.getByTestId('stand-in')).toHaveTextContent(
+      'UploadMedicalTestImagesPage {"medicalTestId":"9"}',
+    );
+    expect(server.count('get-medical-test-details')).toBe(1);
+    await act(async () => navigation.goBack());
+    expect(server.count('get-medical-test-details')).toBe(2);
+  });
+
+  it('shows the parts a test came with: without groups the upload is still offered', async () => {
+    server = fakeServer(() => ({
+      status: true,
+      message: 'success',
+      data: { medical_test_details: { id: '9', fill_status: null, date: null } },
+    }));
+    await renderDetails();
+    expect(screen.getByTestId('med-test-time')).toHaveTextContent('Time:');
+    expect(screen.getAllByText('Upload test results')).toHaveLength(1);
+  });
+
+  it('draws a test without header, groups or photographs as an empty page', async () => {
+    server = fakeServer(() => ({ status: true, message: 'success', data: {} }));
+    await renderDetails();
+    expect(screen.getByTestId('med-test-details')).toBeOnTheScreen();
+    expect(screen.queryByTestId('med-test-status')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('med-test-photos')).not.toBeOnTheScreen();
+  });
+
+  it('shows one tile per photograph; a tile opens the gallery there, and coming back does not ask again', async () => {
+    const images = [
+      { id: '61', medical_test_id: '9', image_path: 'media/medical-tests/a.jpg' },
+      { id: '62', medical_test_id: '9', image_path: 'media/medical-tests/b.png' },
+    ];
+    server = fakeServer(() => answer('Filled', { medical_test_images: images }));
+    const { navigation, UNSAFE_getAllByProps } = await renderDetails();
+    expect(screen.getByTestId('med-test-photo-1')).toBeOnTheScreen();
+    // Kept in memory only, never in the disk cache.
+    const sources = UNSAFE_getAllByProps({ cachePolicy: 'memory' }).map(
+      (node) => (node.props as { source?: { uri: string } }).source?.uri,
+    );
+    expect([...new Set(sources.filter(Boolean))]).toEqual([
+      `${imageBaseUrl()}media/medical-tests/a.jpg`,
+      `${imageBaseUrl()}media/medical-tests/b.png`,
+    ]);
+    fireEvent.press(screen.getByTestId('med-test-photo-1'));
+    expect(screen.getByTestId('stand-in')).toHaveTextContent('"index":1', { exact: false });
+    expect(screen.getByTestId('stand-in')).toHaveTextContent('b.png', { exact: false });
+    await act(async () => navigation.goBack());
+    expect(server.count('get-medical-test-details')).toBe(1);
+  });
+
+  it('shows a transport failure with "Retry", which asks again', async () => {
+    let fail = true;
+    server = fakeServer(() => (fail ? new TypeError('Network request failed') : answer('Filled')));
+    await renderDetails();
+    expect(screen.getByTestId('error-widget')).toBeOnTheScreen();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.getByTestId('med-test-table-0')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Your account is unauthorized', ['/LogIn']],
+    ['not-found', ['MedTestDetailsPage']],
+  ])(
+    'answers false with %j: the stack becomes %j and nothing is drawn',
+    async (message, routes) => {
+      server = fakeServer(() => ({ status: false, message }));
+      const { navigation } = await renderDetails();
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(routes);
+      expect(screen.queryByTestId('med-test-details')).not.toBeOnTheScreen();
+    },
+  );
+});
