@@ -38,7 +38,7 @@ describe('AdviceDetails', () => {
     });
 
     expect(screen.getAllByText('Drink water')).toHaveLength(2);
-    const body = screen.getByTestId('advice-body');
+    const body = await screen.findByTestId('advice-body');
     expect(body).toHaveTextContent(/Most adults need about 2 litres a day\. Read more/);
     expect(within(body).getByText('Keep a bottle at hand.')).toBeOnTheScreen();
 

@@ -2,13 +2,27 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
-import { AdviceBodyWidget } from '../widgets/adviceBodyWidget';
 import { adviceImageTag, advicePictureUrl } from '../widgets/advicePicture';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
+import { translate } from '../platform/localization/i18n';
+import { CustomErrorWidget } from '../widgets/errorWidget';
+import { lazyComponent } from '../widgets/lazyComponent';
+import { loadAdviceBody } from '../widgets/lazyModules';
 import { NetworkImage } from '../widgets/NetworkImage';
+
+// The HTML renderer is needed on this page only: it loads with the page's first body.
+const AdviceBodyWidget = lazyComponent(loadAdviceBody, ({ failed, retry }) =>
+  failed ? (
+    <CustomErrorWidget
+      message={translate('Error During Communication')}
+      onRetry={retry}
+      showAnimation={false}
+    />
+  ) : null,
+);
 
 /** One advice in full: its picture, its title and its formatted text. */
 export function AdviceDetails() {

@@ -1,15 +1,14 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from './AutoSizeText';
-import { setUpLottie } from './lottieSetup';
+import { lazyComponent } from './lazyComponent';
+import { loadErrorAnimation } from './lazyModules';
 
-const errorAnimation = require('../../assets/animations/error.json') as AnimationObject;
-
-setUpLottie();
+// The player is large and an error is rare: it loads when the first error shows.
+const ErrorAnimation = lazyComponent(loadErrorAnimation);
 
 const BOX_PADDING = 10;
 
@@ -36,13 +35,7 @@ export function CustomErrorWidget({
     <View testID="error-widget" style={styles.column}>
       {showAnimation ? (
         <View testID="error-animation" style={styles.animation}>
-          <LottieView
-            source={errorAnimation}
-            autoPlay
-            loop
-            style={styles.fill}
-            webStyle={{ width: '100%', height: '100%' }}
-          />
+          <ErrorAnimation />
         </View>
       ) : null}
       <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
@@ -72,7 +65,6 @@ export function CustomErrorWidget({
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
   animation: { width: 200, height: 200 },
-  fill: { width: '100%', height: '100%' },
   box: {
     backgroundColor: AppColors.white,
     borderColor: AppColors.redAccent,

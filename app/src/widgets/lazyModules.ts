@@ -1,0 +1,7 @@
+// Pieces that one screen or one rare view needs, loaded on first use. In the
+// browser each `import()` becomes a chunk of its own, fetched only then.
+export const loadErrorAnimation = () =>
+  import('./errorAnimation').then((module) => module.ErrorAnimation);
+
+export const loadAdviceBody = () =>
+  import('./adviceBodyWidget').then((module) => module.AdviceBodyWidget);
