@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Advice } from '../models/adviceModel';
 import { fakeServer } from '../test/fakeServer';
@@ -61,13 +61,79 @@ describe('CarouselWithIndicatorDemo', () => {
     const { navigation } = await renderWithProviders(
       <CarouselWithIndicatorDemo advices={[advice(1, null), advice(2)]} />,
     );
-    expect(screen.getByTestId('advice-slide-picture').props.source).toEqual([FALLBACK_PICTURE]);
+    const picture = within(screen.getByTestId('advice-slide-1')).getByTestId(
+      'advice-slide-picture',
+    );
+    expect(picture.props.source).toEqual([FALLBACK_PICTURE]);
 
     fireEvent.press(screen.getByTestId('advice-slide-1'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'AdviceDetails',
       params: { index: 0, advice: { id: 1, title: 'Advice 1' } },
     });
+  });
+});
+
+/**
+ * Drags the carousel sideways by `dx` points over `ms` milliseconds and lets
+ * go, as the responder system reports a one-finger move.
+ */
+async function swipe(dx: number, ms = 200) {
+  const track = screen.getByTestId('advice-carousel-track');
+  const touch = (x: number, time: number, active = true) => ({
+    touchActive: active,
+    startPageX: 200,
+    startPageY: 100,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: 100,
+    currentTimeStamp: time,
+    previousPageX: 200,
+    previousPageY: 100,
+    previousTimeStamp: 0,
+  });
+  const event = (x: number, time: number, active = true) => ({
+    nativeEvent: { touches: [], changedTouches: [], pageX: x, pageY: 100, timestamp: time },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [touch(x, time, active)],
+    },
+  });
+  await act(async () => {
+    expect(track.props.onMoveShouldSetResponderCapture(event(200 + dx / 2, ms / 2))).toBe(true);
+    track.props.onResponderGrant(event(200 + dx / 2, ms / 2));
+    track.props.onResponderMove(event(200 + dx, ms));
+    track.props.onResponderRelease(event(200 + dx, ms, false));
+  });
+  await advance(300);
+}
+
+describe('swiping the advice carousel', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Back from the first slide is the last one.
+  it.each([
+    ['en', -150, 1],
+    ['en', 150, 2],
+    ['ar', 150, 1],
+    ['ar', -150, 2],
+    // Too short and too slow to move on.
+    ['en', -30, 0],
+  ])('in %s, a swipe of %i points shows slide %i', async (language, dx, shown) => {
+    jest.useFakeTimers();
+    await renderWithProviders(
+      <CarouselWithIndicatorDemo advices={[advice(1), advice(2), advice(3)]} />,
+      { preferences: { keyLanguage: language } },
+    );
+    await swipe(dx);
+    expectShownDot(shown, 3);
+    // Moving on by itself resumes a full period after the swipe settled.
+    await advance(3900);
+    expectShownDot(shown, 3);
+    await advance(100);
+    expectShownDot((shown + 1) % 3, 3);
   });
 });
 
