@@ -46,13 +46,14 @@ export function ImagesViewPage({ route }: ImagesViewPageProps) {
           style={[styles.dots, { left: width / 2.15 }]}
         >
           {images.map((image, dot) => (
-            <Image
+            <View
               key={`${dot}:${image.id ?? ''}`}
               testID={`gallery-dot-${dot}`}
               aria-selected={dot === currentIndex}
-              source={dot === currentIndex ? HOLLOW_DOT : SOLID_DOT}
-              style={styles.dot}
-            />
+              style={styles.dotBox}
+            >
+              <Image source={dot === currentIndex ? HOLLOW_DOT : SOLID_DOT} style={styles.dot} />
+            </View>
           ))}
         </View>
       </View>
@@ -65,5 +66,6 @@ const styles = StyleSheet.create({
   gallery: { flex: 1 },
   // Physical left whatever the reading direction, as on the phone.
   dots: { position: 'absolute', bottom: 100, flexDirection: 'row', direction: 'ltr' },
-  dot: { width: 12, height: 12, marginHorizontal: 8 },
+  dotBox: { marginHorizontal: 8 },
+  dot: { width: 12, height: 12 },
 });
