@@ -186,7 +186,8 @@ export function SettingsPage() {
           testID="settings-notifications"
           accessibilityRole="switch"
           accessibilityLabel={switchLabel}
-          accessibilityState={{ checked: allow, busy: loading }}
+          aria-checked={allow}
+          aria-busy={loading}
           onPress={() => void toggleNotifications()}
           style={styles.switchRow}
           {...keyboardActivation({ onActivate: () => void toggleNotifications() })}

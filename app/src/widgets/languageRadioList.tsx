@@ -56,7 +56,7 @@ export function LanguageRadioList({
             testID={`${testID}-${language.code}`}
             accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ checked, selected: checked }}
+            aria-checked={checked}
             // One stop in the tab order: the marked row (the first when none is).
             focusable={checked || (selectedIndex < 0 && index === 0)}
             onPress={() => onSelect(language.code)}
