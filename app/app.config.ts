@@ -51,6 +51,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         : []),
     ]),
     ...(config.plugins ?? []).filter((plugin) => typeof plugin !== 'string'),
+    // The photo library for test results; the camera is not used.
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Velora opens your photos so that you can send pictures of your test results to your clinic.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: { apiBaseUrl, referer },
 });

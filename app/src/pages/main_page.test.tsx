@@ -98,8 +98,8 @@ describe('MainPage', () => {
 
   it.each([
     [1, 'Diet', 'diet-programs-page'],
-    [2, 'Med Tests', 'empty-tab-page'],
-    [3, 'My visits and payments', 'empty-tab-page'],
+    [2, 'Med Tests', 'med-test-page'],
+    [3, 'My visits and payments', 'visits-page'],
     [4, 'Profile', 'empty-tab-page'],
   ])(
     'tab %d shows its title and its page in place of the home view',

@@ -113,6 +113,18 @@ describe('MedTestPage', () => {
     else expect(screen.queryByTestId('data-not-found')).not.toBeOnTheScreen();
   });
 
+  it('mounts a screenful of a 200-test list, not the whole list', async () => {
+    server = fakeServer(() => ({
+      status: true,
+      message: 'success',
+      data: Array.from({ length: 200 }, (_, i) => test(String(i), '2024-05-10 08:30:00', 'Filled')),
+    }));
+    await renderTests();
+    const mounted = screen.queryAllByTestId(/^med-test-tile-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(24);
+  });
+
   it('logs out on "Your account is unauthorized"', async () => {
     server = fakeServer(() => ({ status: false, message: 'Your account is unauthorized' }));
     const { navigation } = await renderTests();

@@ -71,7 +71,7 @@ function uploadServer(...answers: (unknown | Promise<unknown>)[]) {
 function DetailsStandIn() {
   const navigation = useNavigation();
   useEffect(() => {
-    navigation.navigate('UploadMedicalTestImagesPage' as never, { medicalTestId: '9' } as never);
+    navigation.navigate('UploadMedicalTestImagesPage', { medicalTestId: '9' });
   }, [navigation]);
   return <Text testID="details-stand-in">details</Text>;
 }

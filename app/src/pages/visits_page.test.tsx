@@ -78,6 +78,18 @@ describe('VisitsPage', () => {
     expect(screen.getByTestId('visit-tile-2')).toBeOnTheScreen();
   });
 
+  it('mounts a screenful of a 2,000-visit list, not the whole list', async () => {
+    server = fakeServer(() => ({
+      status: true,
+      message: 'success',
+      data: Array.from({ length: 2000 }, (_, i) => visit(String(i), '2024-01-08 10:00:00')),
+    }));
+    await renderVisits();
+    const mounted = screen.queryAllByTestId(/^visit-tile-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(24);
+  });
+
   it('logs out on "Your account is unauthorized"', async () => {
     server = fakeServer(() => ({ status: false, message: 'Your account is unauthorized' }));
     const { navigation } = await renderVisits();
