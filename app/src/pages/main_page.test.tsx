@@ -100,7 +100,7 @@ describe('MainPage', () => {
     [1, 'Diet', 'diet-programs-page'],
     [2, 'Med Tests', 'med-test-page'],
     [3, 'My visits and payments', 'visits-page'],
-    [4, 'Profile', 'empty-tab-page'],
+    [4, 'Profile', 'profile-page'],
   ])(
     'tab %d shows its title and its page in place of the home view',
     async (index, title, page) => {

@@ -30,12 +30,6 @@ export const widgetOptionsTitles: readonly string[] = [
   'Profile',
 ];
 
-// The medical test, visits and profile tabs come with their own screens;
-// until then each shows an empty page.
-function EmptyTabPage() {
-  return <View testID="empty-tab-page" style={styles.fill} />;
-}
-
 const OTHER_TAB_PAGES = [DietProgramsPage, MedTestPage, VisitsPage, ProfilePage] as const;
 
 export type MainPageProps = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
@@ -118,7 +112,6 @@ export function appBarContent(currentTab: number) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, justifyContent: 'center' },
-  fill: { flex: 1 },
   logo: { width: 144, height: 33 },
   title: { ...appFont('bold'), color: AppColors.black, textAlign: 'center' },
 });
