@@ -17,6 +17,7 @@ import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { API_PREFIX, installStatic } from './http/web';
 import { createRepos } from './repo';
+import { createDevPushRegistrationsRepo } from './repo/devPushRegistrations';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { devPushRoutes } from './routes/devPush';
@@ -154,6 +155,7 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     registerPerAddress: limits.devPushRegisterPerAddress,
     // Well within the idle time, so that an open page's stream stays open.
     heartbeatMs: Math.max(1000, Math.floor(timeouts.idleMs / 3)),
+    store: createDevPushRegistrationsRepo(db),
   });
   // After the push channel: a notification is pushed through it.
   await operatorRoutes(app, ctx, options.operatorSecret);

@@ -51,6 +51,11 @@ function limitsOf(env: NodeJS.ProcessEnv): Partial<Limits> {
   if (recent !== undefined) limits.recentLoginMs = recent;
   const uploads = scaled('VELORA_UPLOADS_PER_HOUR', 1);
   if (uploads !== undefined) limits.uploadPerAccount = { max: uploads, windowMs: 60 * MINUTE };
+  // The demo can show the "too many requests" answers without waiting a day.
+  const appointments = scaled('VELORA_APPOINTMENTS_PER_DAY', 1);
+  if (appointments !== undefined) limits.appointmentPerPhone = { max: appointments, windowMs: DAY };
+  const questions = scaled('VELORA_QUESTIONS_PER_DAY', 1);
+  if (questions !== undefined) limits.questionPerPhone = { max: questions, windowMs: DAY };
   const quota = scaled('VELORA_UPLOAD_QUOTA_MB', 1024 * 1024);
   if (quota !== undefined) limits.uploadQuotaBytes = quota;
   return limits;

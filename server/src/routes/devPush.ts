@@ -5,6 +5,7 @@ import { Messages } from '../http/messages';
 import { addressKey } from '../security/clientAddress';
 import { WEB_PREFIX } from '../http/web';
 import { type RateLimit, RateLimiter } from '../security/rateLimiter';
+import type { DevPushStore } from '../repo/devPushRegistrations';
 import { hashToken, newAccessToken } from '../security/tokens';
 
 // Browsers cannot use Firebase Cloud Messaging, so the web build gets its
@@ -26,6 +27,8 @@ export interface DevPushOptions {
   /** A comment line on every open stream this often, so that idle sockets are told apart. */
   heartbeatMs?: number;
   now?: () => number;
+  /** Keeps registrations over a restart, so that open pages reconnect; memory only without. */
+  store?: DevPushStore;
 }
 
 declare module 'fastify' {
@@ -54,11 +57,17 @@ export class DevPushChannel {
   constructor(
     private readonly lifetimeMs: number,
     private readonly now: () => number,
-  ) {}
+    private readonly store?: DevPushStore,
+  ) {
+    store?.removeOlderThan(now() - lifetimeMs);
+  }
 
   register(): string {
     const token = newAccessToken();
-    this.registrations.set(hashToken(token), { createdAt: this.now(), streams: new Set() });
+    const hash = hashToken(token);
+    const createdAt = this.now();
+    this.registrations.set(hash, { createdAt, streams: new Set() });
+    this.store?.save(hash, createdAt);
     if (this.registrations.size >= this.nextSweepAt) this.sweep();
     return token;
   }
@@ -98,7 +107,15 @@ export class DevPushChannel {
   }
 
   private current(hash: string): Registration | undefined {
-    const registration = this.registrations.get(hash);
+    let registration = this.registrations.get(hash);
+    if (!registration && this.store) {
+      // Made before a restart: the page's event stream comes back with it.
+      const createdAt = this.store.createdAt(hash);
+      if (createdAt !== undefined) {
+        registration = { createdAt, streams: new Set() };
+        this.registrations.set(hash, registration);
+      }
+    }
     if (registration && this.now() - registration.createdAt >= this.lifetimeMs) {
       this.forget(hash, registration);
       return undefined;
@@ -108,6 +125,7 @@ export class DevPushChannel {
 
   private forget(hash: string, registration: Registration): void {
     this.registrations.delete(hash);
+    this.store?.remove(hash);
     for (const stream of registration.streams) stream.end();
   }
 
@@ -116,6 +134,7 @@ export class DevPushChannel {
     for (const [hash, registration] of this.registrations) {
       if (now - registration.createdAt >= this.lifetimeMs) this.forget(hash, registration);
     }
+    this.store?.removeOlderThan(now - this.lifetimeMs);
     this.nextSweepAt = Math.max(1024, this.registrations.size * 2);
   }
 }
@@ -131,7 +150,7 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
     return;
   }
   const now = options.now ?? Date.now;
-  const channel = new DevPushChannel(options.tokenLifetimeMs ?? DAY, now);
+  const channel = new DevPushChannel(options.tokenLifetimeMs ?? DAY, now, options.store);
   const registerPerAddress = new RateLimiter(options.registerPerAddress, now);
   app.decorate('sendDevPush', (deviceToken: string, message: DevPushMessage) =>
     channel.send(deviceToken, message),

@@ -15,21 +15,21 @@ export const BODY_MEASURES = [
     kind: 'named',
     name_en: 'Waist circumference',
     name_ar: 'محيط الخصر',
-    name_pt: 'Perímetro da cintura',
+    name_pt: 'Circunferência da cintura',
   },
   {
     id: 3,
     kind: 'named',
     name_en: 'Hip circumference',
     name_ar: 'محيط الورك',
-    name_pt: 'Perímetro da anca',
+    name_pt: 'Circunferência do quadril',
   },
   {
     id: 4,
     kind: 'named',
     name_en: 'Neck circumference',
     name_ar: 'محيط الرقبة',
-    name_pt: 'Perímetro do pescoço',
+    name_pt: 'Circunferência do pescoço',
   },
   {
     id: 5,
@@ -140,7 +140,7 @@ export const SYSTEM_CONFIGURATIONS = [
   {
     config_options: 'about_pt',
     value:
-      'A Velora é uma clínica de nutrição que cria planos alimentares à medida da sua saúde, das suas análises e do seu dia a dia. Os nossos nutricionistas acompanham-no consulta a consulta.',
+      'A Velora é uma clínica de nutrição que monta planos alimentares de acordo com a sua saúde, os seus exames e o seu dia a dia. Nossos nutricionistas acompanham você consulta após consulta.',
   },
   { config_options: 'second_phone', value: '+15550100901' },
   { config_options: 'first_phone', value: '+15550100900' },
@@ -177,7 +177,7 @@ const ADVICE_TOPICS: AdviceSeed[] = [
     body: {
       en: '<p>Most adults need about <strong>2 litres</strong> of water a day.</p><ul><li>Keep a bottle at hand.</li><li>Drink a glass before each meal.</li><li>Tea without sugar counts too.</li></ul>',
       ar: '<p>يحتاج معظم البالغين إلى نحو <strong>لترين</strong> من الماء يوميًا.</p><ul><li>احتفظ بزجاجة ماء قريبة منك.</li><li>اشرب كوبًا قبل كل وجبة.</li><li>الشاي دون سكر يُحتسب أيضًا.</li></ul>',
-      pt: '<p>A maioria dos adultos precisa de cerca de <strong>2 litros</strong> de água por dia.</p><ul><li>Tenha sempre uma garrafa à mão.</li><li>Beba um copo antes de cada refeição.</li><li>O chá sem açúcar também conta.</li></ul>',
+      pt: '<p>A maioria dos adultos precisa de cerca de <strong>2 litros</strong> de água por dia.</p><ul><li>Tenha sempre uma garrafa por perto.</li><li>Tome um copo antes de cada refeição.</li><li>Chá sem açúcar também conta.</li></ul>',
     },
   },
   {
@@ -186,12 +186,12 @@ const ADVICE_TOPICS: AdviceSeed[] = [
     title: {
       en: 'Half a plate of vegetables',
       ar: 'نصف الطبق من الخضروات',
-      pt: 'Meio prato de legumes',
+      pt: 'Metade do prato com verduras e legumes',
     },
     body: {
       en: '<h3>Fill half your plate</h3><p>Vegetables bring fibre, vitamins and fullness for few calories. Vary the colours during the week.</p>',
       ar: '<h3>املأ نصف طبقك</h3><p>تمنحك الخضروات الألياف والفيتامينات والشعور بالشبع بسعرات قليلة. نوّع الألوان خلال الأسبوع.</p>',
-      pt: '<h3>Encha metade do prato</h3><p>Os legumes trazem fibra, vitaminas e saciedade com poucas calorias. Varie as cores ao longo da semana.</p>',
+      pt: '<h3>Encha metade do prato</h3><p>Verduras e legumes trazem fibras, vitaminas e saciedade com poucas calorias. Varie as cores ao longo da semana.</p>',
     },
   },
   {
@@ -200,12 +200,12 @@ const ADVICE_TOPICS: AdviceSeed[] = [
     title: {
       en: 'Do not skip breakfast',
       ar: 'لا تتخطَّ وجبة الإفطار',
-      pt: 'Não salte o pequeno-almoço',
+      pt: 'Não pule o café da manhã',
     },
     body: {
       en: '<p>A breakfast with protein and whole grains keeps your blood sugar steady until lunch.</p><p><em>Example:</em> oats with yoghurt and fruit.</p>',
       ar: '<p>إفطار يحتوي على البروتين والحبوب الكاملة يحافظ على استقرار سكر الدم حتى الغداء.</p><p><em>مثال:</em> الشوفان مع اللبن والفاكهة.</p>',
-      pt: '<p>Um pequeno-almoço com proteína e cereais integrais mantém o açúcar no sangue estável até ao almoço.</p><p><em>Exemplo:</em> aveia com iogurte e fruta.</p>',
+      pt: '<p>Um café da manhã com proteína e cereais integrais mantém o açúcar no sangue estável até o almoço.</p><p><em>Exemplo:</em> aveia com iogurte e frutas.</p>',
     },
   },
   {
@@ -219,7 +219,7 @@ const ADVICE_TOPICS: AdviceSeed[] = [
     body: {
       en: '<p>Short nights raise appetite the next day. Aim for <strong>7 to 9 hours</strong> and a regular bedtime.</p>',
       ar: '<p>الليالي القصيرة تزيد الشهية في اليوم التالي. احرص على <strong>٧ إلى ٩ ساعات</strong> وموعد نوم منتظم.</p>',
-      pt: '<p>Noites curtas aumentam o apetite no dia seguinte. Procure dormir <strong>7 a 9 horas</strong> e deitar-se sempre à mesma hora.</p>',
+      pt: '<p>Noites curtas aumentam o apetite no dia seguinte. Tente dormir de <strong>7 a 9 horas</strong> e ir para a cama sempre no mesmo horário.</p>',
     },
   },
 ];
@@ -244,15 +244,15 @@ export const NOTIFICATION_TEMPLATES = [
     title_pt: 'Consulta confirmada',
     content_en: 'Your {meeting_type} appointment is confirmed. We look forward to seeing you.',
     content_ar: 'تم تأكيد موعدك {meeting_type}. نتطلع إلى رؤيتك.',
-    content_pt: 'A sua consulta {meeting_type} está confirmada. Até breve.',
+    content_pt: 'Sua consulta {meeting_type} está confirmada. Até logo!',
   },
   {
     id: 2,
     title_en: 'Medical test reviewed',
     title_ar: 'تمت مراجعة التحليل',
-    title_pt: 'Análise revista',
+    title_pt: 'Exame revisado',
     content_en: 'Your dietitian has reviewed your test. Status: {status}.',
     content_ar: 'راجع أخصائي التغذية تحليلك. الحالة: {status}.',
-    content_pt: 'O seu nutricionista reviu a sua análise. Estado: {status}.',
+    content_pt: 'Seu nutricionista revisou o seu exame. Status: {status}.',
   },
 ];

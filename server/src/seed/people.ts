@@ -45,6 +45,13 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     language: 'en',
     role: 'one patient whose password the journeys change and set back',
   },
+  {
+    id: 6,
+    email: 'notify@velora.test',
+    phone: '+15550100006',
+    language: 'en',
+    role: 'one patient the clinic operator sends notifications to in the journeys',
+  },
 ];
 
 export const PATIENTS = [
@@ -174,6 +181,24 @@ export const PATIENTS = [
     registration_date: '2024-07-02',
     status: 'active',
   },
+  {
+    id: 601,
+    account_id: 6,
+    first_name: 'Lina',
+    last_name: 'Farah',
+    birth_date: '1993-08-21',
+    gender: 'Female',
+    qualifications: 'Master degree',
+    social_status: 'Single',
+    children_number: 0,
+    work: 'Pharmacist',
+    work_hours: 8,
+    partner_work: null,
+    get_to_know: 'Website',
+    living_location: 'Green Valley',
+    registration_date: '2024-07-05',
+    status: 'active',
+  },
 ];
 
 export const STATIC_BODY_MEASURES = [
@@ -280,7 +305,7 @@ const BREAKFAST_OATS: MealSeed = {
   text: [
     lines('40 g of oats', '1 cup of skimmed milk', '1 small banana', '5 almonds'),
     lines('٤٠ غرامًا من الشوفان', 'كوب من الحليب خالي الدسم', 'موزة صغيرة', '٥ حبات لوز'),
-    lines('40 g de aveia', '1 chávena de leite magro', '1 banana pequena', '5 amêndoas'),
+    lines('40 g de aveia', '1 xícara de leite desnatado', '1 banana pequena', '5 amêndoas'),
   ],
 };
 
@@ -290,7 +315,7 @@ const BREAKFAST_EGGS: MealSeed = {
   text: [
     lines('2 slices of wholegrain toast', '1 boiled egg', '1 cup of green tea'),
     lines('شريحتان من خبز الحبوب الكاملة المحمص', 'بيضة مسلوقة', 'كوب من الشاي الأخضر'),
-    lines('2 fatias de pão integral torrado', '1 ovo cozido', '1 chávena de chá verde'),
+    lines('2 fatias de pão integral torrado', '1 ovo cozido', '1 xícara de chá verde'),
   ],
 };
 
@@ -335,7 +360,7 @@ const LUNCH_FISH: MealSeed = {
   text: [
     lines('150 g of baked salmon', '2 small boiled potatoes', 'Steamed broccoli'),
     lines('١٥٠ غرامًا من السلمون المخبوز', 'حبتا بطاطا صغيرتان مسلوقتان', 'بروكلي مطهو على البخار'),
-    lines('150 g de salmão no forno', '2 batatas pequenas cozidas', 'Brócolos ao vapor'),
+    lines('150 g de salmão assado', '2 batatas pequenas cozidas', 'Brócolis no vapor'),
   ],
 };
 
@@ -345,7 +370,7 @@ const DINNER_SOUP: MealSeed = {
   text: [
     lines('1 bowl of lentil soup', '1 slice of wholegrain bread', 'Cucumber and tomato'),
     lines('طبق من شوربة العدس', 'شريحة من خبز الحبوب الكاملة', 'خيار وطماطم'),
-    lines('1 taça de sopa de lentilhas', '1 fatia de pão integral', 'Pepino e tomate'),
+    lines('1 tigela de sopa de lentilha', '1 fatia de pão integral', 'Pepino e tomate'),
   ],
 };
 
@@ -599,6 +624,16 @@ export const NOTIFICATIONS = [
     date: '2024-04-08 10:00:00',
     parameters: JSON.stringify({ '{meeting_type}': 'Face to face' }),
     template_id: 1,
+  },
+  {
+    id: 7201,
+    account_id: 6,
+    patient_id: 601,
+    title: 'Welcome to Velora',
+    content: 'Your account is ready. The clinic will send its news here.',
+    date: '2024-07-05 10:00:00',
+    parameters: '{}',
+    template_id: null,
   },
 ];
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from '../db/database';
-import { ADVICE_PALETTES, drawAdvicePicture, drawReportPhoto } from '../pictures/drawings';
+import { drawAdvicePicture, drawReportPhoto } from '../pictures/drawings';
 import { hashPassword, type ScryptCost } from '../security/passwords';
 import * as catalogue from './catalogue';
 import * as people from './people';
@@ -40,12 +40,9 @@ function writePictures(mediaDir: string): void {
     mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     writeFileSync(file, png, { mode: 0o600 });
   };
-  catalogue.ADVICE_PICTURES.forEach((picture, index) => {
-    write(
-      catalogue.advicePicturePath(picture),
-      drawAdvicePicture(ADVICE_PALETTES[index % ADVICE_PALETTES.length]!, index + 1),
-    );
-  });
+  for (const picture of catalogue.ADVICE_PICTURES) {
+    write(catalogue.advicePicturePath(picture), drawAdvicePicture(picture));
+  }
   for (const photo of people.MEDICAL_TEST_PHOTOS) {
     write(seedPhotoPath(photo.id), drawReportPhoto(photo.id));
   }
