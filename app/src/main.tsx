@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import { log } from './log';
 import { AppRoot } from './navigation/AppRoot';
+import { handleBackgroundMessage } from './notificationSetup';
 import { initLocalization } from './platform/localization';
 import { messaging } from './platform/messaging';
 import type { Messaging, PushMessage } from './platform/messaging/types';
@@ -24,11 +25,10 @@ export interface StartupServices {
 
 /**
  * Handles messages that arrive while the app is in the background or not
- * running. It may run without any screen; the message itself is not logged.
+ * running: a local notification with the texts of the message's "data".
  */
-export function backgroundMessageHandler(_message: PushMessage): Promise<void> {
-  log('Handling a background message');
-  return Promise.resolve();
+export function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  return handleBackgroundMessage(message);
 }
 
 /** Start-up. Each awaited step finishes before the next one begins. */

@@ -32,6 +32,9 @@ export type RootStackParamList = {
   UploadMedicalTestImagesPage: { medicalTestId: string };
   VisitDetailsPage: { visit: Visit; title: string };
   NotificationsPage: undefined;
+  RequestAnAppointment: undefined;
+  AskAQuestion: undefined;
+  AboutVelora: undefined;
   ProfileInfoPage: undefined;
   SettingsPage: { account: Account; languages: Language[] };
   ChangePasswordPage: undefined;
@@ -59,6 +62,9 @@ export const ROUTE_NAMES = [
   'UploadMedicalTestImagesPage',
   'VisitDetailsPage',
   'NotificationsPage',
+  'RequestAnAppointment',
+  'AskAQuestion',
+  'AboutVelora',
   'ProfileInfoPage',
   'SettingsPage',
   'ChangePasswordPage',

@@ -35,6 +35,7 @@ export interface ResponseDataByType {
   LogIn: never;
   UploadMedicalTest: never;
   requestAnAppointment: never;
+  AskAQuestion: never;
   UpdateAccountSettings: never;
   ChangePassword: never;
   LogOut: never;
@@ -82,6 +83,7 @@ const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } =
   LogIn: { shape: 'none' },
   UploadMedicalTest: { shape: 'none' },
   requestAnAppointment: { shape: 'none' },
+  AskAQuestion: { shape: 'none' },
   UpdateAccountSettings: { shape: 'none' },
   ChangePassword: { shape: 'none' },
   LogOut: { shape: 'none' },

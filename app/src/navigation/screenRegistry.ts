@@ -2,8 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AppWidget } from '../AppWidget';
+import { AboutVelora } from '../pages/about_velora_page';
 import { AdviceDetails } from '../pages/advice_details_page';
 import { AdvicesPage } from '../pages/advices_page';
+import { AskAQuestion } from '../pages/ask_a_question_page';
 import { ChangePasswordPage } from '../pages/change_password_page';
 import { DietProgramDetailsPage } from '../pages/diet_program_details_page';
 import { ImagesViewPage } from '../pages/images_view_page';
@@ -12,6 +14,7 @@ import { MainPage } from '../pages/main_page';
 import { MedTestDetailsPage } from '../pages/med_test_details_page';
 import { MultiPatientPage } from '../pages/multi_patient_page';
 import { NotificationsPage } from '../pages/notifications_page';
+import { RequestAnAppointment } from '../pages/request_an_appointment_page';
 import { ProfileInfoPage } from '../pages/profile_info_page';
 import { SettingsPage } from '../pages/settings_page';
 import { StartedPage } from '../pages/started_page';
@@ -41,6 +44,9 @@ export const screenRegistry: { [Name in keyof RootStackParamList]: ScreenCompone
   UploadMedicalTestImagesPage,
   VisitDetailsPage,
   NotificationsPage,
+  RequestAnAppointment,
+  AskAQuestion,
+  AboutVelora,
   ProfileInfoPage,
   SettingsPage,
   ChangePasswordPage,

@@ -168,6 +168,22 @@ export class VeloraRepositories {
     return this.read('requestAnAppointment', json);
   }
 
+  /** A question to the clinic, from anyone: names and phone, no headers. */
+  async askAQuestionResponse(
+    firstName: string,
+    lastName: string,
+    phone: string,
+    question: string,
+  ): Promise<CommonResponse<'AskAQuestion'>> {
+    const json = await this.apiBaseHelper.post('ask-a-question', {
+      first_name: firstName,
+      last_name: lastName,
+      phone,
+      question,
+    });
+    return this.read('AskAQuestion', json);
+  }
+
   async updateAccountSettings(account: Account): Promise<CommonResponse<'UpdateAccountSettings'>> {
     const path = await this.patientPath('update-account-settings');
     const headers = await this.tokenHeaders();

@@ -3,7 +3,10 @@ import type { RouteName } from '../routes';
 
 /** Checked against the route registry: a card's page that is renamed or removed fails to compile. */
 export const HomeCardRoutes = {
+  requestAnAppointment: 'RequestAnAppointment',
   advices: 'AdvicesPage',
+  askAQuestion: 'AskAQuestion',
+  aboutVelora: 'AboutVelora',
   profileInfo: 'ProfileInfoPage',
   weights: 'WeightsPage',
 } as const satisfies Partial<Record<HomeCardKey, RouteName>>;

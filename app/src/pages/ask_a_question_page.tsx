@@ -1,0 +1,245 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AskAQuestionBloc } from '../blocs/askAQuestionBloc';
+import { Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import { useSubmit } from '../screen/useSubmit';
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { FloatingNote, type NoteKind } from '../widgets/floatingNote';
+import { isRtl } from '../widgets/layoutDirection';
+import { RoundedButton } from './drawables/rounded_button';
+import { RoundedTextField } from './drawables/rounded_text_field';
+
+export const QUESTION_MAX_LENGTH = 100;
+const PHONE_MIN_LENGTH = 8;
+// A number: digits, a "+" in front allowed; the server takes 8 to 15 digits.
+const NUMBER_PATTERN = /^\+?[0-9]+$/;
+const PHONE_MAX_LENGTH = 16;
+
+const required = (value: string) =>
+  value.trim().length === 0 ? translate('Field is required') : undefined;
+
+/** The phone checks in their order: a number, present, at least 8 characters. */
+export function validateQuestionPhone(value: string): string | undefined {
+  if (value.length > 0 && !NUMBER_PATTERN.test(value)) return translate('phone-not-a-number');
+  if (value.trim().length === 0) return translate('Field is required');
+  if (value.length < PHONE_MIN_LENGTH) {
+    return translate('Phone number must be more than or equal to 8');
+  }
+  return undefined;
+}
+
+interface Entries {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  question: string;
+}
+
+type Errors = Partial<Record<keyof Entries, string>>;
+
+interface Note {
+  kind: NoteKind;
+  text: string;
+  retry?: () => void;
+}
+
+const twoLines = (first: string, second: string) => `${translate(first)}\n ${translate(second)}`;
+
+/** A question to the clinic with name and phone, confirmed once the clinic has it. */
+export function AskAQuestion() {
+  const { width } = useWindowDimensions();
+  const [entries, setEntries] = useState<Entries>({
+    firstName: '',
+    lastName: '',
+    phone: '',
+    question: '',
+  });
+  const [errors, setErrors] = useState<Errors>({});
+  const [note, setNote] = useState<Note>();
+  const lastNameField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const questionField = useRef<TextInput>(null);
+  const lastRequest = useRef<() => AskAQuestionBloc>(undefined);
+
+  const { submit, overlay } = useSubmit<AskAQuestionBloc>((state, controls) => {
+    const again = lastRequest.current;
+    const retry = again
+      ? () => {
+          setNote(undefined);
+          controls.submit(again);
+        }
+      : undefined;
+    switch (state.status) {
+      case Status.COMPLETED_WITH_TRUE:
+        setNote({
+          kind: 'success',
+          text: twoLines('Success:', 'Your message has been sent successfully.'),
+        });
+        return;
+      case Status.COMPLETED_WITH_FALSE:
+        setNote({
+          kind: 'failure',
+          text: twoLines('Error:', state.data?.message ?? ''),
+          retry,
+        });
+        return;
+      case Status.ERROR:
+        setNote({ kind: 'failure', text: twoLines('Error:', state.message ?? ''), retry });
+        return;
+    }
+  });
+
+  const send = () => {
+    Keyboard.dismiss();
+    const found: Errors = {
+      firstName: required(entries.firstName),
+      lastName: required(entries.lastName),
+      phone: validateQuestionPhone(entries.phone),
+      question: required(entries.question),
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== undefined)) {
+      setNote({
+        kind: 'failure',
+        text: twoLines('Error:', 'A problem has been occurred while submitting your message.'),
+      });
+      return;
+    }
+    setNote(undefined);
+    const sent = { ...entries };
+    const create = () => new AskAQuestionBloc(sent);
+    lastRequest.current = create;
+    submit(create);
+  };
+
+  const change = (key: keyof Entries) => (text: string) =>
+    setEntries((current) => ({ ...current, [key]: text }));
+
+  return (
+    <View testID="ask-a-question-page" style={styles.page}>
+      {appBarWidget(<AppBarTitle>{translate('Ask a question')}</AppBarTitle>)}
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <RoundedTextField
+          testID="question-first-name"
+          hint={translate('First Name')}
+          obscure={false}
+          value={entries.firstName}
+          onChangeText={change('firstName')}
+          keyboardAction="next"
+          nextField={lastNameField}
+          error={errors.firstName}
+        />
+        <RoundedTextField
+          ref={lastNameField}
+          testID="question-last-name"
+          hint={translate('Last Name')}
+          obscure={false}
+          value={entries.lastName}
+          onChangeText={change('lastName')}
+          keyboardAction="next"
+          nextField={phoneField}
+          error={errors.lastName}
+        />
+        <RoundedTextField
+          ref={phoneField}
+          testID="question-phone"
+          hint={translate('Phone Number')}
+          obscure={false}
+          value={entries.phone}
+          onChangeText={(text) => change('phone')(text.slice(0, PHONE_MAX_LENGTH))}
+          keyboardAction="next"
+          keyboardType="phone-pad"
+          nextField={questionField}
+          error={errors.phone}
+        />
+        <View>
+          <TextInput
+            ref={questionField}
+            testID="question-text"
+            style={[
+              styles.question,
+              { textAlign: isRtl() ? 'right' : 'left' },
+              errors.question !== undefined && styles.invalid,
+            ]}
+            placeholder={translate('Write your question')}
+            placeholderTextColor={AppColors.fieldGrey}
+            value={entries.question}
+            onChangeText={change('question')}
+            multiline
+            numberOfLines={5}
+            maxLength={QUESTION_MAX_LENGTH}
+            textAlignVertical="top"
+          />
+          <View style={styles.under}>
+            {errors.question !== undefined ? (
+              <Text testID="question-text-error" style={styles.error}>
+                {errors.question}
+              </Text>
+            ) : (
+              <View style={styles.flex} />
+            )}
+            <Text testID="question-counter" style={styles.counter}>
+              {`${entries.question.length}/${QUESTION_MAX_LENGTH}`}
+            </Text>
+          </View>
+        </View>
+        <RoundedButton
+          testID="question-send"
+          backgroundColor={AppColors.brandGreen}
+          textColor={AppColors.white}
+          label={translate('Send')}
+          onPress={send}
+        />
+      </ScrollView>
+      {note ? (
+        <FloatingNote
+          testID="question-note"
+          kind={note.kind}
+          text={note.text}
+          onRetry={note.retry}
+          onClose={() => setNote(undefined)}
+        />
+      ) : null}
+      {overlay}
+    </View>
+  );
+}
+
+const LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  form: { paddingHorizontal: 20, gap: 20, paddingBottom: 120 },
+  question: {
+    ...appFont(),
+    borderWidth: 1,
+    borderColor: AppColors.fieldGrey,
+    borderRadius: 15,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT * 5 + 28,
+    color: AppColors.black,
+  },
+  invalid: { borderColor: '#D32F2F' },
+  under: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 20 },
+  flex: { flex: 1 },
+  error: { ...appFont(), flex: 1, color: '#D32F2F', fontSize: 12 },
+  counter: { ...appFont(), color: AppColors.textGrey, fontSize: 12 },
+});

@@ -1,0 +1,286 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { RequestAnAppointmentBloc } from '../blocs/requestAnAppointmentBloc';
+import { logOut } from '../navigation/logOut';
+import { Status } from '../networking/api_response';
+import { translate } from '../platform/localization/i18n';
+import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { useSubmit } from '../screen/useSubmit';
+import { SharedPreferencesSingleton } from '../sharedPreferences';
+import { AppColors } from '../theme/appColors';
+import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { useCustomDialog } from '../widgets/CustomDialogWidget';
+import { DropdownField } from '../widgets/dropdownField';
+import { RoundedButton } from './drawables/rounded_button';
+import { RoundedTextField } from './drawables/rounded_text_field';
+
+export const MEETING_TYPES = ['Face to face', 'Online'] as const;
+/** A "0" or a "+", then 6 to 15 digits, and nothing else. */
+export const PHONE_PATTERN = /^(0|\+){1}[0-9]{6,15}$/;
+export const LAST_APPOINTMENT_DATE_KEY = 'last_appointment_request_date';
+
+const requiredMessage = (value: string | undefined) =>
+  value === undefined || value.length === 0 ? translate('Field is required') : undefined;
+
+/** The phone checks in their order; the first failing one gives the message. */
+export function validateAppointmentPhone(value: string): string | undefined {
+  if (value.length === 0) return translate('Field is required');
+  if (value.length < 6) {
+    return `${translate('Phone number must be more than or equal to')} 6 ${translate('digits')}`;
+  }
+  if (value.length > 15) {
+    return `${translate('Phone number must be less than or equal to')} 15 ${translate('digit')}`;
+  }
+  return PHONE_PATTERN.test(value) ? undefined : translate('Invalid phone number');
+}
+
+/** Today's local calendar date, YYYY-MM-DD. */
+export function localDate(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+export function checkAuthentication(): Promise<boolean> {
+  return new SharedPreferencesSingleton()
+    .getStringValuesSF('access_token')
+    .then((token) => token !== undefined);
+}
+
+/** Whether a guest may send now: not when a request was accepted today. */
+export async function checkLastAppointmentRequestDate(now: Date = new Date()): Promise<boolean> {
+  const last = await new SharedPreferencesSingleton().getStringValuesSF(LAST_APPOINTMENT_DATE_KEY);
+  return last === undefined || last !== localDate(now);
+}
+
+function saveAppointementDate(): Promise<void> {
+  return new SharedPreferencesSingleton().addStringToSF(LAST_APPOINTMENT_DATE_KEY, localDate());
+}
+
+interface GuestEntries {
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
+type Errors = Partial<Record<'firstName' | 'lastName' | 'phone' | 'meetingType', string>>;
+
+/** A guest's or a patient's appointment request: no date, only how to meet. */
+export function RequestAnAppointment() {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const [authenticated, setAuthenticated] = useState<boolean>();
+  const [entries, setEntries] = useState<GuestEntries>({ firstName: '', lastName: '', phone: '' });
+  const [meetingType, setMeetingType] = useState<string>();
+  const [errors, setErrors] = useState<Errors>({});
+  const lastNameField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let live = true;
+    void checkAuthentication().then((value) => live && setAuthenticated(value));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const closePage = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const lastRequest = useRef<() => RequestAnAppointmentBloc>(undefined);
+  const { submit, overlay } = useSubmit<RequestAnAppointmentBloc>(
+    (state, { showDialog, closeDialog, submit: sendAgain }) => {
+      const closeBoth = () => {
+        closeDialog();
+        closePage();
+      };
+      switch (state.status) {
+        case Status.COMPLETED_WITH_TRUE:
+          if (state.data?.status === true) void saveAppointementDate();
+          showDialog({
+            testID: 'appointment-success-dialog',
+            title: 'Success:',
+            message: state.data?.message ?? '',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.successDialog,
+            onButtonPress: closeBoth,
+            barrierDismissible: false,
+          });
+          return;
+        case Status.COMPLETED_WITH_FALSE:
+          if (isUnauthorized(state)) {
+            void logOut(navigation);
+            return;
+          }
+          showDialog({
+            testID: 'appointment-wrong-dialog',
+            title: 'Wrong:',
+            message: state.data?.message ?? '',
+            buttonText: 'Ok',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: closeBoth,
+            barrierDismissible: true,
+          });
+          return;
+        case Status.ERROR: {
+          // The entries stay; Retry sends the same request again.
+          const again = lastRequest.current;
+          showDialog({
+            testID: 'appointment-error-dialog',
+            title: 'Wrong:',
+            message: state.message ?? '',
+            buttonText: 'Retry',
+            backgroundColor: AppColors.errorDialog,
+            onButtonPress: () => {
+              closeDialog();
+              if (again) sendAgain(again);
+            },
+            onCancel: closeDialog,
+            barrierDismissible: true,
+          });
+          return;
+        }
+      }
+    },
+  );
+  // The once-a-day refusal of a guest's second request.
+  const refusal = useCustomDialog();
+
+  const start = (create: () => RequestAnAppointmentBloc) => {
+    lastRequest.current = create;
+    submit(create);
+  };
+
+  const send = async () => {
+    Keyboard.dismiss();
+    const meetingError = requiredMessage(meetingType);
+    if (authenticated) {
+      setErrors({ meetingType: meetingError });
+      if (meetingType !== undefined && meetingError === undefined) {
+        start(() => new RequestAnAppointmentBloc(meetingType));
+      }
+      return;
+    }
+    const found: Errors = {
+      firstName: requiredMessage(entries.firstName),
+      lastName: requiredMessage(entries.lastName),
+      phone: validateAppointmentPhone(entries.phone),
+      meetingType: meetingError,
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== undefined)) return;
+    if (meetingType === undefined) return;
+    if (!(await checkLastAppointmentRequestDate())) {
+      refusal.showDialog({
+        testID: 'appointment-refusal-dialog',
+        title: '',
+        message: 'You have sent an appointment for today, please try again later',
+        buttonText: 'Ok',
+        backgroundColor: AppColors.errorDialog,
+        onButtonPress: () => {
+          refusal.closeDialog();
+          closePage();
+        },
+        barrierDismissible: false,
+      });
+      return;
+    }
+    const { firstName, lastName, phone } = entries;
+    start(
+      () =>
+        new RequestAnAppointmentBloc(meetingType, {
+          phone,
+          guestName: `${firstName} ${lastName}`,
+        }),
+    );
+  };
+
+  const change = (key: keyof GuestEntries) => (text: string) =>
+    setEntries((current) => ({ ...current, [key]: text }));
+
+  return (
+    <View testID="request-an-appointment-page" style={styles.page}>
+      {appBarWidget(<AppBarTitle>{translate('Request an appointment')}</AppBarTitle>)}
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {authenticated === undefined ? (
+          <ActivityIndicator testID="appointment-checking" color={AppColors.brandGreen} />
+        ) : (
+          <>
+            {authenticated ? null : (
+              <>
+                <RoundedTextField
+                  testID="appointment-first-name"
+                  hint={translate('First Name')}
+                  obscure={false}
+                  value={entries.firstName}
+                  onChangeText={change('firstName')}
+                  keyboardAction="next"
+                  nextField={lastNameField}
+                  error={errors.firstName}
+                />
+                <RoundedTextField
+                  ref={lastNameField}
+                  testID="appointment-last-name"
+                  hint={translate('Last Name')}
+                  obscure={false}
+                  value={entries.lastName}
+                  onChangeText={change('lastName')}
+                  keyboardAction="next"
+                  nextField={phoneField}
+                  error={errors.lastName}
+                />
+                <RoundedTextField
+                  ref={phoneField}
+                  testID="appointment-phone"
+                  hint={translate('Phone Number')}
+                  obscure={false}
+                  value={entries.phone}
+                  onChangeText={change('phone')}
+                  keyboardAction="next"
+                  keyboardType="phone-pad"
+                  error={errors.phone}
+                />
+              </>
+            )}
+            <DropdownField
+              testID="appointment-meeting-type"
+              label={translate('Meeting Type')}
+              values={MEETING_TYPES}
+              display={(value) => translate(value)}
+              value={meetingType}
+              onChange={setMeetingType}
+              error={errors.meetingType}
+            />
+            <RoundedButton
+              testID="appointment-send"
+              backgroundColor={AppColors.brandGreen}
+              textColor={AppColors.white}
+              label={translate('Send')}
+              onPress={() => void send()}
+            />
+          </>
+        )}
+      </ScrollView>
+      {refusal.dialog}
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  form: { paddingHorizontal: 20, gap: 20 },
+});

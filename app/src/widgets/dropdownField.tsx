@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
+
+export interface DropdownFieldProps {
+  /** Already translated; shown while nothing is chosen. */
+  label: string;
+  /** The values, sent as they are. */
+  values: readonly string[];
+  /** How a value is shown (its translation). */
+  display: (value: string) => string;
+  value: string | undefined;
+  onChange: (value: string) => void;
+  /** The validator's message, shown under the field. */
+  error?: string;
+  testID: string;
+}
+
+/**
+ * A rounded field that opens the list of its values under it. Every part is
+ * a button, so keyboard and screen reader reach it as well as a tap.
+ */
+export function DropdownField({
+  label,
+  values,
+  display,
+  value,
+  onChange,
+  error,
+  testID,
+}: DropdownFieldProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.container}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        style={[styles.field, open && styles.focused, error !== undefined && styles.invalid]}
+      >
+        <Text style={[styles.text, value === undefined && styles.placeholder]}>
+          {value === undefined ? label : display(value)}
+        </Text>
+        <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {values.map((item) => (
+            <Pressable
+              key={item}
+              testID={`${testID}-option-${item}`}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: item === value }}
+              onPress={() => {
+                onChange(item);
+                setOpen(false);
+              }}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text style={[styles.text, item === value && styles.chosen]}>{display(item)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {error !== undefined ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.fieldGrey,
+    borderRadius: 25,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  focused: { borderColor: AppColors.brandGreen },
+  invalid: { borderColor: '#D32F2F' },
+  text: { ...appFont(), flex: 1, fontSize: 14, color: AppColors.black, textAlign: 'auto' },
+  placeholder: { color: AppColors.fieldGrey },
+  arrow: { color: AppColors.textGrey, fontSize: 12 },
+  menu: {
+    marginTop: 6,
+    borderRadius: 15,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 20, paddingVertical: 14 },
+  pressed: { backgroundColor: '#F1F8E9' },
+  chosen: { ...appFont('semiBold'), color: AppColors.darkGreen },
+  error: { ...appFont(), color: '#D32F2F', fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
+});
