@@ -308,6 +308,7 @@ function GuestProfileView() {
               languages={languages}
               selected={selected}
               onSelect={choose}
+              label={translate('Choose Languages')}
             />
             <View style={styles.gap20} />
             <CustomDialog

@@ -177,6 +177,7 @@ export function SettingsPage() {
           languages={params.languages}
           selected={selected}
           onSelect={setSelected}
+          label={translate('Choose Languages')}
         />
         <View style={styles.gap30} />
         <Text style={styles.heading} accessibilityRole="header">

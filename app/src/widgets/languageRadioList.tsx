@@ -19,6 +19,8 @@ export interface LanguageRadioListProps {
   onSelect: (code: string) => void;
   /** Each row is `<testID>-<code>`. */
   testID: string;
+  /** What the group is for, as a screen reader announces it (already translated). */
+  label: string;
 }
 
 /**
@@ -30,6 +32,7 @@ export function LanguageRadioList({
   selected,
   onSelect,
   testID,
+  label,
 }: LanguageRadioListProps) {
   // Where each row is, to move the keyboard focus along with the choice.
   const [rows] = useState(() => new Map<number, View>());
@@ -42,7 +45,7 @@ export function LanguageRadioList({
   };
   const selectedIndex = languages.findIndex((language) => language.code === selected);
   return (
-    <View accessibilityRole="radiogroup" testID={testID}>
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} testID={testID}>
       {languages.map((language, index) => {
         const checked = language.code === selected;
         const name = translate(language.name);
