@@ -22,6 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.velora.patient',
     supportsTablet: false,
+    // The about page asks whether the dialer and the browser can open its links.
+    infoPlist: { LSApplicationQueriesSchemes: ['tel', 'https'] },
     ...(process.env.VELORA_IOS_GOOGLE_SERVICES_FILE
       ? { googleServicesFile: process.env.VELORA_IOS_GOOGLE_SERVICES_FILE }
       : {}),
@@ -51,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         : []),
     ]),
     ...(config.plugins ?? []).filter((plugin) => typeof plugin !== 'string'),
+    // Local notifications: the Firebase messages' default channel is the app's own.
+    ['expo-notifications', { defaultChannel: 'channel id' }],
     // The photo library for test results; the camera is not used.
     [
       'expo-image-picker',

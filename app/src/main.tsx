@@ -31,6 +31,11 @@ export function backgroundMessageHandler(message: PushMessage): Promise<void> {
   return handleBackgroundMessage(message);
 }
 
+// Firebase wants the background handler before anything is awaited: a message
+// may start the app in the background, where the awaits of start-up would
+// come too late. Start-up registers it again in its own order (no harm).
+messaging.setBackgroundMessageHandler(backgroundMessageHandler);
+
 /** Start-up. Each awaited step finishes before the next one begins. */
 export async function main(services: StartupServices = appServices()): Promise<void> {
   services.prepare();
