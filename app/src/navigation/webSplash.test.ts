@@ -1,0 +1,24 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const APP_DIR = path.resolve(__dirname, '../..');
+const md5 = (data: Buffer | string) => createHash('md5').update(data).digest('hex');
+
+/** The name the web export gives a picture: the hash of its scales' own hashes. */
+function exportedHash(name: string): string {
+  const scales = ['', '@2x', '@3x'].map((scale) =>
+    md5(readFileSync(path.join(APP_DIR, 'assets', 'images', `${name}${scale}.png`))),
+  );
+  return md5(scales.join(''));
+}
+
+describe("the page's own splash in index.html", () => {
+  const html = readFileSync(path.join(APP_DIR, 'public', 'index.html'), 'utf8');
+
+  it.each(['green_background1', '22'])('shows the exported %s picture the app draws', (name) => {
+    const pattern = new RegExp(`/assets/assets/images/${name}\\.(\\w+)\\.png`, 'g');
+    const hashes = [...html.matchAll(pattern)].map(([, hash]) => hash);
+    expect(hashes).toEqual([exportedHash(name)]);
+  });
+});
