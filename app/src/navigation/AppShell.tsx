@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPreferences } from '../AppPreferences';
@@ -10,6 +9,7 @@ import type { AppLocale } from '../platform/localization/i18n';
 import { applyLayoutDirection } from '../platform/localization/layoutDirection';
 import { getIT } from '../widgets/serviceLocator';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { useAppFonts } from './fonts';
 import { navigationRef } from './navigationRef';
 import { appTheme } from '../theme/theme';
@@ -30,7 +30,7 @@ export function AppShell({ locale }: { locale: AppLocale }) {
   useLayoutEffect(() => applyLayoutDirection(isRtl, locale), [isRtl, locale]);
 
   return (
-    <GestureHandlerRootView
+    <GestureRoot
       style={[styles.root, { direction }]}
       testID="app-root"
       {...webWritingDirection(direction)}
@@ -49,7 +49,7 @@ export function AppShell({ locale }: { locale: AppLocale }) {
           </AppLockGate>
         ) : null}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
