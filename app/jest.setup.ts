@@ -24,3 +24,30 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// A list renders its next rows from a timer of its own, which would update a
+// mounted list outside act whenever a test waits or ends after its data came
+// (the "not wrapped in act(...)" warning). In tests that update runs in act.
+{
+  const { act } = require('react') as typeof import('react');
+  type ListInternals = {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender: () => void;
+    props: { updateCellsBatchingPeriod?: number | null };
+  };
+  const { VirtualizedList } = (
+    require('@react-native/virtualized-lists') as {
+      default: { VirtualizedList: { prototype: { _scheduleCellsToRenderUpdate: () => void } } };
+    }
+  ).default;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+    if (this._updateCellsToRenderTimeoutID !== null) return;
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (inActEnvironment) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}

@@ -21,11 +21,14 @@ export type AnswerFor = (call: ServerCall) => Answer | Promise<Answer>;
  * `answer`. Pass `fetch` to the code under test, or `install()` it as the
  * global `fetch` (`fakeServer(...)` does both at once) and `restore()` after.
  * An answer that is an Error, or that throws, fails the request as a lost
- * connection does.
+ * connection does; so does `hangUp()` (and `restore()`) for the requests
+ * whose answer has not come.
  */
 export class FakeServer {
   readonly calls: ServerCall[] = [];
   private original: typeof fetch | undefined;
+  /** Hangs up a request still waiting for its answer. */
+  private readonly open = new Set<() => void>();
 
   constructor(public answer: AnswerFor = () => ({ status: true, message: 'done' })) {}
 
@@ -39,9 +42,18 @@ export class FakeServer {
       fields: fieldsOf(init.body),
     };
     this.calls.push(call);
-    const outcome = await this.answer(call);
-    if (outcome instanceof Error) throw outcome;
-    return jsonAnswer(outcome);
+    let hangUp!: () => void;
+    const hungUp = new Promise<Error>((resolve) => {
+      hangUp = () => resolve(new TypeError('Network request failed'));
+    });
+    this.open.add(hangUp);
+    try {
+      const outcome = await Promise.race([this.answer(call), hungUp]);
+      if (outcome instanceof Error) throw outcome;
+      return jsonAnswer(outcome);
+    } finally {
+      this.open.delete(hangUp);
+    }
   };
 
   /** How many requests went to paths starting with `path`. */
@@ -54,6 +66,15 @@ export class FakeServer {
     this.answer = () => new TypeError('Network request failed');
   }
 
+  /**
+   * Fails the requests still waiting for an answer, as a dropped connection
+   * would, so that nothing of the code under test (its time limit) outlives
+   * the test.
+   */
+  readonly hangUp = (): void => {
+    for (const hangUp of [...this.open]) hangUp();
+  };
+
   /** Serves every `fetch` of the app until `restore()`. */
   install(): this {
     this.original ??= global.fetch;
@@ -61,10 +82,12 @@ export class FakeServer {
     return this;
   }
 
-  restore(): void {
+  /** Gives the global `fetch` back and hangs up what is still waiting. */
+  readonly restore = (): void => {
     if (this.original) global.fetch = this.original;
     this.original = undefined;
-  }
+    this.hangUp();
+  };
 }
 
 /** A fake server installed as the global `fetch`; `restore()` it after the test. */
