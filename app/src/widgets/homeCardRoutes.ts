@@ -1,7 +1,10 @@
 import type { HomeCardKey } from '../models/homeActionCardModel';
 import type { RouteName } from '../routes';
 
-/** Checked against the route registry: a card's page that is renamed or removed fails to compile. */
+/**
+ * The page of every home card and tile, checked against the route registry: a
+ * card without a page, or a page renamed or removed, fails to compile.
+ */
 export const HomeCardRoutes = {
   requestAnAppointment: 'RequestAnAppointment',
   advices: 'AdvicesPage',
@@ -9,11 +12,9 @@ export const HomeCardRoutes = {
   aboutVelora: 'AboutVelora',
   profileInfo: 'ProfileInfoPage',
   weights: 'WeightsPage',
-} as const satisfies Partial<Record<HomeCardKey, RouteName>>;
+} as const satisfies Record<HomeCardKey, RouteName>;
 
-/** The page of a card; none while that page is not part of the app. */
+/** The page of a card; a card that names none opens nothing. */
 export function homeCardRoute(key: HomeCardKey | undefined): RouteName | undefined {
-  if (key === undefined) return undefined;
-  const routes: Partial<Record<HomeCardKey, RouteName>> = HomeCardRoutes;
-  return routes[key];
+  return key === undefined ? undefined : HomeCardRoutes[key];
 }
