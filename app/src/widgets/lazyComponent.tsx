@@ -45,7 +45,7 @@ class LoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (state: LazyState) => ReactNode = () => null,
-): ComponentType<P> {
+): (props: P) => ReactNode {
   const fresh = () =>
     lazy(() =>
       load().then(

@@ -1,0 +1,33 @@
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { translate } from '../platform/localization/i18n';
+import { AppColors } from '../theme/appColors';
+import { CustomErrorWidget } from '../widgets/errorWidget';
+import { lazyComponent, type LazyState } from '../widgets/lazyComponent';
+
+/** A white page while the page's code loads; the error view with "Retry" when it cannot. */
+function PageStandIn({ failed, retry }: LazyState) {
+  return (
+    <View style={styles.page}>
+      {failed ? (
+        <CustomErrorWidget
+          message={translate('Error During Communication')}
+          onRetry={retry}
+          showAnimation={false}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A page whose code loads when it is first opened. */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactNode {
+  return lazyComponent(load, (state) => <PageStandIn {...state} />);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, justifyContent: 'center' },
+});
