@@ -9,6 +9,7 @@ import type { AppLocale } from '../platform/localization/i18n';
 import { applyLayoutDirection } from '../platform/localization/layoutDirection';
 import { getIT } from '../widgets/serviceLocator';
 import { AppNavigator } from './AppNavigator';
+import { useBrowserHistory } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
 import { useAppFonts } from './fonts';
 import { navigationRef } from './navigationRef';
@@ -26,6 +27,7 @@ export function AppShell({ locale }: { locale: AppLocale }) {
   const isRtl = getIT.get(AppPreferences).isRtl();
   const direction = isRtl ? 'rtl' : 'ltr';
   const fontsReady = useAppFonts();
+  useBrowserHistory(navigationRef);
 
   useLayoutEffect(() => applyLayoutDirection(isRtl, locale), [isRtl, locale]);
 

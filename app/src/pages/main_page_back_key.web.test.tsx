@@ -1,9 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { LOG_IN_ROUTE } from '../routes';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { ANA_PROFILE, basicProfileAnswer, fakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
@@ -12,6 +13,11 @@ import { MainPage } from './main_page';
 // The browser's version of the back-key rules, on a browser-like history.
 jest.mock('./main_page_back_key', () =>
   jest.requireActual<typeof import('./main_page_back_key.web')>('./main_page_back_key.web'),
+);
+jest.mock('../navigation/browserHistory', () =>
+  jest.requireActual<typeof import('../navigation/browserHistory.web')>(
+    '../navigation/browserHistory.web',
+  ),
 );
 
 silenceLog();
@@ -31,11 +37,16 @@ class BrowserHistory {
     this.index += 1;
   }
 
-  /** The page's own history.back(), and the browser's back button alike. */
-  back(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
+  /** The page's own history.go(), and the browser's back button alike: popstate follows later. */
+  go(delta: number): void {
+    const index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (index === this.index) return;
+    this.index = index;
     setTimeout(() => this.listeners.forEach((listener) => listener()), 0);
+  }
+
+  back(): void {
+    this.go(-1);
   }
 }
 
@@ -88,6 +99,25 @@ function LogInStandIn() {
 }
 
 describe("the browser's back button on the main page", () => {
+  it('returns from a page pushed over the main page, and from the next one pushed over that', async () => {
+    const { navigation } = await renderWithProviders(MainPage as ComponentType, {
+      routeName: 'MainPage',
+      params: { isGuest: false },
+      preferences: PATIENT_PREFERENCES,
+    });
+    await act(async () => navigation.dispatch(StackActions.push('WeightsPage')));
+    await act(async () => navigation.dispatch(StackActions.push('AdvicesPage')));
+    expect(history.index).toBe(2);
+
+    await pressBrowserBack();
+    expect(stackRoutes(navigation)).toEqual(['MainPage', 'WeightsPage']);
+    await pressBrowserBack();
+    expect(stackRoutes(navigation)).toEqual(['MainPage']);
+    expect(screen.getByTestId('user-home')).toBeOnTheScreen();
+    // Nothing left to go back to: the next back press leaves the app.
+    expect(history.index).toBe(0);
+  });
+
   it('takes a guest to the home tab first, then to the log-in page, leaving no entry behind', async () => {
     const { navigation } = await renderWithProviders(LogInStandIn, {
       routeName: LOG_IN_ROUTE,

@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppPreferences } from '../AppPreferences';
+import { useBrowserHistory } from '../navigation/browserHistory';
 import { redrawOnLocaleChange } from '../navigation/redrawOnLocaleChange';
 import { ROUTE_NAMES } from '../routes';
 import { LocalizationProvider } from '../platform/localization/LocalizationProvider';
@@ -55,6 +56,16 @@ function standIn(name: string): ComponentType {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+/** The browser's history of the page stack (a no-op unless a test mocks in the web side). */
+function BrowserHistory({
+  navigation,
+}: {
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+}) {
+  useBrowserHistory(navigation);
+  return null;
+}
+
 /**
  * Renders `ui` as a page of a real stack navigator, inside the app's
  * providers: preferences (memory double), translations and layout direction
@@ -86,6 +97,7 @@ export async function renderWithProviders(
               style={[styles.root, { direction: preferences.isRtl() ? 'rtl' : 'ltr' }]}
               testID="app-root"
             >
+              <BrowserHistory navigation={navigation} />
               <NavigationContainer ref={navigation}>
                 <Stack.Navigator
                   initialRouteName={routeName}
