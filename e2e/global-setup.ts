@@ -1,6 +1,7 @@
 // One reference server for the whole run, on a free loopback port with a
 // freshly seeded database, serving a web export pointed at it. Workers reach
 // a small control endpoint to stop and start it (the outage journey).
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -29,6 +30,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     referer: `${origin}/`,
   });
 
+  const operatorSecret = randomBytes(24).toString('hex');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velora-e2e-'));
   const serverLog = createWriteStream(path.join(ARTIFACTS_DIR, 'server.log'));
   const settings: ServerSettings = {
@@ -37,7 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     db: path.join(dataDir, 'velora.sqlite'),
     webDir,
     output: serverLog,
-    env: { VELORA_DEMO_PASSWORD: DEMO_PASSWORD },
+    // The operator's paths, for the journeys that send notifications as the clinic.
+    env: { VELORA_DEMO_PASSWORD: DEMO_PASSWORD, VELORA_OPERATOR_SECRET: operatorSecret },
   };
   let server: RunningServer | undefined = await startServer({ ...settings, reset: true });
 
@@ -62,6 +65,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env.VELORA_E2E_ORIGIN = origin;
   process.env.VELORA_E2E_CONTROL = `http://127.0.0.1:${controlPort}`;
+  process.env.VELORA_E2E_OPERATOR_SECRET = operatorSecret;
 
   return async () => {
     await new Promise((resolve) => control.close(resolve));

@@ -14,3 +14,17 @@ export const THREE_PATIENTS = {
   password: DEMO_PASSWORD,
   patients: ['Omar Haddad', 'Layla Haddad', 'Sami Haddad'],
 };
+
+/** The clinic operator sends this one notifications; no other journey logs in with it. */
+export const NOTIFIED_PATIENT = {
+  login: 'notify@velora.test',
+  password: DEMO_PASSWORD,
+  patients: ['Lina Farah'],
+};
+
+/** One patient without any record, notifications included. */
+export const NO_RECORDS_PATIENT = {
+  login: 'new@velora.test',
+  password: DEMO_PASSWORD,
+  patients: ['João Pereira'],
+};

@@ -95,7 +95,7 @@ export function AboutVelora() {
 
   return (
     <View testID="about-velora-page" style={styles.page}>
-      {appBarWidget(<AppBarTitle>{translate('About Velora')}</AppBarTitle>)}
+      {appBarWidget(<AppBarTitle testID="app-bar-title">{translate('About Velora')}</AppBarTitle>)}
       {Platform.OS === 'web' ? (
         <RefreshButton testID="about-refresh" refreshing={refreshing} onRefresh={onRefresh} />
       ) : null}

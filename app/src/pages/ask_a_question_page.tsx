@@ -129,7 +129,9 @@ export function AskAQuestion() {
 
   return (
     <View testID="ask-a-question-page" style={styles.page}>
-      {appBarWidget(<AppBarTitle>{translate('Ask a question')}</AppBarTitle>)}
+      {appBarWidget(
+        <AppBarTitle testID="app-bar-title">{translate('Ask a question')}</AppBarTitle>,
+      )}
       <ScrollView
         contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}
         keyboardShouldPersistTaps="handled"

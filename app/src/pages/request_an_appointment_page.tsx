@@ -210,7 +210,9 @@ export function RequestAnAppointment() {
 
   return (
     <View testID="request-an-appointment-page" style={styles.page}>
-      {appBarWidget(<AppBarTitle>{translate('Request an appointment')}</AppBarTitle>)}
+      {appBarWidget(
+        <AppBarTitle testID="app-bar-title">{translate('Request an appointment')}</AppBarTitle>,
+      )}
       <ScrollView
         contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}
         keyboardShouldPersistTaps="handled"

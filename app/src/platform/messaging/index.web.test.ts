@@ -174,4 +174,44 @@ describe('the web push messaging adapter', () => {
       { notification: { title: 'Back', body: undefined }, data: undefined },
     ]);
   });
+
+  it('keeps the token for the next page load, and forgets it when the server refused the stream', async () => {
+    let kept: string | undefined;
+    const tokenStore = {
+      get: () => kept,
+      set: (token: string) => (kept = token),
+      remove: () => (kept = undefined),
+    };
+    const load = (...answers: Answer[]) => {
+      const { fetch, calls } = fakeFetch(...answers);
+      const sources: FakeEventSource[] = [];
+      const messaging = createWebMessaging({
+        baseUrl: BASE,
+        fetch,
+        tokenStore,
+        openEvents: (url) => {
+          const source = new FakeEventSource(url);
+          sources.push(source);
+          return source;
+        },
+      });
+      return { messaging, calls, sources };
+    };
+
+    const first = load(registered('first'));
+    await expect(first.messaging.getToken()).resolves.toBe('first');
+    await settle();
+    // A reload: the same token, no registration, and the stream opens on it.
+    const second = load();
+    second.messaging.onMessage(() => undefined);
+    await expect(second.messaging.getToken()).resolves.toBe('first');
+    await settle();
+    expect(second.calls).toHaveLength(0);
+    expect(second.sources.map((source) => source.url)).toEqual([
+      `${BASE}dev-push/events?token=first`,
+    ]);
+
+    second.sources[0].refuse();
+    expect(kept).toBeUndefined();
+  });
 });

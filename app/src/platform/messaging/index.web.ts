@@ -21,7 +21,15 @@ export interface WebPushDeps {
   fetch: (input: string, init: RequestInit) => Promise<Response>;
   /** Opens an event stream; undefined where the browser has no EventSource. */
   openEvents: (url: string) => EventSourceLike | undefined;
+  /** Keeps the token from one page load to the next, as Firebase keeps a phone's. */
+  tokenStore?: TokenStore;
   timeLimitMs?: number;
+}
+
+export interface TokenStore {
+  get(): string | undefined;
+  set(token: string): void;
+  remove(): void;
 }
 
 /** Start-up waits for the token, so a server that never answers must not hold it up. */
@@ -53,15 +61,28 @@ export function createWebMessaging(deps: WebPushDeps) {
     }
   }
 
-  // One registration per page load; a failed one is forgotten, so that a
-  // later log-in asks again once the server is back.
+  // The token of an earlier page load is used again: the account's device
+  // token on the server is the one its log-in sent, and a reload must not
+  // leave it pointing at a page that is gone. A failed registration is
+  // forgotten, so that a later log-in asks again once the server is back.
   function getToken(): Promise<string> {
     if (!token) {
+      const kept = deps.tokenStore?.get();
+      if (kept) {
+        token = Promise.resolve(kept);
+        return token;
+      }
       const attempt = register();
       token = attempt;
-      void attempt.then(openEvents, () => {
-        if (token === attempt) token = undefined;
-      });
+      void attempt.then(
+        (registered) => {
+          deps.tokenStore?.set(registered);
+          openEvents(registered);
+        },
+        () => {
+          if (token === attempt) token = undefined;
+        },
+      );
     }
     return token;
   }
@@ -86,6 +107,7 @@ export function createWebMessaging(deps: WebPushDeps) {
       if (source.readyState !== CLOSED || events !== source) return;
       events = undefined;
       token = undefined;
+      deps.tokenStore?.remove();
     };
   }
 
@@ -143,7 +165,35 @@ function readMessage(text: unknown): PushMessage | undefined {
   };
 }
 
+const TOKEN_KEY = 'velora.devPushToken';
+
+/** The browser's local storage, or nothing where it is unavailable (private modes). */
+const localTokenStore: TokenStore = {
+  get() {
+    try {
+      return globalThis.localStorage?.getItem(TOKEN_KEY) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  set(token) {
+    try {
+      globalThis.localStorage?.setItem(TOKEN_KEY, token);
+    } catch {
+      // Without storage every page load registers anew.
+    }
+  },
+  remove() {
+    try {
+      globalThis.localStorage?.removeItem(TOKEN_KEY);
+    } catch {
+      // Nothing kept.
+    }
+  },
+};
+
 export const messaging = createWebMessaging({
+  tokenStore: localTokenStore,
   baseUrl: imageBaseUrl(),
   fetch: (input, init) => fetch(input, init),
   openEvents: (url) => (typeof EventSource === 'undefined' ? undefined : new EventSource(url)),

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+import { NO_RECORDS_PATIENT, NOTIFIED_PATIENT } from '../helpers/accounts';
+import { enterAsPatient, ids, screenshot } from '../helpers/app';
+import { t } from '../helpers/i18n';
+import { sendNotification } from '../helpers/operator';
+import { setAccountLanguage } from '../helpers/server';
+
+// One account, one device token: the languages take turns.
+test.describe.configure({ mode: 'serial' });
+
+for (const language of ['en', 'ar'] as const) {
+  test(`in ${language} a notification from the clinic shows on the open page and in the list`, async ({
+    page,
+  }) => {
+    // In the account's own language the log-in keeps the page (no reload), so
+    // its event stream is the one open since start-up; the push follows it too.
+    await setAccountLanguage(NOTIFIED_PATIENT, language);
+    await enterAsPatient(page, NOTIFIED_PATIENT, language);
+    const title = `Lab closed ${language} ${Date.now()}`;
+    const body = `The lab is closed on Monday (${language}).`;
+    const printed = await sendNotification({
+      to: NOTIFIED_PATIENT.login,
+      title,
+      body,
+      translations: { ar: { title: `${title} (ar)`, body: `${body} (ar)` } },
+    });
+    expect(printed).toContain('pushed to the open app');
+
+    // The push shows in the page and opens the list, where it stands first
+    // in the app's language with its text and date.
+    const shownTitle = language === 'ar' ? `${title} (ar)` : title;
+    await expect(page.getByTestId('in-app-notification-title')).toHaveText(shownTitle);
+    await expect(page.getByTestId('notifications-page')).toBeVisible();
+    await expect(page.getByTestId('notification-0-title')).toHaveText(shownTitle);
+    await expect(page.getByTestId('notification-0-content')).toHaveText(
+      language === 'ar' ? `${body} (ar)` : body,
+    );
+    await expect(page.getByTestId('notification-0-date')).toHaveText(/\d\d\/\d\d\/\d{4}/);
+    await expect(
+      page
+        .getByTestId('notifications-page')
+        .getByText(t(language, 'Notifications'), { exact: true }),
+    ).toBeVisible();
+    await screenshot(page, language, 'notifications');
+
+    // The card opens the list too; closed, it is gone.
+    await page.getByTestId('in-app-notification-close').click();
+    await expect(page.getByTestId('in-app-notification')).toHaveCount(0);
+
+    // The profile tab lists the same.
+    await page.getByTestId(ids.back).click();
+    await page.getByTestId(ids.tabs[4]).click();
+    await page.getByTestId('profile-row-notifications').click();
+    await expect(page.getByTestId('notification-0-title')).toHaveText(shownTitle);
+  });
+
+  test(`in ${language} an account without notifications sees the "nothing yet" text`, async ({
+    page,
+  }) => {
+    // The profile page restarts the app in the account's language: make it this one.
+    await setAccountLanguage(NO_RECORDS_PATIENT, language);
+    test.info().annotations.push({ type: 'account language', description: language });
+    await enterAsPatient(page, NO_RECORDS_PATIENT, language);
+    await page.getByTestId(ids.tabs[4]).click();
+    await page.getByTestId('profile-row-notifications').click();
+    await expect(page.getByTestId('data-not-found')).toHaveText(
+      t(language, "You don't have any notification yet"),
+    );
+    await setAccountLanguage(NO_RECORDS_PATIENT, 'pt');
+  });
+}
