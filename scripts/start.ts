@@ -42,6 +42,25 @@ async function assertPortFree(value: number): Promise<void> {
   }
 }
 
+/** What ends this script on a signal or when npm is gone: until the server runs, just exit. */
+let stopOnRequest: () => void = () => process.exit(1);
+
+/**
+ * Stops on SIGINT, SIGTERM and SIGHUP, and also once the parent process is
+ * gone (npm ended by a signal it does not pass on, or by SIGKILL). npm runs
+ * the script through a shell; its `exec` makes this process npm's own child,
+ * so that npm passes SIGINT and SIGTERM on to it, not to a waiting shell.
+ */
+function stopWithParent(): void {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => stopOnRequest());
+  }
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stopOnRequest();
+  }, 500).unref();
+}
+
 /** Ends the children and this process together, whichever goes first. */
 function tieLifetimes(server: RunningServer, others: ChildProcess[] = []): void {
   let stopping = false;
@@ -51,8 +70,7 @@ function tieLifetimes(server: RunningServer, others: ChildProcess[] = []): void 
     for (const child of others) if (child.exitCode === null) child.kill('SIGTERM');
     void server.stop().then(() => process.exit(code));
   };
-  process.on('SIGINT', () => stopAll(0));
-  process.on('SIGTERM', () => stopAll(0));
+  stopOnRequest = () => stopAll(0);
   void server.exited.then((how) => {
     if (!stopping) console.error(`The server ended (${how})`);
     stopAll(1);
@@ -115,6 +133,7 @@ async function startPhone(reset: boolean, emulator: boolean): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  stopWithParent();
   const args = process.argv.slice(2);
   const known = new Set(['--phone', '--emulator', '--reset', '--help']);
   const unknown = args.filter((arg) => !known.has(arg));
