@@ -73,6 +73,8 @@ export function AppLockGate({
     <View style={styles.fill}>
       <View
         style={styles.fill}
+        // Every page's content sits in the one main landmark of the browser page.
+        role={Platform.OS === 'web' ? 'main' : undefined}
         accessibilityElementsHidden={hidden}
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         {...(Platform.OS === 'web' && hidden ? { 'aria-hidden': true } : {})}

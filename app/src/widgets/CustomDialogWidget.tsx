@@ -80,7 +80,14 @@ export function useCustomDialog(): CustomDialogHandle {
   const showDialog = useCallback((next: ModalDialogOptions) => setOptions(next), []);
 
   const dialog = options ? (
-    <Modal transparent visible animationType="fade" onRequestClose={closeDialog}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={closeDialog}
+      // The browser's dialog is named by its title, or its message when it has none.
+      {...{ 'aria-label': translate(options.title) || translate(options.message) }}
+    >
       <Pressable
         testID={`${options.testID ?? 'custom-dialog'}-barrier`}
         accessible={false}

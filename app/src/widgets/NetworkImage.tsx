@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appImages } from '../resources/appImages';
 import { Loading } from './loadingCircularProgress';
@@ -24,6 +24,8 @@ export interface NetworkImageProps {
    * device's disk cache, and dropped at log-out (`clearHealthPictures`).
    */
   health?: boolean;
+  /** What a screen reader says for the picture; none (the default) hides it as decoration. */
+  alt?: string;
   /** Called with the picture's own size once it has loaded. */
   onSize?: (size: { width: number; height: number }) => void;
 }
@@ -48,20 +50,33 @@ export function NetworkImage({
   testID,
   contentFit = 'cover',
   health = false,
+  alt = '',
   onSize,
 }: NetworkImageProps) {
+  const described = { alt, accessible: alt !== '' };
   const [loaded, setLoaded] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
   // A new address starts over; until it settles the spinner shows.
   const phase: Phase = uri === '' ? 'failed' : loaded.uri === uri ? loaded.phase : 'loading';
 
   return (
-    <View style={[styles.box, style]}>
+    <View
+      style={[styles.box, style]}
+      // A decoration is left out of the browser's tree; phones skip an unlabelled picture anyway.
+      aria-hidden={Platform.OS === 'web' && alt === '' ? true : undefined}
+    >
       {phase === 'failed' ? (
-        <Image testID={testID} source={FALLBACK_PICTURE} contentFit="cover" style={styles.fill} />
+        <Image
+          testID={testID}
+          source={FALLBACK_PICTURE}
+          contentFit="cover"
+          style={styles.fill}
+          {...described}
+        />
       ) : (
         <Image
           testID={testID}
           source={{ uri }}
+          {...described}
           cachePolicy={health ? 'memory' : 'memory-disk'}
           contentFit={contentFit}
           style={styles.fill}

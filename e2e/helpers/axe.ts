@@ -1,0 +1,77 @@
+// An axe-core scan of what the page shows now. Critical and serious findings
+// fail the journey, except the contrast of the colours that the app's look
+// fixes: white text on the brand's light green and pink, the field hints'
+// light grey and the blue accent of the upload note.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { ARTIFACTS_DIR } from './paths';
+
+const BRAND_SHADES = new Set(['#8fc743', '#f364a7', '#bdbdbd', '#448aff']);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+interface Finding {
+  id: string;
+  impact: string;
+  targets: string[];
+}
+
+function onBrandShade(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => {
+    const data = (check.data ?? {}) as ContrastData;
+    return BRAND_SHADES.has(data.bgColor ?? '') || BRAND_SHADES.has(data.fgColor ?? '');
+  });
+}
+
+/** Where the finding is, and for contrast the two colours. */
+function describe(node: { target: unknown[]; html: string; any: { data?: unknown }[] }): string {
+  const data = (node.any[0]?.data ?? {}) as ContrastData;
+  const colours = data.fgColor ? ` (${data.fgColor} on ${data.bgColor ?? '?'})` : '';
+  return `${node.target.join(' ')}${colours}: ${node.html.slice(0, 120)}`;
+}
+
+/** The findings of one scan, by impact, with the brand shades' contrast set apart. */
+export async function scanAccessibility(
+  page: Page,
+): Promise<{ blocking: Finding[]; all: Finding[] }> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const all: Finding[] = [];
+  const blocking: Finding[] = [];
+  for (const violation of results.violations) {
+    const impact = violation.impact ?? 'minor';
+    const nodes =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter((node) => !onBrandShade(node))
+        : violation.nodes;
+    all.push({ id: violation.id, impact, targets: violation.nodes.map((n) => n.target.join(' ')) });
+    if ((impact === 'critical' || impact === 'serious') && nodes.length > 0) {
+      blocking.push({ id: violation.id, impact, targets: nodes.map(describe) });
+    }
+  }
+  return { blocking, all };
+}
+
+/**
+ * Scans the page and fails (softly, so that one journey reports every
+ * screen) on a critical or serious finding; every finding is also written to
+ * the run's artifacts as one JSON line per screen.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { blocking, all } = await scanAccessibility(page);
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  appendFileSync(
+    path.join(ARTIFACTS_DIR, 'axe.jsonl'),
+    `${JSON.stringify({
+      screen,
+      findings: all.map(({ id, impact, targets }) => ({ id, impact, count: targets.length })),
+      blocking,
+    })}\n`,
+  );
+  expect.soft(blocking, `critical or serious accessibility findings on ${screen}`).toEqual([]);
+}
