@@ -4,7 +4,10 @@ import { Properties } from '../models/medTestModel';
 import { MedTestDetailsTableWidget } from './medTestDetailsTableWidget';
 import { rangeMark } from './rangeMark';
 
-function property(value: string | null, range: { from: unknown; to: unknown } | null) {
+function property(
+  value: string | null,
+  range: { from: number | string; to: number | string } | null,
+) {
   return Properties.fromJson({ id: 1, type_id: 1, name: 'Glucose', type: 'Blood', value, range });
 }
 
