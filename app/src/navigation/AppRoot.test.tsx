@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
+import { silenceLog } from '../test/log';
 import { seedPreferences } from '../test/preferences';
 import { loadAppTranslations } from '../test/translations';
 import { AppRoot } from './AppRoot';
@@ -62,6 +63,9 @@ async function showRoot(values: Record<string, string> = {}) {
 function rootDirection() {
   return StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction;
 }
+
+// Language changes are traced in the log.
+silenceLog();
 
 describe('the root tree', () => {
   beforeEach(() => {

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { settings } from '../config';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
+import { recordLog } from '../test/log';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { logOut } from './logOut';
 
@@ -42,6 +43,8 @@ async function openThreeLevels() {
   expect(rendered.navigation.getRootState()?.routes).toHaveLength(3);
   return rendered;
 }
+
+const log = recordLog();
 
 describe('logOut', () => {
   it('from several levels deep leaves the log-in page as the only page', async () => {
@@ -115,6 +118,9 @@ describe('logOut', () => {
         });
         expect(unhandled).not.toHaveBeenCalled();
         expect(navigation.getRootState()?.routes).toHaveLength(1);
+        expect(log.lines.includes('the server did not end the session')).toBe(
+          _case !== 'the server ends the session',
+        );
       } finally {
         process.off('unhandledRejection', unhandled);
       }
@@ -130,5 +136,6 @@ describe('logOut', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('log out').at(-1)!));
 
     expect(navigation.getRootState()?.routes).toHaveLength(3);
+    expect(log.lines).toContain('log out failed');
   });
 });

@@ -6,6 +6,7 @@ import { initAppModule, getIT } from '../../widgets/di';
 import { AppPreferences } from '../../AppPreferences';
 import { backend } from './index';
 import { PreferenceStore } from './PreferenceStore';
+import { recordLog } from '../../test/log';
 
 // The Keychain / Keystore, as expo-secure-store reaches it.
 const mockSecure = new Map<string, string>();
@@ -34,6 +35,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
 });
+
+const log = recordLog();
 
 describe('the phone preference backend', () => {
   it('keeps both token keys in secure storage only, and plain values in AsyncStorage', async () => {
@@ -113,5 +116,6 @@ describe('the phone preference backend', () => {
     const loaded = await backend.loadAll();
 
     expect(Object.fromEntries(loaded)).toEqual({ keyLanguage: 'en' });
+    expect(log.lines).toEqual(['secure value unreadable for accessToken']);
   });
 });

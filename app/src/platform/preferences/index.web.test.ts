@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
+import { recordLog } from '../../test/log';
 import { createWebBackend, type TokenKeyStore } from './index.web';
 
 /** localStorage as a browser has it, in memory. */
@@ -49,6 +50,8 @@ function memoryKeyStore(): TokenKeyStore & { made: number } {
   };
   return store;
 }
+
+const log = recordLog();
 
 describe('the browser preference backend', () => {
   it('never holds the token as plain text, and reads it back after a reload', async () => {
@@ -100,6 +103,7 @@ describe('the browser preference backend', () => {
 
     expect(loaded.size).toBe(0);
     expect(storage.length).toBe(0);
+    expect(log.lines).toEqual(['secure value unreadable for accessToken']);
   });
 
   it('keeps sealed tokens when the key store cannot be reached for now', async () => {
@@ -119,6 +123,7 @@ describe('the browser preference backend', () => {
 
     expect(loaded.size).toBe(0);
     expect(storage.getItem('velora.secure.accessToken')).not.toBeNull();
+    expect(log.lines).toEqual(['secure storage unreadable at start']);
   });
 
   it('without WebCrypto keeps the token for the session only, never in the clear', async () => {
@@ -131,5 +136,8 @@ describe('the browser preference backend', () => {
     expect(storage.dump()).toEqual({ 'velora.pref.keyLanguage': '"pt"' });
     await backend.remove('keyLanguage');
     expect(storage.length).toBe(0);
+    expect(log.lines).toContain(
+      'secure storage unavailable: the token is kept for this session only',
+    );
   });
 });
