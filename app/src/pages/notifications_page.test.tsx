@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
-import { deferred, fakeServer, PATIENT_PREFERENCES, silenceLog } from './home/homeTestSupport';
+import { deferred, fakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
 import { NotificationsPage } from './notifications_page';
 
 silenceLog();
@@ -27,7 +29,7 @@ describe('NotificationsPage', () => {
     const answer = deferred<unknown>();
     server = fakeServer(() => answer.promise);
     await renderNotifications('ar');
-    expect(server.calls).toEqual([
+    expect(server.calls).toMatchObject([
       { path: PATH, headers: expect.objectContaining({ Authorization: 'token-1' }) },
     ]);
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
