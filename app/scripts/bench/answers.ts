@@ -75,13 +75,18 @@ export const NOTIFICATION_TRANSLATIONS: Record<string, string> = {
   'day-sat': 'sábado',
 };
 
-export function notificationsAnswer(count: number): string {
+/**
+ * `distinct`: every item's parameters differ (a room of its own), so that no
+ * work is shared between items; otherwise they repeat as a clinic's do.
+ */
+export function notificationsAnswer(count: number, distinct = false): string {
   const data = [];
   for (let i = 0; i < count; i++) {
     const parameters = {
       '{meeting}': i % 2 === 0 ? 'meeting-type-online' : 'meeting-type-clinic',
       '{test}': TESTS[i % TESTS.length],
       '{day}': DAYS[i % DAYS.length],
+      ...(distinct ? { '{room}': `room-${i}` } : {}),
     };
     data.push({
       id: String(i),

@@ -91,11 +91,25 @@ async function main(): Promise<void> {
     interpolation: { escapeValue: false },
   });
 
-  console.log('decode = JSON.parse + CommonResponse.fromJson; goal: ratio within 1.5');
+  console.log(
+    'decode = JSON.parse + CommonResponse.fromJson; goal: ratio within 1.5 ' +
+      '(notifications: within 1.3 of JSON.parse of the answer and its nested texts)',
+  );
   measure('5,000 visits with payments', 'PatientVisits', visitsAnswer(5000));
   measure('365 days x 6 meals, 3 languages', 'DietProgramDetails', programAnswer(365, 6));
-  measure('2,000 templated notifications', 'Notifications', notificationsAnswer(2000), (parsed) =>
-    (parsed as { data: { parameters: string }[] }).data.map((item) => item.parameters),
+  const parameterTexts = (parsed: unknown) =>
+    (parsed as { data: { parameters: string }[] }).data.map((item) => item.parameters);
+  measure(
+    '2,000 templated notifications',
+    'Notifications',
+    notificationsAnswer(2000),
+    parameterTexts,
+  );
+  measure(
+    '  the same, no two parameters alike',
+    'Notifications',
+    notificationsAnswer(2000, true),
+    parameterTexts,
   );
 }
 

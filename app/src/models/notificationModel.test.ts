@@ -1,7 +1,11 @@
 import { i18n } from '../platform/localization/i18n';
 import { setUpTranslations } from '../test/translations';
 import type { JsonObject } from './json';
-import { NotificationModel, NotificationResponse } from './notificationModel';
+import {
+  NotificationConversion,
+  NotificationModel,
+  NotificationResponse,
+} from './notificationModel';
 import { readError, useAppLanguage } from './testSupport';
 
 const template: JsonObject = {
@@ -107,6 +111,36 @@ describe('NotificationResponse.toModel', () => {
   it('a template for another language only is no fallback', async () => {
     await useAppLanguage('fr');
     expect(readError(() => toModel(notification())).path).toBe('notificationTemplate.title_fr');
+  });
+});
+
+describe('one answer converted with one NotificationConversion', () => {
+  beforeEach(async () => {
+    await useAppLanguage('pt');
+    await i18n.changeLanguage('pt-BR');
+  });
+
+  it('shares work between items without mixing them up; a failing item fails every time', () => {
+    const conversion = new NotificationConversion();
+    const convert = (map: JsonObject) =>
+      NotificationResponse.fromJson(map, conversion).toModel(conversion);
+    const other = { ...template, content_pt: 'Outra {day}: {type}, {room}' };
+    const parameters = JSON.stringify({ '{type}': 'meeting-online', '{room}': 'room-7' });
+    const broken = JSON.stringify({ '{type}': 5 });
+
+    expect(convert(notification({ parameters })).content).toBe(
+      'A sua consulta online é {day}. (online)',
+    );
+    // The same parameters under another template, and a key without a translation.
+    expect(convert(notification({ parameters, notificationTemplate: other })).content).toBe(
+      'Outra {day}: online, room-7',
+    );
+    expect(convert(notification()).content).toBe('A sua consulta online é segunda. (online)');
+    for (let round = 0; round < 2; round++) {
+      expect(readError(() => convert(notification({ parameters: broken }))).path).toBe(
+        'parameters.{type}',
+      );
+    }
   });
 });
 

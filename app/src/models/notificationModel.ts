@@ -1,4 +1,4 @@
-import { translate } from '../platform/localization/i18n';
+import { i18n, translate } from '../platform/localization/i18n';
 import { appLanguage } from './appLanguage';
 import {
   JsonReadError,
@@ -55,9 +55,16 @@ export class NotificationResponse {
     /** Placeholder → translation key, in the order of the server's text. */
     public parameters: Map<string, JsonValue>,
     public notificationTemplate: JsonObject | undefined,
+    /** The parameters as the server wrote them, when it sent any: the key of shared work. */
+    public parametersText?: string,
   ) {}
 
-  static fromJson(map: JsonObject): NotificationResponse {
+  /**
+   * With a `conversion` (one per answer), a parameter text met before in
+   * the answer is not decoded again; its map is then shared, read-only.
+   */
+  static fromJson(map: JsonObject, conversion?: NotificationConversion): NotificationResponse {
+    const parametersText = map.parameters;
     return new NotificationResponse(
       text(map, 'id'),
       text(map, 'accountId'),
@@ -65,8 +72,9 @@ export class NotificationResponse {
       text(map, 'title'),
       text(map, 'content'),
       text(map, 'date'),
-      objectInText(map, 'parameters'),
+      conversion ? conversion.parameters(map) : objectInText(map, 'parameters'),
       object(map, 'notificationTemplate'),
+      typeof parametersText === 'string' ? parametersText : undefined,
     );
   }
 
@@ -82,16 +90,10 @@ export class NotificationResponse {
     if (template !== undefined) {
       const keys = conversion.templateKeys();
       title = templateText(template, keys.title);
-      let filled = templateText(template, keys.content);
-      for (const [key, value] of this.parameters) {
-        if (typeof value !== 'string') {
-          throw new JsonReadError(key, `expected text, found ${jsonTypeOf(value)}`).within(
-            'parameters',
-          );
-        }
-        filled = replacePlain(filled, key, conversion.translate(value));
-      }
-      content = filled;
+      const form = templateText(template, keys.content);
+      content = conversion.filled(form, this.parametersText, () =>
+        fill(form, this.parameters, conversion),
+      );
     }
     return new NotificationModel(
       this.id,
@@ -116,12 +118,45 @@ export class NotificationResponse {
 
 /**
  * What converting the items of one list shares: the template keys of the app
- * language, read from the store at the first template, and the translations
- * already looked up.
+ * language, read from the store at the first template, the translations
+ * already looked up, and per parameter text met in the list its decoded map
+ * and the texts filled in with it. Items repeat the same few templates and
+ * parameters; nothing outlives the list.
  */
 export class NotificationConversion {
   private keys: { title: string; content: string } | undefined;
   private readonly translations = new Map<string, string>();
+  private readonly decoded = new Map<string, Map<string, JsonValue>>();
+  /** Parameter text → template text → the template filled in. */
+  private readonly fills = new Map<string, Map<string, string>>();
+
+  /** The item's "parameters", decoded once per distinct text. */
+  parameters(map: JsonObject): Map<string, JsonValue> {
+    const source = map.parameters;
+    if (typeof source !== 'string') return objectInText(map, 'parameters');
+    let entries = this.decoded.get(source);
+    if (entries === undefined) {
+      entries = objectInText(map, 'parameters');
+      this.decoded.set(source, entries);
+    }
+    return entries;
+  }
+
+  /** `form` filled in by `fillIn`, once per template and parameter text; a failure is not kept. */
+  filled(form: string, parametersText: string | undefined, fillIn: () => string): string {
+    if (parametersText === undefined) return fillIn();
+    let byForm = this.fills.get(parametersText);
+    if (byForm === undefined) {
+      byForm = new Map();
+      this.fills.set(parametersText, byForm);
+    }
+    let result = byForm.get(form);
+    if (result === undefined) {
+      result = fillIn();
+      byForm.set(form, result);
+    }
+    return result;
+  }
 
   templateKeys(): { title: string; content: string } {
     if (this.keys === undefined) {
@@ -134,11 +169,43 @@ export class NotificationConversion {
   translate(key: string): string {
     let translation = this.translations.get(key);
     if (translation === undefined) {
-      translation = translate(key);
+      // A key without any text stands for itself: asking the library for it
+      // costs far more than looking in its tables, as free-form values would.
+      translation = this.untranslated(key) ? key : translate(key);
       this.translations.set(key, translation);
     }
     return translation;
   }
+
+  /** The translation tables of the current language and those it falls back on. */
+  private tables: Record<string, unknown>[] | undefined;
+
+  /** Whether `key` has no text in any table, so that the lookup would give the key back. */
+  private untranslated(key: string): boolean {
+    if (!i18n.isInitialized || key.includes('{{') || key.includes('$t(')) return false;
+    this.tables ??= i18n.languages.map(
+      (code) => (i18n.getResourceBundle(code, 'translation') as Record<string, unknown>) ?? {},
+    );
+    return this.tables.every((table) => !Object.hasOwn(table, key));
+  }
+}
+
+/** The template with each placeholder replaced, in the parameters' order, by its translation. */
+function fill(
+  form: string,
+  parameters: Map<string, JsonValue>,
+  conversion: NotificationConversion,
+): string {
+  let filled = form;
+  for (const [key, value] of parameters) {
+    if (typeof value !== 'string') {
+      throw new JsonReadError(key, `expected text, found ${jsonTypeOf(value)}`).within(
+        'parameters',
+      );
+    }
+    filled = replacePlain(filled, key, conversion.translate(value));
+  }
+  return filled;
 }
 
 function templateText(template: JsonObject, key: string): string {

@@ -60,7 +60,7 @@ type DataReading =
 /** Each notifications answer gets its own reader, so that its items share one conversion. */
 function notificationsReader(): Reader<NotificationModel> {
   const conversion = new NotificationConversion();
-  return (map) => NotificationResponse.fromJson(map).toModel(conversion);
+  return (map) => NotificationResponse.fromJson(map, conversion).toModel(conversion);
 }
 
 // A list type names a reader factory: one reader is made per answer.
