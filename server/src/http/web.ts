@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import { fail } from './envelope';
 import { Messages } from './messages';
+import { sendWebFile, WebFiles } from './webFiles';
 
 export const WEB_PREFIX = '/velora-v2/web/';
 export const API_PREFIX = '/velora-v2/web/api';
@@ -39,27 +40,32 @@ export async function installStatic(
     list: false,
     setHeaders: mediaHeaders,
   });
-  if (webDir) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      dotfiles: 'ignore',
-      setHeaders: fileHeaders,
+  // The export's files come from memory (see WebFiles), not from disk per request.
+  const files = webDir ? new WebFiles(webDir) : undefined;
+  const notFound = (reply: FastifyReply) => reply.code(404).send(fail(Messages.notFound));
+  // Screens of the web app are addressed by path: they all load index.html.
+  const isScreen = (request: FastifyRequest, urlPath: string) =>
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !urlPath.startsWith(WEB_PREFIX) &&
+    !urlPath.slice(urlPath.lastIndexOf('/') + 1).includes('.');
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    const file = await files?.find('index.html');
+    return file ? sendWebFile(request, reply, file) : notFound(reply);
+  };
+
+  if (files) {
+    app.get('/*', async (request, reply) => {
+      const urlPath = request.url.split('?')[0]!;
+      if (urlPath.startsWith(WEB_PREFIX)) return notFound(reply);
+      const file = await files.find(urlPath);
+      if (file) return sendWebFile(request, reply, file);
+      return isScreen(request, urlPath) ? page(request, reply) : notFound(reply);
     });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0]!;
-    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
-    // Screens of the web app are addressed by path: they all load index.html.
-    if (
-      webDir &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !urlPath.startsWith(WEB_PREFIX) &&
-      !lastSegment.includes('.')
-    ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.code(404).send(fail(Messages.notFound));
+    if (files && isScreen(request, urlPath)) return page(request, reply);
+    return notFound(reply);
   });
 }
