@@ -1,7 +1,8 @@
 // An axe-core scan of what the page shows now. Critical and serious findings
 // fail the journey, except the contrast of the colours that the app's look
 // fixes: white text on the brand's light green and pink, the field hints'
-// light grey and the blue accent of the upload note.
+// light grey and the blue accent of the upload note. Where the browser asks
+// for more contrast the app darkens those, and nothing is set apart.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
@@ -22,6 +23,11 @@ interface Finding {
   targets: string[];
 }
 
+export interface ScanOptions {
+  /** The page was opened with `prefers-contrast: more`: no colour is set apart. */
+  moreContrast?: boolean;
+}
+
 function onBrandShade(node: { any: { data?: unknown }[] }): boolean {
   return node.any.some((check) => {
     const data = (check.data ?? {}) as ContrastData;
@@ -39,6 +45,7 @@ function describe(node: { target: unknown[]; html: string; any: { data?: unknown
 /** The findings of one scan, by impact, with the brand shades' contrast set apart. */
 export async function scanAccessibility(
   page: Page,
+  { moreContrast = false }: ScanOptions = {},
 ): Promise<{ blocking: Finding[]; all: Finding[] }> {
   const results = await new AxeBuilder({ page }).analyze();
   const all: Finding[] = [];
@@ -46,10 +53,10 @@ export async function scanAccessibility(
   for (const violation of results.violations) {
     const impact = violation.impact ?? 'minor';
     const nodes =
-      violation.id === 'color-contrast'
+      violation.id === 'color-contrast' && !moreContrast
         ? violation.nodes.filter((node) => !onBrandShade(node))
         : violation.nodes;
-    all.push({ id: violation.id, impact, targets: violation.nodes.map((n) => n.target.join(' ')) });
+    all.push({ id: violation.id, impact, targets: violation.nodes.map(describe) });
     if ((impact === 'critical' || impact === 'serious') && nodes.length > 0) {
       blocking.push({ id: violation.id, impact, targets: nodes.map(describe) });
     }
@@ -62,14 +69,23 @@ export async function scanAccessibility(
  * screen) on a critical or serious finding; every finding is also written to
  * the run's artifacts as one JSON line per screen.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { blocking, all } = await scanAccessibility(page);
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: ScanOptions = {},
+): Promise<void> {
+  const { blocking, all } = await scanAccessibility(page, options);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   appendFileSync(
     path.join(ARTIFACTS_DIR, 'axe.jsonl'),
     `${JSON.stringify({
       screen,
-      findings: all.map(({ id, impact, targets }) => ({ id, impact, count: targets.length })),
+      findings: all.map(({ id, impact, targets }) => ({
+        id,
+        impact,
+        count: targets.length,
+        targets,
+      })),
       blocking,
     })}\n`,
   );

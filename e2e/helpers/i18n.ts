@@ -31,3 +31,8 @@ export function t(language: LanguageCode, key: string): string {
   const text = translations(language)[key];
   return typeof text === 'string' && text.length > 0 ? text : key;
 }
+
+/** A date or number as the app sets it into text: isolated in Arabic, so that it keeps its order. */
+export function isolated(language: LanguageCode, text: string): string {
+  return language === 'ar' && text !== '' ? `\u2068${text}\u2069` : text;
+}

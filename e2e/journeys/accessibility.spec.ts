@@ -1,28 +1,51 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ONE_PATIENT } from '../helpers/accounts';
-import { enterAsPatient, ids, openApp, passOnboarding } from '../helpers/app';
-import { expectAccessible } from '../helpers/axe';
+import { ONE_PATIENT, THREE_PATIENTS } from '../helpers/accounts';
+import {
+  enterAsPatient,
+  expectDirection,
+  ids,
+  logIn,
+  openApp,
+  passOnboarding,
+  storedPreference,
+} from '../helpers/app';
+import { expectAccessible, type ScanOptions } from '../helpers/axe';
 import { type LanguageCode } from '../helpers/i18n';
+import { writeUploadFixtures } from '../helpers/pictures';
+import { apiSession } from '../helpers/server';
+
+/** How one walk scans: its screens' names start with `prefix`. */
+interface Walk extends ScanOptions {
+  prefix: string;
+}
 
 /** Opens a page by the control with `testID`, scans it, and goes back. */
-async function visit(page: Page, testID: string, pageID: string, name: string): Promise<void> {
+async function visit(
+  page: Page,
+  walk: Walk,
+  testID: string,
+  pageID: string,
+  name: string,
+  onPage?: () => Promise<void>,
+): Promise<void> {
   await page.getByTestId(testID).first().click();
   await expect(page.getByTestId(pageID)).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await expectAccessible(page, name);
+  await expectAccessible(page, `${walk.prefix} ${name}`, walk);
+  await onPage?.();
   await page.getByTestId(ids.back).last().click();
   await expect(page.getByTestId(pageID)).toHaveCount(0);
 }
 
 /** Opens a tab and scans it; true when a notice over it had to be closed. */
-async function tab(page: Page, index: number, name: string): Promise<boolean> {
+async function tab(page: Page, walk: Walk, index: number, name: string): Promise<boolean> {
   await page.getByTestId(ids.tabs[index]).click();
   await page.waitForLoadState('networkidle');
   // A dialog fading in has its role only once it is up.
   const modal = page.locator('[aria-modal="true"]');
   if ((await modal.count()) > 0) await expect(modal).toHaveAttribute('role', 'dialog');
-  await expectAccessible(page, name);
+  await expectAccessible(page, `${walk.prefix} ${name}`, walk);
   // The profile's language warning (the account's language is not the app's) is closed
   // after its scan; its button restarts the app in the account's language.
   const notice = page.getByRole('dialog');
@@ -32,58 +55,145 @@ async function tab(page: Page, index: number, name: string): Promise<boolean> {
   return true;
 }
 
+/** The onboarding, the log-in and the guest's home. */
+async function entryScreens(page: Page, walk: Walk, language: LanguageCode): Promise<void> {
+  await openApp(page, { storedLanguage: language });
+  await expect(page.getByTestId(ids.started)).toBeVisible();
+  await expectAccessible(page, `${walk.prefix} onboarding`, walk);
+  await passOnboarding(page, language);
+  await expect(page.getByTestId(ids.logIn)).toBeVisible();
+  await expectAccessible(page, `${walk.prefix} log-in`, walk);
+  await page.getByTestId(ids.skip).click();
+  await expect(page.getByTestId(ids.guestHome)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, `${walk.prefix} guest home`, walk);
+}
+
+interface TestHeader {
+  fill_status: string;
+}
+
+/** Every screen of Maria's, the gallery of her filled test included. */
+async function mariasScreens(page: Page, walk: Walk, language: LanguageCode): Promise<void> {
+  const session = await apiSession(ONE_PATIENT);
+  const tests = await session.data<TestHeader[]>(
+    `get-medical-tests?patient_id=${session.patientId}`,
+  );
+  const filled = tests.findIndex((header) => header.fill_status === 'Filled');
+  expect(filled).toBeGreaterThanOrEqual(0);
+
+  await enterAsPatient(page, ONE_PATIENT, language);
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, `${walk.prefix} patient home`, walk);
+  await visit(page, walk, ids.infoCards[0], ids.weights, 'weights');
+  await visit(page, walk, ids.actionCards[0], 'request-an-appointment-page', 'appointment');
+  await visit(page, walk, ids.actionCards[1], 'advices-page', 'advices');
+  await visit(page, walk, ids.actionCards[2], 'about-velora-page', 'about');
+
+  await tab(page, walk, 1, 'diet programs');
+  await visit(page, walk, 'diet-program-tile-0-view', ids.programDetails, 'program');
+  await tab(page, walk, 2, 'medical tests');
+  await visit(
+    page,
+    walk,
+    `med-test-tile-${filled}-view`,
+    'med-test-details-page',
+    'test details',
+    () =>
+      visit(page, walk, 'med-test-photo-0', 'images-view-page', 'photo gallery', async () => {
+        await expect(page.getByTestId('photo-image-0')).toBeVisible();
+      }),
+  );
+  await tab(page, walk, 3, 'visits');
+  await visit(page, walk, 'visit-tile-0-view', 'visit-details-page', 'visit details');
+  // The account pages are scanned where the account's language is the app's.
+  if (await tab(page, walk, 4, 'profile')) return;
+  await accountPages(page, walk);
+}
+
+async function accountPages(page: Page, walk: Walk): Promise<void> {
+  await visit(page, walk, 'profile-row-info', 'profile-info-page', 'profile information');
+  await visit(page, walk, 'profile-row-notifications', 'notifications-page', 'notifications');
+  await visit(page, walk, 'profile-row-settings', 'settings-page', 'settings');
+  await visit(page, walk, 'profile-row-password', 'change-password-page', 'password');
+}
+
 for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) {
   test.describe(`accessibility in ${language}`, () => {
+    const walk: Walk = { prefix: language };
+
     test('the entry screens and the guest', async ({ page }) => {
-      await openApp(page, { storedLanguage: language });
-      await expect(page.getByTestId(ids.started)).toBeVisible();
-      await expectAccessible(page, `${language} onboarding`);
-      await passOnboarding(page, language);
-      await expect(page.getByTestId(ids.logIn)).toBeVisible();
-      await expectAccessible(page, `${language} log-in`);
-      await page.getByTestId(ids.skip).click();
-      await expect(page.getByTestId(ids.guestHome)).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      await expectAccessible(page, `${language} guest home`);
+      await entryScreens(page, walk, language);
     });
 
     test("every screen of Maria's", async ({ page }) => {
       test.setTimeout(180_000);
-      await enterAsPatient(page, ONE_PATIENT, language);
-      await page.waitForLoadState('networkidle');
-      await expectAccessible(page, `${language} patient home`);
-      await visit(page, ids.infoCards[0], ids.weights, `${language} weights`);
-      await visit(
-        page,
-        ids.actionCards[0],
-        'request-an-appointment-page',
-        `${language} appointment`,
-      );
-      await visit(page, ids.actionCards[1], 'advices-page', `${language} advices`);
-      await visit(page, ids.actionCards[2], 'about-velora-page', `${language} about`);
+      await mariasScreens(page, walk, language);
+    });
+  });
 
-      await tab(page, 1, `${language} diet programs`);
-      await visit(page, 'diet-program-tile-0-view', ids.programDetails, `${language} program`);
-      await tab(page, 2, `${language} medical tests`);
-      await visit(
-        page,
-        'med-test-tile-0-view',
-        'med-test-details-page',
-        `${language} test details`,
-      );
-      await tab(page, 3, `${language} visits`);
-      await visit(page, 'visit-tile-0-view', 'visit-details-page', `${language} visit details`);
-      // The account pages are scanned where the account's language is the app's.
-      if (await tab(page, 4, `${language} profile`)) return;
-      await visit(page, 'profile-row-info', 'profile-info-page', `${language} profile information`);
-      await visit(
-        page,
-        'profile-row-notifications',
-        'notifications-page',
-        `${language} notifications`,
-      );
-      await visit(page, 'profile-row-settings', 'settings-page', `${language} settings`);
-      await visit(page, 'profile-row-password', 'change-password-page', `${language} password`);
+  // The light green, pink, hint grey and blue darken: no colour is set apart.
+  test.describe(`accessibility in ${language} with more contrast`, () => {
+    const walk: Walk = { prefix: `${language} more contrast`, moreContrast: true };
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ contrast: 'more' });
+    });
+
+    test('the entry screens and the guest', async ({ page }) => {
+      await entryScreens(page, walk, language);
+    });
+
+    test("every screen of Maria's", async ({ page }) => {
+      test.setTimeout(180_000);
+      await mariasScreens(page, walk, language);
     });
   });
 }
+
+// The family's account is in Arabic: its patient choice, upload page, account pages
+// and switch patient are scanned in Arabic, with no language warning in the way.
+test('accessibility of the family in ar: patient choice, upload, account pages, switch patient', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const walk: Walk = { prefix: 'ar family' };
+  const session = await apiSession(THREE_PATIENTS);
+  const tests = await session.data<TestHeader[]>(
+    `get-medical-tests?patient_id=${session.patientId}`,
+  );
+  await openApp(page, { onboardingSeen: true, storedLanguage: 'ar' });
+  await logIn(page, THREE_PATIENTS);
+  await expect(page.getByTestId(ids.multiPatient)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, `${walk.prefix} patient choice`, walk);
+  await page.getByTestId(ids.patientButton(0)).click();
+  await expect(page.getByTestId(ids.greeting)).toBeVisible();
+  const notice = page.getByTestId(ids.welcomeDialog);
+  if ((await notice.count()) > 0) await page.getByTestId(ids.welcomeDialogButton).click();
+  expect(await storedPreference(page, 'keyLanguage')).toBe('ar');
+  await expectDirection(page, 'rtl');
+
+  // A test still waiting for its photographs leads to the upload page; another
+  // journey may have sent them already.
+  const pending = tests.findIndex((header) => header.fill_status === 'Pending');
+  await tab(page, walk, 2, 'medical tests');
+  if (pending >= 0) {
+    await page.getByTestId(`med-test-tile-${pending}-view`).click();
+    await expect(page.getByTestId('med-test-details')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('upload-test-button-0').click();
+    await (await chooser).setFiles(writeUploadFixtures().photos);
+    await expect(page.getByTestId('upload-tile-1')).toBeVisible();
+    await expectAccessible(page, `${walk.prefix} upload`, walk);
+    await page.getByTestId(ids.back).last().click();
+    await expect(page.getByTestId('upload-medical-test-page')).toHaveCount(0);
+    await page.getByTestId(ids.back).last().click();
+    await expect(page.getByTestId('med-test-details')).toHaveCount(0);
+  } else {
+    test.info().annotations.push({ type: 'skipped', description: 'no test waits for an upload' });
+  }
+
+  expect(await tab(page, walk, 4, 'profile')).toBe(false);
+  await accountPages(page, walk);
+  await visit(page, walk, 'profile-row-switch', 'switch-patients-page', 'switch patient');
+});

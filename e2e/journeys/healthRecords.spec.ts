@@ -14,7 +14,7 @@ import {
   storedPreference,
   type Account,
 } from '../helpers/app';
-import { t, type LanguageCode } from '../helpers/i18n';
+import { isolated, t, type LanguageCode } from '../helpers/i18n';
 import { writeUploadFixtures } from '../helpers/pictures';
 import { apiSession } from '../helpers/server';
 
@@ -208,10 +208,12 @@ for (const language of ['en', 'ar'] as const) {
     test('visits: a visit with its payment, and back', async ({ page }) => {
       await enterAsPatient(page, ONE_PATIENT, language);
       await page.getByTestId(ids.tabs[3]).click();
-      await expect(page.getByTestId('visit-tile-2')).toContainText(`${t(language, 'Visit: ')}3`);
+      await expect(page.getByTestId('visit-tile-2')).toContainText(
+        `${t(language, 'Visit: ')}${isolated(language, '3')}`,
+      );
       await page.getByTestId('visit-tile-1-view').click();
       await expect(page.getByTestId('visit-details-title')).toHaveText(
-        `${t(language, 'Visit: ')}2`,
+        `${t(language, 'Visit: ')}${isolated(language, '2')}`,
       );
       await expect(page.getByTestId('visit-diagnosis')).toContainText('3 kg lost');
       await expect(page.getByTestId('visit-payment-type')).toHaveText('Card');

@@ -11,7 +11,7 @@ import {
   screenshot,
   storedPreference,
 } from '../helpers/app';
-import { t, type LanguageCode } from '../helpers/i18n';
+import { isolated, t, type LanguageCode } from '../helpers/i18n';
 import { apiLogIn, basicProfile, setAccountLanguage } from '../helpers/server';
 
 const ACTION_CARDS = ['Request an appointment', 'Nutritional Advice', 'About Velora'];
@@ -57,7 +57,9 @@ test.describe('an account with one patient', () => {
       const profile = await basicProfile(ONE_PATIENT, patient.id);
       const measures = profile.static_body_measures ?? {};
       const kg = (value: unknown) =>
-        value === null || value === undefined ? '-' : `${String(value)}${t(language, ' KG')}`;
+        value === null || value === undefined
+          ? '-'
+          : `${isolated(language, String(value))}${t(language, ' KG')}`;
 
       await openApp(page, { onboardingSeen: true, storedLanguage: language });
       await logIn(page, ONE_PATIENT);
@@ -67,7 +69,9 @@ test.describe('an account with one patient', () => {
       await closeNotificationsNotice(page, language);
       await expect(page.getByTestId(ids.multiPatient)).toHaveCount(0);
       await expect(page.getByTestId(ids.infoCards[0])).toHaveText(
-        profile.last_patient_weight_measure_date ?? '-',
+        profile.last_patient_weight_measure_date
+          ? isolated(language, profile.last_patient_weight_measure_date)
+          : '-',
       );
       await expect(page.getByTestId(ids.infoCards[1])).toHaveText(kg(measures['Weight goal']));
       await expect(page.getByTestId(ids.infoCards[2])).toHaveText(kg(measures.WT));

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { ONE_PATIENT } from '../helpers/accounts';
 import { enterAsPatient, ids, screenshot } from '../helpers/app';
-import { t, type LanguageCode } from '../helpers/i18n';
+import { isolated, t, type LanguageCode } from '../helpers/i18n';
 import { apiGet, apiSession, type ApiSession } from '../helpers/server';
 
 interface DietProgram {
@@ -95,13 +95,18 @@ async function expectProgramDetails(
   const details = page.getByTestId(ids.programDetails);
   await expect(details).toBeVisible();
   await expect(
-    details.getByText(`${t(language, 'Diet Program at: ')}${program.created_at.split(' ')[0]}`, {
-      exact: true,
-    }),
+    details.getByText(
+      `${t(language, 'Diet Program at: ')}${isolated(language, program.created_at.split(' ')[0])}`,
+      {
+        exact: true,
+      },
+    ),
   ).toBeVisible();
   for (const [index] of days.entries()) {
     const button = page.getByTestId(ids.dayButton(index));
-    await expect(button).toHaveText(`${t(language, 'Day ')}${index + 1}`);
+    await expect(button).toHaveText(
+      `${t(language, 'Day ')}${isolated(language, String(index + 1))}`,
+    );
     await expect(button).toHaveCSS('background-color', index === 0 ? GREEN : UNSELECTED_DAY);
   }
   await expect(page.getByTestId(ids.dayButton(days.length))).toHaveCount(0);
@@ -198,7 +203,7 @@ for (const language of ['en', 'ar'] as const) {
         const tile = page.getByTestId(ids.dietProgramTile(index));
         const days = t(language, program.days_number === '1' ? ' day' : ' days');
         await expect(
-          tile.getByText(`${program.days_number}${days}`, { exact: true }),
+          tile.getByText(`${isolated(language, program.days_number)}${days}`, { exact: true }),
         ).toBeVisible();
         await expect(tile.getByText(/^\d\d\/\d\d\/\d{4}/)).toHaveJSProperty(
           'textContent',
@@ -249,9 +254,13 @@ for (const language of ['en', 'ar'] as const) {
       ).toBeVisible();
       for (const [index, weight] of weights.entries()) {
         const tile = page.getByTestId(ids.weightTile(index));
-        await expect(tile.getByText(weight.date, { exact: true })).toBeVisible();
         await expect(
-          tile.getByText(`${weight.measure ?? ''}${t(language, ' KG')}`, { exact: true }),
+          tile.getByText(isolated(language, weight.date), { exact: true }),
+        ).toBeVisible();
+        await expect(
+          tile.getByText(isolated(language, `${weight.measure ?? ''}${t(language, ' KG')}`), {
+            exact: true,
+          }),
         ).toBeVisible();
       }
       await expect(page.getByTestId(ids.weightTile(weights.length))).toHaveCount(0);

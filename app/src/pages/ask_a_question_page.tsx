@@ -14,7 +14,8 @@ import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
-import { appFont } from '../theme/theme';
+import { useAppColors } from '../theme/contrast';
+import { appFont, FIELD_FONT_SIZE } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { FloatingNote, type NoteKind } from '../widgets/floatingNote';
 import { isRtl } from '../widgets/layoutDirection';
@@ -68,6 +69,7 @@ export function AskAQuestion() {
   });
   const [errors, setErrors] = useState<Errors>({});
   const [note, setNote] = useState<Note>();
+  const { colors } = useAppColors();
   const lastNameField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
   const questionField = useRef<TextInput>(null);
@@ -179,7 +181,7 @@ export function AskAQuestion() {
               errors.question !== undefined && styles.invalid,
             ]}
             placeholder={translate('Write your question')}
-            placeholderTextColor={AppColors.fieldGrey}
+            placeholderTextColor={colors.fieldGrey}
             value={entries.question}
             onChangeText={change('question')}
             multiline
@@ -234,7 +236,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     paddingHorizontal: 20,
     paddingVertical: 14,
-    fontSize: 14,
+    fontSize: FIELD_FONT_SIZE,
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT * 5 + 28,
     color: AppColors.black,

@@ -8,6 +8,7 @@ import { mealCardsOf, type MealCardObject } from '../models/mealCardModel';
 import type { RootStackParamList } from '../routes';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
+import { isolateInRtl } from '../resources/localeFormat';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
@@ -51,7 +52,7 @@ export function DietProgramDetailsPage({ route }: DietProgramDetailsPageProps) {
   return (
     <View testID="diet-program-details-page" style={styles.page}>
       {appBarWidget(
-        <AppBarTitle>{`${translate('Diet Program at: ')}${creationDay(createdAt)}`}</AppBarTitle>,
+        <AppBarTitle>{`${translate('Diet Program at: ')}${isolateInRtl(creationDay(createdAt))}`}</AppBarTitle>,
       )}
       <View style={styles.body}>{stateView(state, retry, selectedDay, setSelectedDay)}</View>
     </View>
@@ -133,7 +134,7 @@ export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
             <RoundedDietProgramButton
               key={index}
               testID={`day-button-${index}`}
-              label={`${translate('Day ')}${index + 1}`}
+              label={`${translate('Day ')}${isolateInRtl(String(index + 1))}`}
               backgroundColor={selected ? AppColors.brandGreen : UNSELECTED_DAY}
               textColor={selected ? AppColors.white : AppColors.black}
               onPress={() => onSelect(index)}

@@ -56,7 +56,8 @@ describe('daysLabel', () => {
     ['2', 'en', '2 days'],
     ['01', 'en', '01 days'],
     ['1', 'pt', '1 dia'],
-    ['30', 'ar', '30 أيام'],
+    // The number is isolated so that it keeps its own order in Arabic.
+    ['30', 'ar', '\u206830\u2069 أيام'],
   ])('%j in %s reads %j', async (daysNumber, language, label) => {
     const { preferences } = await seedPreferences({ keyLanguage: language });
     await loadAppTranslations(preferences);

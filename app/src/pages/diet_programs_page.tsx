@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-
 import { GetDietProgramsBloc } from '../blocs/getDietProgramsBloc';
 import type { DietProgram } from '../models/dietProgramModel';
 import { translate } from '../platform/localization/i18n';
+import { isolateInRtl } from '../resources/localeFormat';
 import { openPage } from '../openPage';
 import { LOG_IN_ROUTE } from '../routes';
 import { RecordListPage } from '../screen/RecordListPage';
@@ -25,7 +26,7 @@ export async function checkAuthentication(): Promise<boolean> {
 
 /** "1 day" for exactly "1", "n days" otherwise (a "01" is not "1"). */
 export function daysLabel(daysNumber: string | undefined): string {
-  return `${daysNumber ?? ''}${translate(daysNumber === '1' ? ' day' : ' days')}`;
+  return `${isolateInRtl(daysNumber ?? '')}${translate(daysNumber === '1' ? ' day' : ' days')}`;
 }
 
 const createProgramsBloc = () => new GetDietProgramsBloc();

@@ -42,6 +42,8 @@ export function ImagesViewPage({ route }: ImagesViewPageProps) {
         />
         <View
           testID="gallery-dots"
+          // Which photograph of how many shows: a tab list says both.
+          accessibilityRole="tablist"
           pointerEvents="none"
           style={[styles.dots, { left: width / 2.15 }]}
         >
@@ -49,10 +51,14 @@ export function ImagesViewPage({ route }: ImagesViewPageProps) {
             <View
               key={`${dot}:${image.id ?? ''}`}
               testID={`gallery-dot-${dot}`}
+              accessibilityRole="tab"
+              accessibilityLabel={`${translate('Photo Preview')} ${dot + 1}`}
               aria-selected={dot === currentIndex}
               style={styles.dotBox}
             >
-              <Image source={dot === currentIndex ? HOLLOW_DOT : SOLID_DOT} style={styles.dot} />
+              <View aria-hidden>
+                <Image source={dot === currentIndex ? HOLLOW_DOT : SOLID_DOT} style={styles.dot} />
+              </View>
             </View>
           ))}
         </View>

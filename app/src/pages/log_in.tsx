@@ -180,7 +180,9 @@ export function LogInPage() {
       >
         <RoundLogo />
         <View style={styles.gap10} />
-        <Text style={styles.greeting}>{translate('Welcome to Velora App')}</Text>
+        <Text accessibilityRole="header" style={styles.greeting}>
+          {translate('Welcome to Velora App')}
+        </Text>
         <View style={styles.gap10} />
         <View style={styles.panel}>
           <View style={{ height: height / 28 }} />

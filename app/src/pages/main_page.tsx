@@ -99,6 +99,7 @@ export function appBarContent(currentTab: number) {
   return (
     <AutoSizeText
       testID="app-bar-title"
+      accessibilityRole="header"
       minFontSize={12}
       maxFontSize={16}
       fitLines={1}

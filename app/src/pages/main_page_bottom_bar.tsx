@@ -7,6 +7,8 @@ import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
+import { useLargeText } from '../theme/fontScale';
 
 export interface BottomBarTab {
   /** Translation key of the label. */
@@ -50,6 +52,8 @@ export interface MainPageBottomBarProps {
 /** The fixed bar of the five tabs with rounded top corners. */
 export function MainPageBottomBar({ currentTab, onSelect }: MainPageBottomBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const { brandGreen } = useAppColors().colors;
+  const largeText = useLargeText();
   return (
     <View
       accessibilityRole="tablist"
@@ -57,7 +61,7 @@ export function MainPageBottomBar({ currentTab, onSelect }: MainPageBottomBarPro
     >
       {MAIN_PAGE_TABS.map((tab, index) => {
         const selected = index === currentTab;
-        const color = selected ? AppColors.brandGreen : AppColors.textGrey;
+        const color = selected ? brandGreen : AppColors.textGrey;
         return (
           <Pressable
             key={tab.testID}
@@ -68,7 +72,7 @@ export function MainPageBottomBar({ currentTab, onSelect }: MainPageBottomBarPro
             style={styles.item}
           >
             {showBottomNavigationBarIndicator(selected, tab.icon, color)}
-            <Text numberOfLines={1} style={[styles.label, { color }]}>
+            <Text numberOfLines={largeText ? undefined : 1} style={[styles.label, { color }]}>
               {translate(tab.label)}
             </Text>
           </Pressable>
@@ -97,5 +101,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.darkGreen,
   },
   noDot: { height: DOT_SIZE, marginBottom: 2 },
-  label: { ...appFont(), fontSize: 10, marginTop: 2 },
+  label: { ...appFont(), fontSize: 10, marginTop: 2, textAlign: 'center' },
 });

@@ -26,6 +26,7 @@ import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { usePullToRefresh } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { AutoSizeText } from '../widgets/AutoSizeText';
@@ -186,6 +187,7 @@ interface ToMeasureProps {
 
 /** What is to be measured, group by group, with the way to the upload while nothing was sent. */
 function ToMeasure({ groups, canUpload, onUpload }: ToMeasureProps) {
+  const { readable } = useAppColors();
   const uploadButton = (key: string) => (
     <RoundedButton
       key={key}
@@ -199,7 +201,9 @@ function ToMeasure({ groups, canUpload, onUpload }: ToMeasureProps) {
   return (
     <View testID="med-test-to-measure">
       {canUpload ? (
-        <Text style={styles.uploadHeading}>{translate('upload-test')}</Text>
+        <Text style={[styles.uploadHeading, { color: readable(BLUE_ACCENT) }]}>
+          {translate('upload-test')}
+        </Text>
       ) : (
         <Text style={styles.heading}>{translate('Your medical tests and its properties:')}</Text>
       )}
@@ -236,7 +240,8 @@ function Photographs({ images, onOpen }: PhotographsProps) {
         <Pressable
           key={`${index}:${image.id ?? ''}`}
           testID={`med-test-photo-${index}`}
-          accessibilityRole="imagebutton"
+          // The browser knows no image button: a button named by its photograph's number.
+          accessibilityRole="button"
           accessibilityLabel={`${translate('Photo Preview')} ${index + 1}`}
           onPress={() => onOpen(images, index)}
           style={[styles.photoTile, { width: side, height: side }]}

@@ -49,7 +49,11 @@ export function MultiPatientPage() {
 
   return (
     <View style={styles.page} testID="multi-patient-page">
-      {appBarWidget(<Text style={styles.title}>{translate('Choose patient')}</Text>)}
+      {appBarWidget(
+        <Text accessibilityRole="header" style={styles.title}>
+          {translate('Choose patient')}
+        </Text>,
+      )}
       <ScrollView contentContainerStyle={styles.content}>
         {getUserInfoWidget(params.loginName)}
         <View style={styles.gap} />

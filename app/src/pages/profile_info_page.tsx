@@ -12,6 +12,7 @@ import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { usePullToRefresh } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { BodyMeasureWidget } from '../widgets/bodyMeasureWidget';
@@ -148,6 +149,7 @@ const translatedOrNone = (value: string | undefined | null) => (value ? translat
 export function UserInfoView({ info }: { info: ProfileInfo }) {
   const profile = info.profile;
   const account = info.account;
+  const headingColour = { color: useAppColors().colors.brandGreen };
   const name = `${profile?.firstName ?? ''} ${profile?.lastName ?? ''}`;
   const cards = getProfileInfoCards(info);
   const cards2 = getProfileInfoCards2(info);
@@ -244,11 +246,11 @@ export function UserInfoView({ info }: { info: ProfileInfo }) {
       />
       {measures.length > 0 ? (
         <View style={styles.measures} testID="profile-info-measures">
-          <Text style={styles.moreHeading} accessibilityRole="header">
+          <Text style={[styles.moreHeading, headingColour]} accessibilityRole="header">
             {translate('More Information:')}
           </Text>
           <View style={styles.gap10} />
-          <Text style={styles.measuresHeading} accessibilityRole="header">
+          <Text style={[styles.measuresHeading, headingColour]} accessibilityRole="header">
             {translate('Body Measures')}
           </Text>
           <View style={styles.gap10} />

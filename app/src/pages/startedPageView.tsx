@@ -118,6 +118,7 @@ export function StartedView({ page, index, count, progress, onButtonPress }: Sta
       <View style={[styles.panel, { top: height / 2 }]}>
         <View style={{ height: height / 64 }} />
         <AutoSizeText
+          accessibilityRole="header"
           minFontSize={12}
           maxFontSize={14}
           fitLines={3}

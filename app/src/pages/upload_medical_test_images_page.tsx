@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../routes';
 import { UNAUTHORIZED_MESSAGE } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { useCustomDialog, type ModalDialogOptions } from '../widgets/CustomDialogWidget';
@@ -58,6 +59,7 @@ export function UploadMedicalTestImagesPage({
   route,
 }: UploadMedicalTestImagesPageProps) {
   const { medicalTestId } = route.params;
+  const { red } = useAppColors().colors;
   const [images, setImages] = useState<PickedImage[]>([]);
   const [preparing, setPreparing] = useState(false);
   const picking = useRef(false);
@@ -204,7 +206,7 @@ export function UploadMedicalTestImagesPage({
       {appBarWidget(<AppBarTitle>{translate('Upload medical Test Images')}</AppBarTitle>)}
       <ScrollView contentContainerStyle={styles.content} overScrollMode="never" bounces={false}>
         {chosen ? (
-          <Text testID="upload-note" style={styles.note}>
+          <Text testID="upload-note" style={[styles.note, { color: red }]}>
             {translate(
               'Note: If you click on any image to edit it, you have to reselect other images.',
             )}
@@ -220,12 +222,15 @@ export function UploadMedicalTestImagesPage({
                 onPress={() => void takeImage()}
                 style={styles.tile}
               >
-                <Image
-                  source={{ uri: image.path }}
-                  cachePolicy="none"
-                  contentFit="cover"
-                  style={styles.preview}
-                />
+                {/* The button is named after the photograph: its picture is left out. */}
+                <View aria-hidden style={styles.preview}>
+                  <Image
+                    source={{ uri: image.path }}
+                    cachePolicy="none"
+                    contentFit="cover"
+                    style={styles.preview}
+                  />
+                </View>
               </Pressable>
               {images.length >= 2 ? (
                 <Pressable

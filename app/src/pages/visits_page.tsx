@@ -6,6 +6,7 @@ import { GetPatientVisitsBloc } from '../blocs/getPatientVisitsBloc';
 import type { Visit } from '../models/visitModel';
 import { openPage } from '../openPage';
 import { translate } from '../platform/localization/i18n';
+import { isolateInRtl } from '../resources/localeFormat';
 import { RecordListPage } from '../screen/RecordListPage';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
@@ -16,7 +17,7 @@ export const NO_VISIT_MESSAGE = "You don't have any visit yet";
 
 /** "Visit: " and the visit's place in the list, counted from 1. */
 export function visitLabel(index: number): string {
-  return `${translate('Visit: ')}${index + 1}`;
+  return `${translate('Visit: ')}${isolateInRtl(String(index + 1))}`;
 }
 
 const createVisitsBloc = () => new GetPatientVisitsBloc();

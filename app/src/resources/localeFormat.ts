@@ -1,4 +1,5 @@
 import { currentLocale } from '../platform/localization/i18n';
+import { isRtl } from '../widgets/layoutDirection';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
@@ -9,6 +10,14 @@ const POP_DIRECTIONAL_ISOLATE = '\u2069';
  */
 export function isolate(text: string): string {
   return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/**
+ * `text` isolated when the app reads right to left, as it stands otherwise: a
+ * date or number set into translated text keeps its own order in Arabic.
+ */
+export function isolateInRtl(text: string): string {
+  return text !== '' && isRtl() ? isolate(text) : text;
 }
 
 /** Replaces each `{name}` of a translated text by its value. */

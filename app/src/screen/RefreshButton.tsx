@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../platform/localization/i18n';
-import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 
 export interface RefreshButtonProps {
@@ -15,6 +15,7 @@ export interface RefreshButtonProps {
  * so a visible control (also reachable by keyboard) asks again.
  */
 export function RefreshButton({ refreshing, onRefresh, testID }: RefreshButtonProps) {
+  const { brandGreen } = useAppColors().colors;
   return (
     <Pressable
       testID={testID}
@@ -27,11 +28,11 @@ export function RefreshButton({ refreshing, onRefresh, testID }: RefreshButtonPr
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={AppColors.brandGreen} />
+        <ActivityIndicator size="small" color={brandGreen} />
       ) : (
-        <Text style={styles.glyph}>↻</Text>
+        <Text style={[styles.glyph, { color: brandGreen }]}>↻</Text>
       )}
-      <Text style={styles.label}>{translate('Refresh')}</Text>
+      <Text style={[styles.label, { color: brandGreen }]}>{translate('Refresh')}</Text>
     </Pressable>
   );
 }
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   pressed: { backgroundColor: '#F1F8E9' },
-  glyph: { color: AppColors.brandGreen, fontSize: 18 },
-  label: { color: AppColors.brandGreen, fontSize: 14, ...appFont('semiBold') },
+  glyph: { fontSize: 18 },
+  label: { fontSize: 14, ...appFont('semiBold') },
 });

@@ -42,6 +42,12 @@ function themeFont(weight: AppFontWeight) {
   };
 }
 
+/**
+ * The text size of the form fields: 16 on the web, where mobile browsers zoom
+ * into a field written smaller when it takes the focus.
+ */
+export const FIELD_FONT_SIZE = onWeb ? 16 : 14;
+
 /** The standard blue primary colour. */
 export const PRIMARY_BLUE = '#2196F3';
 

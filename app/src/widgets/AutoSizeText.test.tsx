@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { AutoSizeText, lineHeightFor } from './AutoSizeText';
 
@@ -14,6 +14,10 @@ function layout(height: number) {
 }
 
 describe('AutoSizeText', () => {
+  // At the default text size (the test renderer's window says twice it).
+  const window = Dimensions.get('window');
+  beforeAll(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+  afterAll(() => Dimensions.set({ window }));
   it('steps down until the text fits its lines, then stops measuring', () => {
     render(
       <AutoSizeText minFontSize={12} maxFontSize={16} fitLines={1}>

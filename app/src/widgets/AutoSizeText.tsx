@@ -5,6 +5,7 @@ import {
   type StyleProp,
   type TextProps,
   type TextStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 // A fixed line height lets the measured height tell how many lines were used,
@@ -55,7 +56,8 @@ export function AutoSizeText({
   overflow = 'ellipsis',
   ...textProps
 }: AutoSizeTextProps) {
-  const key = `${children}|${minFontSize}|${maxFontSize}|${stepGranularity}|${fitLines}|${fitHeight}`;
+  const { fontScale } = useWindowDimensions();
+  const key = `${fontScale}|${children}|${minFontSize}|${maxFontSize}|${stepGranularity}|${fitLines}|${fitHeight}`;
   const [search, setSearch] = useState<Search>({ key, size: maxFontSize, settled: false });
   const current: Search = search.key === key ? search : { key, size: maxFontSize, settled: false };
   const lineHeight = lineHeightFor(current.size);
@@ -64,7 +66,10 @@ export function AutoSizeText({
   const onLayout = (event: LayoutChangeEvent) => {
     if (current.settled || !constrained) return;
     const height = event.nativeEvent.layout.height;
-    const lines = Math.round(height / lineHeight);
+    // Phones draw the line height scaled by the system's text size, as the text.
+    const drawnLineHeight =
+      textProps.allowFontScaling === false ? lineHeight : lineHeight * fontScale;
+    const lines = Math.round(height / drawnLineHeight);
     const fits =
       (fitLines === undefined || lines <= fitLines) &&
       (fitHeight === undefined || height <= fitHeight + TOLERANCE);
@@ -78,7 +83,8 @@ export function AutoSizeText({
 
   // While searching, the text is laid out in full so that its height can be read.
   let numberOfLines: number | undefined;
-  if (current.settled && overflow === 'ellipsis') {
+  // Above the default text size nothing is cut: the text wraps at its smallest size.
+  if (current.settled && overflow === 'ellipsis' && fontScale <= 1) {
     if (fitLines !== undefined) numberOfLines = fitLines;
     else if (fitHeight !== undefined) {
       numberOfLines =

@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
+import { useAnnouncement } from './announce';
 
 export interface CustomDialogProps {
   /** Translation key (a server message doubles as one). */
@@ -33,10 +35,23 @@ export function CustomDialog({
   testID = 'custom-dialog',
 }: CustomDialogProps) {
   const shownTitle = translate(title);
+  const shownMessage = translate(message);
+  const { textGrey } = useAppColors().colors;
+  const textColour = { color: textGrey };
+  useAnnouncement(shownTitle ? `${shownTitle}. ${shownMessage}` : shownMessage);
   return (
-    <View testID={testID} style={[styles.panel, { backgroundColor }]}>
-      {shownTitle.length > 0 ? <Text style={[styles.text, styles.title]}>{shownTitle}</Text> : null}
-      <Text style={styles.text}>{translate(message)}</Text>
+    <View
+      testID={testID}
+      // Read out when it shows, also when drawn in place of a page's content.
+      accessibilityLiveRegion="polite"
+      style={[styles.panel, { backgroundColor }]}
+    >
+      {shownTitle.length > 0 ? (
+        <Text accessibilityRole="header" style={[styles.text, styles.title, textColour]}>
+          {shownTitle}
+        </Text>
+      ) : null}
+      <Text style={[styles.text, textColour]}>{shownMessage}</Text>
       <View style={styles.actions}>
         <Pressable
           testID={`${testID}-button`}
@@ -44,7 +59,7 @@ export function CustomDialog({
           onPress={onButtonPress}
           style={styles.action}
         >
-          <Text style={styles.actionText}>{translate(buttonText)}</Text>
+          <Text style={[styles.actionText, textColour]}>{translate(buttonText)}</Text>
         </Pressable>
         {onCancel ? (
           <Pressable
@@ -53,7 +68,7 @@ export function CustomDialog({
             onPress={onCancel}
             style={styles.action}
           >
-            <Text style={styles.actionText}>{translate('Cancel')}</Text>
+            <Text style={[styles.actionText, textColour]}>{translate('Cancel')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -124,6 +139,13 @@ const styles = StyleSheet.create({
   text: { ...appFont('bold'), color: AppColors.textGrey, fontSize: 15, textAlign: 'auto' },
   title: { fontSize: 18, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 4 },
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginStart: 4,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   actionText: { ...appFont('bold'), color: AppColors.textGrey, fontSize: 14 },
 });

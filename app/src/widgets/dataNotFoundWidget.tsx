@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 
 const noDataPicture = require('../../assets/images/no_data_found.png') as number;
@@ -11,10 +12,11 @@ export interface DataNotFoundProps {
 
 /** The no-data view: the picture and the message under it. */
 export function DataNotFound({ message }: DataNotFoundProps) {
+  const { red } = useAppColors().colors;
   return (
     <View testID="data-not-found" style={styles.column}>
       <Image source={noDataPicture} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.message, { color: red }]}>{message}</Text>
     </View>
   );
 }
@@ -22,5 +24,5 @@ export function DataNotFound({ message }: DataNotFoundProps) {
 const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 300, height: 300 },
-  message: { ...appFont(), color: '#FF0000', fontSize: 16, textAlign: 'center' },
+  message: { ...appFont(), fontSize: 16, textAlign: 'center' },
 });

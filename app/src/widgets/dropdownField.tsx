@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 
 export interface DropdownFieldProps {
@@ -32,6 +33,7 @@ export function DropdownField({
   testID,
 }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
+  const { colors } = useAppColors();
   return (
     <View style={styles.container}>
       <Pressable
@@ -42,7 +44,7 @@ export function DropdownField({
         onPress={() => setOpen((was) => !was)}
         style={[styles.field, open && styles.focused, error !== undefined && styles.invalid]}
       >
-        <Text style={[styles.text, value === undefined && styles.placeholder]}>
+        <Text style={[styles.text, value === undefined && { color: colors.fieldGrey }]}>
           {value === undefined ? label : display(value)}
         </Text>
         <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
@@ -89,7 +91,6 @@ const styles = StyleSheet.create({
   focused: { borderColor: AppColors.brandGreen },
   invalid: { borderColor: '#D32F2F' },
   text: { ...appFont(), flex: 1, fontSize: 14, color: AppColors.black, textAlign: 'auto' },
-  placeholder: { color: AppColors.fieldGrey },
   arrow: { color: AppColors.textGrey, fontSize: 12 },
   menu: {
     marginTop: 6,

@@ -1,8 +1,12 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useAnnouncement } from './announce';
+
 import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
+import { useLargeText } from '../theme/fontScale';
 import { AutoSizeText } from './AutoSizeText';
 import { lazyComponent } from './lazyComponent';
 import { loadErrorAnimation } from './lazyModules';
@@ -25,12 +29,15 @@ export interface CustomErrorWidgetProps {
 export function CustomErrorWidget({
   message,
   onRetry,
-  textColor = AppColors.redAccent,
+  textColor,
   showAnimation,
 }: CustomErrorWidgetProps) {
+  const { colors, readable } = useAppColors();
+  useAnnouncement(message);
   const { width } = useWindowDimensions();
   const boxWidth = width - 20;
   const boxHeight = boxWidth / 6;
+  const largeText = useLargeText();
   return (
     <View testID="error-widget" style={styles.column}>
       {showAnimation ? (
@@ -38,13 +45,22 @@ export function CustomErrorWidget({
           <ErrorAnimation />
         </View>
       ) : null}
-      <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
+      <View
+        // Read out as soon as it shows: the page it replaces gave no word of the failure.
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={[
+          styles.box,
+          { width: boxWidth },
+          largeText ? { minHeight: boxHeight } : { height: boxHeight },
+        ]}
+      >
         <AutoSizeText
           testID="error-message"
           minFontSize={12}
           maxFontSize={18}
-          fitHeight={boxHeight - 2 * BOX_PADDING}
-          style={[styles.message, { color: textColor }]}
+          fitHeight={largeText ? undefined : boxHeight - 2 * BOX_PADDING}
+          style={[styles.message, { color: textColor ? readable(textColor) : colors.redAccent }]}
         >
           {message}
         </AutoSizeText>
@@ -56,7 +72,7 @@ export function CustomErrorWidget({
         onPress={onRetry}
         style={[styles.retry, { width: width / 3.5 }]}
       >
-        <Text style={styles.retryText}>{translate('Retry')}</Text>
+        <Text style={[styles.retryText, { color: colors.redAccent }]}>{translate('Retry')}</Text>
       </Pressable>
     </View>
   );
@@ -83,6 +99,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 25,
     paddingVertical: 10,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

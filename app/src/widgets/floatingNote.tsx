@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAnnouncement } from './announce';
+
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
@@ -23,6 +25,7 @@ const LOOKS = {
 
 /** A rounded note floating at the bottom of the page. */
 export function FloatingNote({ kind, text, onRetry, onClose, testID }: FloatingNoteProps) {
+  useAnnouncement(text);
   return (
     <View
       testID={testID}
@@ -75,6 +78,13 @@ const styles = StyleSheet.create({
   },
   text: { ...appFont(), flex: 1, color: '#4E4E4E', fontSize: 14, textAlign: 'auto' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { paddingHorizontal: 10, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
+  action: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minHeight: 44,
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionText: { ...appFont('bold'), color: '#4E4E4E', fontSize: 15 },
 });

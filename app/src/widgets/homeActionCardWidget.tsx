@@ -5,6 +5,8 @@ import type { HomeActionCardObject } from '../models/homeActionCardModel';
 import { appFont } from '../theme/theme';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
+import { useLargeText } from '../theme/fontScale';
 import { argbColor } from '../theme/argbColor';
 import { glyphCodePoint } from './glyphByName';
 import { openPage } from '../openPage';
@@ -19,6 +21,8 @@ export interface HomeActionCardWidgetProps {
 /** One tappable action card: the text, and the glyph on a smaller card of its own colour. */
 export function HomeActionCardWidget({ card, testID }: HomeActionCardWidgetProps) {
   const navigation = useNavigation();
+  const { readable } = useAppColors();
+  const largeText = useLargeText();
   const onPress = () => {
     const routeName = homeCardRoute(card.page);
     if (routeName) openPage(navigation, routeName);
@@ -27,9 +31,9 @@ export function HomeActionCardWidget({ card, testID }: HomeActionCardWidgetProps
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.card, { backgroundColor: argbColor(card.backgroundColor) }]}
+      style={[styles.card, { backgroundColor: readable(argbColor(card.backgroundColor)) }]}
     >
-      <Text testID={testID} numberOfLines={2} style={styles.text}>
+      <Text testID={testID} numberOfLines={largeText ? undefined : 2} style={styles.text}>
         {card.text}
       </Text>
       <View style={styles.gap} />

@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeActionCardObject } from '../models/homeActionCardModel';
 import { appFont } from '../theme/theme';
+import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../theme/appColors';
+import { useLargeText } from '../theme/fontScale';
 import { AutoSizeText } from './AutoSizeText';
 import { HomeCardRoutes } from './homeCardRoutes';
 import { glyphCodePoint, glyphName } from './glyphByName';
@@ -27,6 +29,8 @@ export function HomeUserInfoCardWidget({ card, perRow, testID }: HomeUserInfoCar
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const threePerRow = perRow === 3;
+  const tileHeight = width / perRow - 20;
+  const largeText = useLargeText();
   const codePoint = glyphCodePoint(card.icon);
   // Only the weighing-date tile leads somewhere: the weights history. The glyph
   // decides, whichever of its names the card was given.
@@ -34,9 +38,13 @@ export function HomeUserInfoCardWidget({ card, perRow, testID }: HomeUserInfoCar
   return (
     <Pressable
       accessibilityRole={opensWeights ? 'button' : undefined}
+      // Its date alone does not say what it is.
+      accessibilityLabel={
+        opensWeights ? `${translate('Last weighing date')}: ${card.text}` : undefined
+      }
       disabled={!opensWeights}
       onPress={() => openPage(navigation, HomeCardRoutes.weights)}
-      style={[styles.tile, { height: width / perRow - 20 }]}
+      style={[styles.tile, largeText ? { minHeight: tileHeight } : { height: tileHeight }]}
     >
       <View style={{ padding: threePerRow ? 10 : 5 }}>
         {codePoint === undefined ? null : (

@@ -5,6 +5,7 @@ import type { MealCardObject } from '../models/mealCardModel';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../theme/appColors';
+import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { isRtl } from './layoutDirection';
@@ -24,10 +25,11 @@ export function MealCardWidget({ card, iconGap, children, style, testID }: MealC
   // The chip is square at the start and round at the end of the reading direction.
   // Sides are named outright: the browser build resolves start and end as left and right.
   const rtl = isRtl();
+  const { readable } = useAppColors();
   const chipSides = rtl ? styles.chipRtl : styles.chipLtr;
   return (
     <View testID={testID} style={[styles.card, style]}>
-      <View style={[styles.chip, chipSides, { backgroundColor: card.colour }]}>
+      <View style={[styles.chip, chipSides, { backgroundColor: readable(card.colour) }]}>
         <AppIcon icon={AppIcons.meal} size={20} color={AppColors.white} />
         {card.title !== undefined ? (
           <View style={[styles.title, rtl ? { marginRight: iconGap } : { marginLeft: iconGap }]}>

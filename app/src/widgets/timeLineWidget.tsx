@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RoundedButtonWrapContent } from '../pages/drawables/rounded_wrap_content_button';
 import { translate } from '../platform/localization/i18n';
 import { DateManager } from '../resources/date_manager';
+import { isolateInRtl } from '../resources/localeFormat';
 import { AppColors } from '../theme/appColors';
 
 const DOT_WIDTH = 15;
@@ -77,7 +78,11 @@ export const RecordTimeLineTile = memo(function RecordTimeLineTile({
       linePosition={0.25}
       isFirst={isFirst}
       isLast={isLast}
-      date={<Text style={styles.recordDate}>{DateManager.getFormattedDate(dateTime)}</Text>}
+      date={
+        <Text style={styles.recordDate}>
+          {isolateInRtl(DateManager.getFormattedDate(dateTime))}
+        </Text>
+      }
       label={
         <View style={styles.recordLabelRow}>
           <Text style={styles.recordLabel}>{label}</Text>
@@ -120,8 +125,8 @@ export const WeightTimeLineTile = memo(function WeightTimeLineTile({
       linePosition={0.5}
       isFirst={isFirst}
       isLast={isLast}
-      date={<Text style={styles.weightDate}>{date}</Text>}
-      label={<Text style={styles.weightLabel}>{label}</Text>}
+      date={<Text style={styles.weightDate}>{isolateInRtl(date)}</Text>}
+      label={<Text style={styles.weightLabel}>{isolateInRtl(label)}</Text>}
     />
   );
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appFont } from '../../theme/theme';
 import { AppColors } from '../../theme/appColors';
+import { useAppColors } from '../../theme/contrast';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 
 export interface RoundedButtonProps {
@@ -23,6 +24,7 @@ export function RoundedButton({
   testID,
 }: RoundedButtonProps) {
   const enabled = onPress !== undefined;
+  const { readable } = useAppColors();
   return (
     <View style={styles.outer}>
       <Pressable
@@ -33,7 +35,7 @@ export function RoundedButton({
         onPress={onPress}
         style={[
           styles.button,
-          { backgroundColor: enabled ? backgroundColor : AppColors.disabledGrey },
+          { backgroundColor: enabled ? readable(backgroundColor) : AppColors.disabledGrey },
         ]}
       >
         {/* Never below 16: a long label wraps onto further lines instead. */}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useAppColors } from '../../theme/contrast';
 import { appFont } from '../../theme/theme';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 
@@ -24,6 +25,8 @@ export function RoundedDietProgramButton({
   horizontalPadding,
   testID,
 }: RoundedDietProgramButtonProps) {
+  // A pale unselected pill keeps its colour; a coloured one darkens under white text.
+  const shade = useAppColors().readable(backgroundColor, textColor);
   return (
     <Pressable
       testID={testID}
@@ -32,8 +35,8 @@ export function RoundedDietProgramButton({
       style={[
         styles.pill,
         {
-          backgroundColor,
-          borderColor: backgroundColor,
+          backgroundColor: shade,
+          borderColor: shade,
           paddingVertical: verticalPadding,
           paddingHorizontal: horizontalPadding,
         },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appFont } from '../../theme/theme';
 import { AppColors } from '../../theme/appColors';
+import { useAppColors } from '../../theme/contrast';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 
 export interface RoundedPatientButtonProps {
@@ -13,9 +14,15 @@ export interface RoundedPatientButtonProps {
 
 /** The full-width green button of one patient on the patient choice. */
 export function RoundedPatientButton({ label, onPress, testID }: RoundedPatientButtonProps) {
+  const { brandGreen } = useAppColors().colors;
   return (
     <View style={styles.outer}>
-      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: brandGreen, borderColor: brandGreen }]}
+      >
         <AutoSizeText
           minFontSize={12}
           maxFontSize={16}

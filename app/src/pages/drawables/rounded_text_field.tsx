@@ -1,9 +1,10 @@
 import { forwardRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { appFont } from '../../theme/theme';
+import { appFont, FIELD_FONT_SIZE } from '../../theme/theme';
 import { translate } from '../../platform/localization/i18n';
 import { AppColors } from '../../theme/appColors';
+import { useAppColors } from '../../theme/contrast';
 import { isRtl } from '../../widgets/layoutDirection';
 
 /** The form validator of every rounded field: only an empty value is refused. */
@@ -46,6 +47,7 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
     ref,
   ) {
     const [focused, setFocused] = useState(false);
+    const { colors } = useAppColors();
     return (
       <View style={styles.container}>
         <TextInput
@@ -55,11 +57,11 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
             styles.input,
             // The browser aligns an empty field by its own direction, not the app's.
             { textAlign: isRtl() ? 'right' : 'left' },
-            focused && styles.focused,
+            focused && { borderColor: colors.brandGreen },
             error !== undefined && styles.invalid,
           ]}
           placeholder={hint}
-          placeholderTextColor={AppColors.fieldGrey}
+          placeholderTextColor={colors.fieldGrey}
           secureTextEntry={obscure}
           value={value}
           onChangeText={onChangeText}
@@ -94,10 +96,9 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     paddingHorizontal: 20,
     paddingVertical: 14,
-    fontSize: 14,
+    fontSize: FIELD_FONT_SIZE,
     color: AppColors.black,
   },
-  focused: { borderColor: AppColors.brandGreen },
   invalid: { borderColor: '#D32F2F' },
   error: { ...appFont(), color: '#D32F2F', fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
 });

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppColors } from '../../theme/contrast';
 import { appFont } from '../../theme/theme';
 
 export interface RoundedButtonWrapContentProps {
@@ -13,7 +15,17 @@ export interface RoundedButtonWrapContentProps {
   testID?: string;
 }
 
+/** The smallest touch area, in points, on each side. */
+export const MIN_TOUCH = 44;
+
 /** A raised rounded button only as wide as its label. */
+/** What the touch area needs around a drawn size to reach the minimum on each side. */
+export function touchSlop(size: { width: number; height: number }) {
+  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH - size.width) / 2));
+  const vertical = Math.max(0, Math.ceil((MIN_TOUCH - size.height) / 2));
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
+
 export function RoundedButtonWrapContent({
   color,
   label,
@@ -22,6 +34,9 @@ export function RoundedButtonWrapContent({
   horizontalPadding,
   testID,
 }: RoundedButtonWrapContentProps) {
+  const shade = useAppColors().readable(color);
+  // The drawn size is the look's (the timelines' "View" is about 56 × 25); the touch area reaches 44 × 44.
+  const [size, setSize] = useState({ width: MIN_TOUCH, height: MIN_TOUCH });
   const padding = { paddingVertical: verticalPadding, paddingHorizontal: horizontalPadding };
   return (
     <View style={[styles.outer, padding]}>
@@ -29,7 +44,14 @@ export function RoundedButtonWrapContent({
         testID={testID}
         accessibilityRole="button"
         onPress={onPress}
-        style={[styles.button, padding, { backgroundColor: color, borderColor: color }]}
+        hitSlop={touchSlop(size)}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setSize((was) =>
+            was.width === width && was.height === height ? was : { width, height },
+          );
+        }}
+        style={[styles.button, padding, { backgroundColor: shade, borderColor: shade }]}
       >
         <Text style={styles.label}>{label}</Text>
       </Pressable>

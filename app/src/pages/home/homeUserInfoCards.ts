@@ -3,6 +3,7 @@ import type { JsonValue } from '../../models/json';
 import type { ProfileInfo } from '../../models/profileInfoModel';
 import { textForm } from '../../models/textForm';
 import { translate } from '../../platform/localization/i18n';
+import { isolateInRtl } from '../../resources/localeFormat';
 import { glyphName } from '../../widgets/glyphByName';
 import { WEIGHING_DATE_GLYPH } from '../../widgets/homeUserInfoCardWidget';
 
@@ -11,7 +12,9 @@ const GREY = 0xff707070;
 const NONE = '-';
 
 function kilograms(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? NONE : `${textForm(value)}${translate(' KG')}`;
+  return value === undefined || value === null
+    ? NONE
+    : `${isolateInRtl(textForm(value))}${translate(' KG')}`;
 }
 
 /** The three small cards: last weighing date, weight goal and current weight. */
@@ -22,7 +25,9 @@ export function getHomeUserInfoCards(profile: ProfileInfo | undefined): HomeActi
       WHITE,
       GREY,
       WEIGHING_DATE_GLYPH,
-      profile?.lastPatientWeightMeasureDate ?? NONE,
+      profile?.lastPatientWeightMeasureDate
+        ? isolateInRtl(profile.lastPatientWeightMeasureDate)
+        : NONE,
     ),
     new HomeActionCardObject(WHITE, GREY, glyphName('weightGoal'), kilograms(measures?.weightGoal)),
     new HomeActionCardObject(WHITE, GREY, glyphName('weight'), kilograms(measures?.wt)),
