@@ -205,9 +205,9 @@ for (const language of ['en', 'ar'] as const) {
         await expect(
           tile.getByText(`${isolated(language, program.days_number)}${days}`, { exact: true }),
         ).toBeVisible();
-        await expect(tile.getByText(/^\d\d\/\d\d\/\d{4}/)).toHaveJSProperty(
+        await expect(tile.getByText(/^\u2068?\d\d\/\d\d\/\d{4}/)).toHaveJSProperty(
           'textContent',
-          timelineDate(program.created_at),
+          isolated(language, timelineDate(program.created_at)),
         );
         await expect(page.getByTestId(`${ids.dietProgramTile(index)}-view`)).toHaveText(
           t(language, 'View'),
