@@ -2,7 +2,10 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetCarouselGeneralAdvicesBloc extends RequestBloc<[languageCode: string], 'CarouselGeneralAdvices'> {
+export class GetCarouselGeneralAdvicesBloc extends RequestBloc<
+  [languageCode: string],
+  'CarouselGeneralAdvices'
+> {
   constructor(languageCode: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(languageCode);

@@ -2,7 +2,10 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetDietProgramDetailsBloc extends RequestBloc<[dietProgramId: string], 'DietProgramDetails'> {
+export class GetDietProgramDetailsBloc extends RequestBloc<
+  [dietProgramId: string],
+  'DietProgramDetails'
+> {
   constructor(dietProgramId: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(dietProgramId);

@@ -2,7 +2,10 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetMedicalTestDetailsBloc extends RequestBloc<[medicalTestId: string], 'MedicalTestDetails'> {
+export class GetMedicalTestDetailsBloc extends RequestBloc<
+  [medicalTestId: string],
+  'MedicalTestDetails'
+> {
   constructor(medicalTestId: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(medicalTestId);

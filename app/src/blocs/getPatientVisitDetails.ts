@@ -2,7 +2,10 @@ import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBlo
 import type { VeloraRepositories } from '../repository/veloraRepositories';
 import type { StateSink, StateStream } from './base/types';
 
-export class GetPatientVisitDetailsBloc extends RequestBloc<[visitId: string], 'PatientVisitDetails'> {
+export class GetPatientVisitDetailsBloc extends RequestBloc<
+  [visitId: string],
+  'PatientVisitDetails'
+> {
   constructor(visitId: string, deps?: BlocDeps) {
     super(deps);
     void this.fetchResponse(visitId);

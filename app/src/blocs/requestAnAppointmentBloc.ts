@@ -30,7 +30,9 @@ export class RequestAnAppointmentBloc extends RequestBloc<AppointmentArgs, 'requ
     return this.sink;
   }
 
-  protected respond(...[guestName, meetingType, phone]: AppointmentArgs): Promise<RequestState<'requestAnAppointment'>> {
+  protected respond(
+    ...[guestName, meetingType, phone]: AppointmentArgs
+  ): Promise<RequestState<'requestAnAppointment'>> {
     return this.byStatus(
       this.repository.requestAnAppointmentResponse(guestName, meetingType, phone),
     );

@@ -4,7 +4,10 @@ import { RequestBloc, type RequestState } from './base/RequestBloc';
 import type { StateSink, StateStream } from './base/types';
 
 /** Sends nothing until the settings page asks; the page closes it. */
-export class UpdateAccountSettingsBloc extends RequestBloc<[account: Account], 'UpdateAccountSettings'> {
+export class UpdateAccountSettingsBloc extends RequestBloc<
+  [account: Account],
+  'UpdateAccountSettings'
+> {
   get updateAccountRepo(): VeloraRepositories {
     return this.repository;
   }

@@ -1,11 +1,6 @@
 /** The pages that the home cards and tiles open, by card. */
 export type HomeCardKey =
-  | 'requestAnAppointment'
-  | 'advices'
-  | 'askAQuestion'
-  | 'aboutVelora'
-  | 'profileInfo'
-  | 'weights';
+  'requestAnAppointment' | 'advices' | 'askAQuestion' | 'aboutVelora' | 'profileInfo' | 'weights';
 
 /** One card of the home screens. Colours are 32-bit ARGB values. */
 export class HomeActionCardObject {
