@@ -5,6 +5,13 @@ import { FakeOrientation } from './platform/orientation/fakeOrientation';
 
 // The pages behind the root are not needed to follow start-up.
 jest.mock('./navigation/AppRoot', () => ({ AppRoot: () => null }));
+// The phone's notification library announces itself on import; its double is enough here.
+jest.mock('./platform/notifications', () => {
+  const { FakeNotifications } = jest.requireActual<
+    typeof import('./platform/notifications/fakeNotifications')
+  >('./platform/notifications/fakeNotifications');
+  return { localNotifications: new FakeNotifications() };
+});
 
 interface Gate {
   promise: Promise<void>;

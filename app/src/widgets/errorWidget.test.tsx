@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomErrorWidget } from './errorWidget';
+import { loadErrorAnimation } from './lazyModules';
 
 describe('CustomErrorWidget', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('CustomErrorWidget', () => {
     [false, false],
   ])(
     'with the animation flag %s shows the animation: %s, and always the message and "Retry"',
-    (flag, animated) => {
+    async (flag, animated) => {
       const onRetry = jest.fn();
       render(
         <CustomErrorWidget
@@ -17,6 +18,10 @@ describe('CustomErrorWidget', () => {
           onRetry={onRetry}
         />,
       );
+      // The player loads with the first error view shown; let it arrive inside the test.
+      await act(async () => {
+        await loadErrorAnimation();
+      });
       if (animated) expect(screen.getByTestId('error-animation')).toBeOnTheScreen();
       else expect(screen.queryByTestId('error-animation')).not.toBeOnTheScreen();
       expect(screen.getByText('Error During Communication')).toBeOnTheScreen();

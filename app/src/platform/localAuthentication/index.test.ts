@@ -1,5 +1,6 @@
 import { authenticateAsync, getEnrolledLevelAsync } from 'expo-local-authentication';
 
+import { recordLog } from '../../test/log';
 import { localAuthentication } from './index';
 
 jest.mock('expo-local-authentication', () => ({
@@ -9,6 +10,7 @@ jest.mock('expo-local-authentication', () => ({
 }));
 
 const PROMPT = { message: 'Unlock Velora', cancelLabel: 'Cancel' };
+const log = recordLog();
 
 describe('the device authentication', () => {
   it.each([
@@ -23,6 +25,7 @@ describe('the device authentication', () => {
   it('counts as unavailable when the device cannot say', async () => {
     jest.mocked(getEnrolledLevelAsync).mockRejectedValueOnce(new Error('no module'));
     await expect(localAuthentication.isAvailable()).resolves.toBe(false);
+    expect(log.lines).toEqual(['local authentication: availability unknown']);
   });
 
   it.each([
@@ -37,6 +40,9 @@ describe('the device authentication', () => {
     if (result instanceof Error) jest.mocked(authenticateAsync).mockRejectedValueOnce(result);
     else jest.mocked(authenticateAsync).mockResolvedValueOnce(result);
     await expect(localAuthentication.authenticate(PROMPT)).resolves.toBe(outcome);
+    expect(log.lines).toEqual(
+      result instanceof Error ? ['local authentication: the prompt failed'] : [],
+    );
     expect(authenticateAsync).toHaveBeenLastCalledWith({
       promptMessage: 'Unlock Velora',
       cancelLabel: 'Cancel',

@@ -62,7 +62,11 @@ describe('web local notifications', () => {
       ['One', 'velora-0', true],
       ['Two', 'velora-0', false],
     ]);
+    // jsdom has no window to bring forward.
+    const focus = jest.spyOn(window, 'focus').mockImplementation(() => undefined);
     allowed.made[1]!.onclick?.(new Event('click'));
+    expect(focus).toHaveBeenCalled();
+    focus.mockRestore();
     expect(taps).toEqual(['p']);
 
     const undecided = fakeNotificationApi('default');

@@ -197,11 +197,24 @@ export function indexedDbKeyStore(factory: IDBFactory, subtle: SubtleCrypto): To
   };
 }
 
-const subtle = typeof crypto !== 'undefined' ? crypto.subtle : undefined;
+let shared: PreferenceBackend | undefined;
 
-export const backend = createWebBackend(
-  () => localStorage,
-  subtle && typeof indexedDB !== 'undefined' ? indexedDbKeyStore(indexedDB, subtle) : undefined,
-  subtle,
-  (length) => crypto.getRandomValues(new Uint8Array(length)),
-) satisfies PreferenceBackend;
+// Made on first use rather than on import, so that a page (or a test) that
+// never touches the preferences never probes the browser's storage.
+function sharedBackend(): PreferenceBackend {
+  if (shared) return shared;
+  const subtle = typeof crypto !== 'undefined' ? crypto.subtle : undefined;
+  shared = createWebBackend(
+    () => localStorage,
+    subtle && typeof indexedDB !== 'undefined' ? indexedDbKeyStore(indexedDB, subtle) : undefined,
+    subtle,
+    (length) => crypto.getRandomValues(new Uint8Array(length)),
+  );
+  return shared;
+}
+
+export const backend = {
+  loadAll: () => sharedBackend().loadAll(),
+  set: (key, value) => sharedBackend().set(key, value),
+  remove: (key) => sharedBackend().remove(key),
+} satisfies PreferenceBackend;
