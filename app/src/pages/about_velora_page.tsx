@@ -3,8 +3,6 @@ import {
   Image,
   Platform,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -20,14 +18,10 @@ import { urlLauncher } from '../platform/linking';
 import type { UrlLauncher } from '../platform/linking/types';
 import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
-import { RefreshButton } from '../screen/RefreshButton';
-import { RequestStateView } from '../screen/RequestStateView';
-import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
-import { usePullToRefresh } from '../screen/usePullToRefresh';
+import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
-import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { AppIcon } from '../widgets/AppIcon';
 import { FloatingNote } from '../widgets/floatingNote';
 import { getIT } from '../widgets/serviceLocator';
@@ -80,9 +74,7 @@ const createConfigurationsBloc = () => new GetSystemConfigurationsBloc();
 /** The clinic's description and contact details, from its system configurations. */
 export function AboutVelora() {
   const [appLanguage] = useState(() => getIT.get(AppPreferences).getAppLanguageOrDefault());
-  const { state, fetchAgain } = useViewRequest(createConfigurationsBloc);
-  useLogOutWhenUnauthorized(state);
-  const { refreshing, onRefresh } = usePullToRefresh(fetchAgain);
+  const request = useViewRequest(createConfigurationsBloc);
   const [failed, setFailed] = useState<string>();
 
   const launch = (open: (address: string) => Promise<void>, address: string) => {
@@ -94,42 +86,34 @@ export function AboutVelora() {
   };
 
   return (
-    <View testID="about-velora-page" style={styles.page}>
-      {appBarWidget(<AppBarTitle testID="app-bar-title">{translate('About Velora')}</AppBarTitle>)}
-      {Platform.OS === 'web' ? (
-        <RefreshButton testID="about-refresh" refreshing={refreshing} onRefresh={onRefresh} />
-      ) : null}
-      <ScrollView
-        testID="about-scroll"
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.brandGreen]}
+    <RecordPage
+      testID="about"
+      rootTestID="about-velora-page"
+      scrollTestID="about-scroll"
+      title="About Velora"
+      titleTestID="app-bar-title"
+      request={request}
+      contentStyle={styles.scroll}
+      overlay={
+        failed !== undefined ? (
+          <FloatingNote
+            testID="about-launch-failed"
+            kind="failure"
+            text={`${translate('Could not launch ')}${failed}`}
+            onClose={() => setFailed(undefined)}
           />
-        }
-      >
-        <RequestStateView state={state} onRetry={() => void fetchAgain()}>
-          {(configurations = []) => (
-            <AboutContent
-              configurations={configurations}
-              appLanguage={appLanguage}
-              onCall={(number) => launch(makePhoneCall, `tel:${number}`)}
-              onOpen={(address) => launch(launchURL, `https://${address}`)}
-            />
-          )}
-        </RequestStateView>
-      </ScrollView>
-      {failed !== undefined ? (
-        <FloatingNote
-          testID="about-launch-failed"
-          kind="failure"
-          text={`${translate('Could not launch ')}${failed}`}
-          onClose={() => setFailed(undefined)}
+        ) : null
+      }
+    >
+      {(configurations = []) => (
+        <AboutContent
+          configurations={configurations}
+          appLanguage={appLanguage}
+          onCall={(number) => launch(makePhoneCall, `tel:${number}`)}
+          onOpen={(address) => launch(launchURL, `https://${address}`)}
         />
-      ) : null}
-    </View>
+      )}
+    </RecordPage>
   );
 }
 
@@ -274,8 +258,7 @@ function SofaIcon({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1, paddingBottom: 90 },
+  scroll: { paddingBottom: 90 },
   content: { padding: 20, gap: 14 },
   logo: { alignSelf: 'center' },
   about: { ...appFont(), color: TEXT_GREY, fontSize: 15, lineHeight: 22, textAlign: 'auto' },

@@ -3,16 +3,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { imageBaseUrl } from '../config';
 import { GetMedicalTestDetailsBloc } from '../blocs/getMedicalTestDetailsBloc';
@@ -20,15 +11,11 @@ import type { MedicalTest, MedicalTestImages, MedicalTestProperties } from '../m
 import { openPage } from '../openPage';
 import { translate } from '../platform/localization/i18n';
 import type { RootStackParamList } from '../routes';
-import { RefreshButton } from '../screen/RefreshButton';
-import { RequestStateView } from '../screen/RequestStateView';
-import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
-import { usePullToRefresh } from '../screen/usePullToRefresh';
+import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
-import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { isRtl } from '../widgets/layoutDirection';
 import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
@@ -67,8 +54,6 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
   const id = route.params.medicalTestDetails.id ?? '';
   const create = useCallback(() => new GetMedicalTestDetailsBloc(id), [id]);
   const request = useViewRequest(create);
-  useLogOutWhenUnauthorized(request.state);
-  const { refreshing, onRefresh } = usePullToRefresh(request.fetchAgain);
   // Chosen once, as the page opens.
   const [timePattern] = useState(() => (isRtl() ? RTL_TIME_PATTERN : LTR_TIME_PATTERN));
 
@@ -90,39 +75,18 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
   );
 
   return (
-    <View testID="med-test-details-page" style={styles.page}>
-      {appBarWidget(<AppBarTitle>{translate('Medical Test Details')}</AppBarTitle>)}
-      {Platform.OS === 'web' ? (
-        <RefreshButton
-          testID="med-test-details-refresh"
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-        />
-      ) : null}
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.brandGreen]}
+    <RecordPage testID="med-test-details" title="Medical Test Details" request={request}>
+      {(test) =>
+        test ? (
+          <MedicalTestView
+            test={test}
+            timePattern={timePattern}
+            onUpload={openUpload}
+            onOpenImage={openGallery}
           />
-        }
-      >
-        <RequestStateView state={request.state} onRetry={() => void request.fetchAgain()}>
-          {(test) =>
-            test ? (
-              <MedicalTestView
-                test={test}
-                timePattern={timePattern}
-                onUpload={openUpload}
-                onOpenImage={openGallery}
-              />
-            ) : null
-          }
-        </RequestStateView>
-      </ScrollView>
-    </View>
+        ) : null
+      }
+    </RecordPage>
   );
 }
 
@@ -258,8 +222,6 @@ function Photographs({ images, onOpen }: PhotographsProps) {
 const BLUE_ACCENT = '#448AFF';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1 },
   content: { padding: 20 },
   line: { ...appFont(), color: AppColors.black, textAlign: 'auto' },
   time: { marginTop: 10, fontSize: 14 },

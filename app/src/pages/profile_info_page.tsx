@@ -1,4 +1,4 @@
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GetProfileBloc } from '../blocs/getProfileBloc';
 import { HomeActionCardObject } from '../models/homeActionCardModel';
@@ -6,15 +6,11 @@ import type { JsonValue } from '../models/json';
 import type { ProfileInfo } from '../models/profileInfoModel';
 import { textForm } from '../models/textForm';
 import { translate } from '../platform/localization/i18n';
-import { RefreshButton } from '../screen/RefreshButton';
-import { RequestStateView } from '../screen/RequestStateView';
-import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
-import { usePullToRefresh } from '../screen/usePullToRefresh';
+import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
-import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { BodyMeasureWidget } from '../widgets/bodyMeasureWidget';
 import { glyphName } from '../widgets/glyphByName';
 import { HomeUserInfoCardWidget, WEIGHING_DATE_GLYPH } from '../widgets/homeUserInfoCardWidget';
@@ -103,34 +99,16 @@ const createProfileBloc = () => new GetProfileBloc();
 
 /** What the clinic holds about the current patient, read-only. */
 export function ProfileInfoPage() {
-  const { state, fetchAgain } = useViewRequest(createProfileBloc);
-  useLogOutWhenUnauthorized(state);
-  const { refreshing, onRefresh } = usePullToRefresh(fetchAgain);
+  const request = useViewRequest(createProfileBloc);
   return (
-    <View style={styles.page} testID="profile-info-page">
-      {appBarWidget(<AppBarTitle>{translate('Profile Info')}</AppBarTitle>)}
-      {Platform.OS === 'web' ? (
-        <RefreshButton
-          testID="profile-info-refresh"
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-        />
-      ) : null}
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.brandGreen]}
-          />
-        }
-      >
-        <RequestStateView state={state} onRetry={() => void fetchAgain()}>
-          {(info) => (info ? <UserInfoView info={info} /> : null)}
-        </RequestStateView>
-      </ScrollView>
-    </View>
+    <RecordPage
+      testID="profile-info"
+      title="Profile Info"
+      request={request}
+      contentStyle={styles.scroll}
+    >
+      {(info) => (info ? <UserInfoView info={info} /> : null)}
+    </RecordPage>
   );
 }
 
@@ -271,8 +249,7 @@ export function UserInfoView({ info }: { info: ProfileInfo }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1, paddingHorizontal: 20 },
+  scroll: { paddingHorizontal: 20 },
   content: { alignSelf: 'stretch' },
   cardRow: { flexDirection: 'row', alignSelf: 'stretch' },
   value: { ...appFont('medium'), fontSize: 14, color: AppColors.textGrey, textAlign: 'auto' },

@@ -1,14 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppPreferences } from '../AppPreferences';
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
@@ -22,10 +14,9 @@ import { translate } from '../platform/localization/i18n';
 import { useAppRestart } from '../platform/restart';
 import { AppIcons } from '../resources/appIcons';
 import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
-import { RefreshButton } from '../screen/RefreshButton';
+import { RecordPage } from '../screen/RecordPage';
 import { RequestStateView } from '../screen/RequestStateView';
 import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
-import { usePullToRefresh } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
@@ -79,8 +70,6 @@ function PatientProfileView() {
   const navigation = useNavigation<StackNavigation>();
   const request = useViewRequest(createBasicProfileBloc);
   const { state, fetchAgain } = request;
-  useLogOutWhenUnauthorized(state);
-  const { refreshing, onRefresh } = usePullToRefresh(fetchAgain);
   const [loggingOut, setLoggingOut] = useState(false);
   const { dialog, showDialog, closeDialog } = useCustomDialog();
   const restart = useAppRestart();
@@ -161,35 +150,27 @@ function PatientProfileView() {
   };
 
   return (
-    <View style={styles.page} testID="profile-page">
-      {Platform.OS === 'web' ? (
-        <RefreshButton testID="profile-refresh" refreshing={refreshing} onRefresh={onRefresh} />
-      ) : null}
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.brandGreen]}
+    <RecordPage
+      testID="profile"
+      request={request}
+      contentStyle={styles.padded}
+      overlay={
+        <>
+          {loggingOut ? <LoaderWidget /> : null}
+          {dialog}
+        </>
+      }
+    >
+      {(profile) =>
+        profile ? (
+          <PatientContent
+            profile={profile}
+            onSettings={() => openSettings(profile)}
+            onLogOut={confirmLogOut}
           />
-        }
-      >
-        <RequestStateView state={state} onRetry={() => void fetchAgain()}>
-          {(profile) =>
-            profile ? (
-              <PatientContent
-                profile={profile}
-                onSettings={() => openSettings(profile)}
-                onLogOut={confirmLogOut}
-              />
-            ) : null
-          }
-        </RequestStateView>
-      </ScrollView>
-      {loggingOut ? <LoaderWidget /> : null}
-      {dialog}
-    </View>
+        ) : null
+      }
+    </RecordPage>
   );
 }
 
@@ -327,9 +308,9 @@ function GuestProfileView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: AppColors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, padding: 20 },
+  padded: { padding: 20 },
   content: { alignItems: 'center', alignSelf: 'stretch' },
   avatarBox: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   avatarCard: {

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import {
   FlatList,
-  Platform,
-  RefreshControl,
   StyleSheet,
   View,
   type FlatListProps,
@@ -11,15 +9,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { RequestState } from '../blocs/base/RequestBloc';
 import type { ResponseDataByType, ResponseType } from '../models/responseModel';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
-import { RefreshButton } from './RefreshButton';
 import { requestStateView } from './RequestStateView';
-import { useLogOutWhenUnauthorized } from './useLogOutWhenUnauthorized';
-import { completedData, usePullToRefresh } from './usePullToRefresh';
+import type { RecordRequest } from './types';
+import { useRecordFrame } from './useRecordFrame';
+import { completedData } from './usePullToRefresh';
 
 type ListWindow = Pick<
   FlatListProps<unknown>,
@@ -34,7 +31,7 @@ export interface RecordListPageProps<T extends ResponseType, Item> {
   /** The app bar's title (a translation key); a tab of the main page has none. */
   title?: string;
   /** The page's request (`useViewRequest`). */
-  request: { state: RequestState<T> | undefined; fetchAgain: () => Promise<void> | undefined };
+  request: RecordRequest<T>;
   /** The server's exact "nothing yet" text. */
   emptyMessage: string;
   /** False: that text is shown as sent, not through the translations. */
@@ -72,17 +69,14 @@ export function RecordListPage<T extends ResponseType, Item>({
   window,
   logOutWhenUnauthorized = true,
 }: RecordListPageProps<T, Item>) {
-  const { state, fetchAgain } = request;
-  useLogOutWhenUnauthorized(state, logOutWhenUnauthorized);
-  const { refreshing, onRefresh } = usePullToRefresh(fetchAgain);
-  const retry = () => void fetchAgain();
+  const { state, retry, webRefresh, refreshControl } = useRecordFrame(
+    request,
+    testID,
+    logOutWhenUnauthorized,
+  );
 
   const data = completedData(state);
   const rows = data === undefined ? undefined : items(data);
-  const webRefresh =
-    Platform.OS === 'web' ? (
-      <RefreshButton testID={`${testID}-refresh`} refreshing={refreshing} onRefresh={onRefresh} />
-    ) : null;
 
   return (
     <View testID={rootTestID} style={styles.page}>
@@ -99,13 +93,7 @@ export function RecordListPage<T extends ResponseType, Item>({
           rows ? null : requestStateView(state, retry, emptyMessage, translateEmptyMessage)
         }
         contentContainerStyle={rows ? contentStyle : styles.centred}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.brandGreen]}
-          />
-        }
+        refreshControl={refreshControl}
         {...window}
       />
     </View>

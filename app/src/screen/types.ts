@@ -1,5 +1,6 @@
 import type { RequestState } from '../blocs/base/RequestBloc';
 import type { StateStream } from '../blocs/base/types';
+import type { ResponseType } from '../models/responseModel';
 
 /** What the screen kit needs of a request stream, whatever it asks. */
 export interface AnyBloc {
@@ -14,3 +15,9 @@ export type ResponseTypeOf<B extends AnyBloc> =
 
 /** The states a stream publishes, typed by what it reads. */
 export type StateOf<B extends AnyBloc> = RequestState<ResponseTypeOf<B>>;
+
+/** A page's request as the record frames read it (`useViewRequest`'s state and Retry). */
+export interface RecordRequest<T extends ResponseType> {
+  state: RequestState<T> | undefined;
+  fetchAgain: () => Promise<void> | undefined;
+}
