@@ -1,28 +1,19 @@
-import { useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { GetDietProgramsBloc } from '../blocs/getDietProgramsBloc';
 import type { DietProgram } from '../models/dietProgramModel';
 import { translate } from '../platform/localization/i18n';
 import { isolateInRtl } from '../resources/localeFormat';
 import { openPage } from '../openPage';
-import { LOG_IN_ROUTE } from '../routes';
 import { RecordListPage } from '../screen/RecordListPage';
+import { RecordsTabFrame } from '../screen/RecordsTabFrame';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest, type ViewRequest } from '../screen/useViewRequest';
-import { SharedPreferencesSingleton } from '../sharedPreferences';
-import { AppColors } from '../theme/appColors';
-import { CustomDialog } from '../widgets/CustomDialogWidget';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
 
 export const NO_DIET_PROGRAM_MESSAGE = "You don't have any diet program yet";
-
-/** Whether a log-in is stored: any value under "access_token", the empty text included. */
-export async function checkAuthentication(): Promise<boolean> {
-  const token = await new SharedPreferencesSingleton().getStringValuesSF('access_token');
-  return token !== undefined;
-}
 
 /** "1 day" for exactly "1", "n days" otherwise (a "01" is not "1"). */
 export function daysLabel(daysNumber: string | undefined): string {
@@ -33,60 +24,12 @@ const createProgramsBloc = () => new GetDietProgramsBloc();
 
 /** The diet tab: the patient's programs on a timeline, or a log-in notice for a guest. */
 export function DietProgramsPage() {
-  const navigation = useNavigation();
-  const { colors } = useTheme();
-  const [authenticated, setAuthenticated] = useState<boolean>();
-
   // The request goes out with the page, whatever the log-in check finds.
   const request = useViewRequest(createProgramsBloc);
-
-  // Checked again each time the page comes back into view; the last answer
-  // stays on screen meanwhile rather than flashing a spinner.
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      void checkAuthentication().then(
-        (yes) => current && setAuthenticated(yes),
-        () => current && setAuthenticated(false),
-      );
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
-
-  const goToLogIn = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] }),
-    [navigation],
-  );
-
-  let content: React.ReactNode;
-  if (authenticated === undefined) {
-    content = (
-      <View testID="diet-programs-checking" style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  } else if (!authenticated) {
-    content = (
-      <View style={styles.panel}>
-        <CustomDialog
-          testID="not-authed-panel"
-          title=" "
-          message="not-authed-msg"
-          buttonText="Go to login"
-          backgroundColor={AppColors.errorDialog}
-          onButtonPress={goToLogIn}
-        />
-      </View>
-    );
-  } else {
-    content = <DietProgramsList request={request} />;
-  }
   return (
-    <View testID="diet-programs-page" style={styles.page}>
-      {content}
-    </View>
+    <RecordsTabFrame testID="diet-programs">
+      <DietProgramsList request={request} />
+    </RecordsTabFrame>
   );
 }
 
@@ -137,8 +80,5 @@ function programKey(program: DietProgram, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch' },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { flex: 1, justifyContent: 'center', padding: 20 },
   programs: { padding: 20 },
 });

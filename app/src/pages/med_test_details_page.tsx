@@ -20,7 +20,7 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { isRtl } from '../widgets/layoutDirection';
 import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
 import { NetworkImage } from '../widgets/NetworkImage';
-import { useFetchAgainOnReturn } from '../widgets/recordsTabFrame';
+import { useFetchAgainOnReturn } from '../screen/useFetchAgainOnReturn';
 import { RoundedButton } from './drawables/rounded_button';
 import { statusLabel } from './med_test_page';
 

@@ -9,7 +9,8 @@ import { translate } from '../platform/localization/i18n';
 import { RecordListPage } from '../screen/RecordListPage';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
-import { RecordsTabFrame, useFetchAgainOnReturn } from '../widgets/recordsTabFrame';
+import { RecordsTabFrame } from '../screen/RecordsTabFrame';
+import { useFetchAgainOnReturn } from '../screen/useFetchAgainOnReturn';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
 
 export const NO_MEDICAL_TEST_MESSAGE = "You don't have any submitted medical test yet.";

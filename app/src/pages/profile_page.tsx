@@ -14,11 +14,11 @@ import { translate } from '../platform/localization/i18n';
 import { useAppRestart } from '../platform/restart';
 import { AppIcons } from '../resources/appIcons';
 import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
+import { checkAuthentication } from '../screen/checkAuthentication';
 import { RecordPage } from '../screen/RecordPage';
 import { RequestStateView } from '../screen/RequestStateView';
 import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useViewRequest } from '../screen/useViewRequest';
-import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AppIcon } from '../widgets/AppIcon';
@@ -28,11 +28,6 @@ import { LoaderWidget } from '../widgets/LoaderWidget';
 import { ProfileActionWidget } from '../widgets/profileActionWidget';
 import { getIT } from '../widgets/serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
-
-/** Whether an access token is stored: a patient, else a guest. */
-export async function checkAuthentication(): Promise<boolean> {
-  return (await new SharedPreferencesSingleton().getStringValuesSF('access_token')) !== undefined;
-}
 
 /** True when the account's language is not the app's (nothing stored differs from any code). */
 export function hasAccountLanguageChanged(account: Account): boolean {

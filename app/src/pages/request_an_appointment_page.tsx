@@ -14,6 +14,7 @@ import { RequestAnAppointmentBloc } from '../blocs/requestAnAppointmentBloc';
 import { logOut } from '../navigation/logOut';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
+import { checkAuthentication } from '../screen/checkAuthentication';
 import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
@@ -48,12 +49,6 @@ export function validateAppointmentPhone(value: string): string | undefined {
 export function localDate(now: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-export function checkAuthentication(): Promise<boolean> {
-  return new SharedPreferencesSingleton()
-    .getStringValuesSF('access_token')
-    .then((token) => token !== undefined);
 }
 
 /** Whether a guest may send now: not when a request was accepted today. */

@@ -10,7 +10,7 @@ import { isolateInRtl } from '../resources/localeFormat';
 import { RecordListPage } from '../screen/RecordListPage';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
-import { RecordsTabFrame } from '../widgets/recordsTabFrame';
+import { RecordsTabFrame } from '../screen/RecordsTabFrame';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
 
 export const NO_VISIT_MESSAGE = "You don't have any visit yet";

@@ -1,21 +1,23 @@
 import { useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { checkAuthentication } from '../pages/diet_programs_page';
 import { LOG_IN_ROUTE } from '../routes';
 import { AppColors } from '../theme/appColors';
-import { CustomDialog } from './CustomDialogWidget';
+import { CustomDialog } from '../widgets/CustomDialogWidget';
+import { checkAuthentication } from './checkAuthentication';
 
 export interface RecordsTabFrameProps {
   /** The page's root is `<testID>-page`, the check's spinner `<testID>-checking`. */
   testID: string;
+  /** The records; their request goes out with the page, whatever the check finds. */
   children: ReactNode;
 }
 
 /**
  * A records tab of the main page: the log-in check (again each time the tab
- * comes into view), the log-in notice for a guest, the records otherwise.
+ * comes into view; the last answer stays on screen meanwhile rather than
+ * flashing a spinner), the log-in notice for a guest, the records otherwise.
  */
 export function RecordsTabFrame({ testID, children }: RecordsTabFrameProps) {
   const navigation = useNavigation();
@@ -68,33 +70,6 @@ export function RecordsTabFrame({ testID, children }: RecordsTabFrameProps) {
       {content}
     </View>
   );
-}
-
-/**
- * Asks again each time the page comes back into view after another page
- * covered it (a details page closed), not on the first showing.
- */
-export function useFetchAgainOnReturn(fetchAgain: () => unknown): void {
-  const navigation = useNavigation();
-  const latest = useRef(fetchAgain);
-  useEffect(() => {
-    latest.current = fetchAgain;
-  });
-  useEffect(() => {
-    let covered = false;
-    const offBlur = navigation.addListener('blur', () => {
-      covered = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!covered) return;
-      covered = false;
-      void latest.current();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
 }
 
 const styles = StyleSheet.create({
