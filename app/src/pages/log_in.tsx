@@ -20,6 +20,7 @@ import type { StackNavigation } from '../routes';
 import { appFont } from '../theme/theme';
 import { INTERNAL_ERROR_MESSAGE, Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
+import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
@@ -81,16 +82,9 @@ export function LogInPage() {
     setPassword(text);
   };
 
-  const { submit, overlay } = useSubmit<LogInBloc>((state, { showDialog, closeDialog, submit }) => {
+  const { submit, overlay } = useSubmit<LogInBloc>((state, controls) => {
     const showWrong = (message: string) =>
-      showDialog({
-        title: 'Wrong:',
-        message,
-        buttonText: 'Ok',
-        backgroundColor: AppColors.errorDialog,
-        onButtonPress: closeDialog,
-        barrierDismissible: true,
-      });
+      showFailureDialog(controls, { title: 'Wrong:', message, barrierDismissible: true });
 
     switch (state.status) {
       case Status.COMPLETED_WITH_TRUE: {
@@ -141,16 +135,10 @@ export function LogInPage() {
         return;
       }
       case Status.ERROR:
-        showDialog({
-          title: '',
+        showRetryDialog(controls, {
           message: state.message ?? '',
-          buttonText: 'Retry',
-          backgroundColor: AppColors.errorDialog,
-          onButtonPress: () => {
-            closeDialog();
-            submit(() => new LogInBloc(fields.current.name, fields.current.password));
-          },
-          onCancel: closeDialog,
+          retry: () =>
+            controls.submit(() => new LogInBloc(fields.current.name, fields.current.password)),
           barrierDismissible: true,
         });
         return;

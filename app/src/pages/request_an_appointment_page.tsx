@@ -15,6 +15,7 @@ import { logOut } from '../navigation/logOut';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import { checkAuthentication } from '../screen/checkAuthentication';
+import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
@@ -93,61 +94,53 @@ export function RequestAnAppointment() {
   };
 
   const lastRequest = useRef<() => RequestAnAppointmentBloc>(undefined);
-  const { submit, overlay } = useSubmit<RequestAnAppointmentBloc>(
-    (state, { showDialog, closeDialog, submit: sendAgain }) => {
-      const closeBoth = () => {
-        closeDialog();
-        closePage();
-      };
-      switch (state.status) {
-        case Status.COMPLETED_WITH_TRUE:
-          if (state.data?.status === true) void saveAppointementDate();
-          showDialog({
-            testID: 'appointment-success-dialog',
-            title: 'Success:',
-            message: state.data?.message ?? '',
-            buttonText: 'Ok',
-            backgroundColor: AppColors.successDialog,
-            onButtonPress: closeBoth,
-            barrierDismissible: false,
-          });
-          return;
-        case Status.COMPLETED_WITH_FALSE:
-          if (isUnauthorized(state)) {
-            void logOut(navigation);
-            return;
-          }
-          showDialog({
-            testID: 'appointment-wrong-dialog',
-            title: 'Wrong:',
-            message: state.data?.message ?? '',
-            buttonText: 'Ok',
-            backgroundColor: AppColors.errorDialog,
-            onButtonPress: closeBoth,
-            barrierDismissible: true,
-          });
-          return;
-        case Status.ERROR: {
-          // The entries stay; Retry sends the same request again.
-          const again = lastRequest.current;
-          showDialog({
-            testID: 'appointment-error-dialog',
-            title: 'Wrong:',
-            message: state.message ?? '',
-            buttonText: 'Retry',
-            backgroundColor: AppColors.errorDialog,
-            onButtonPress: () => {
-              closeDialog();
-              if (again) sendAgain(again);
-            },
-            onCancel: closeDialog,
-            barrierDismissible: true,
-          });
+  const { submit, overlay } = useSubmit<RequestAnAppointmentBloc>((state, controls) => {
+    const closeBoth = () => {
+      controls.closeDialog();
+      closePage();
+    };
+    switch (state.status) {
+      case Status.COMPLETED_WITH_TRUE:
+        if (state.data?.status === true) void saveAppointementDate();
+        controls.showDialog({
+          testID: 'appointment-success-dialog',
+          title: 'Success:',
+          message: state.data?.message ?? '',
+          buttonText: 'Ok',
+          backgroundColor: AppColors.successDialog,
+          onButtonPress: closeBoth,
+          barrierDismissible: false,
+        });
+        return;
+      case Status.COMPLETED_WITH_FALSE:
+        if (isUnauthorized(state)) {
+          void logOut(navigation);
           return;
         }
+        showFailureDialog(controls, {
+          testID: 'appointment-wrong-dialog',
+          title: 'Wrong:',
+          message: state.data?.message ?? '',
+          onOk: closeBoth,
+          barrierDismissible: true,
+        });
+        return;
+      case Status.ERROR: {
+        // The entries stay; Retry sends the same request again.
+        const again = lastRequest.current;
+        showRetryDialog(controls, {
+          testID: 'appointment-error-dialog',
+          title: 'Wrong:',
+          message: state.message ?? '',
+          retry: () => {
+            if (again) controls.submit(again);
+          },
+          barrierDismissible: true,
+        });
+        return;
       }
-    },
-  );
+    }
+  });
   // The once-a-day refusal of a guest's second request.
   const refusal = useCustomDialog();
 

@@ -13,6 +13,7 @@ import { translate } from '../platform/localization/i18n';
 import { messaging } from '../platform/messaging';
 import type { Messaging } from '../platform/messaging/types';
 import type { RootStackParamList, StackNavigation } from '../routes';
+import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
@@ -75,58 +76,47 @@ export function SettingsPage() {
     return bloc;
   };
 
-  const { submit, overlay } = useSubmit<UpdateAccountSettingsBloc>(
-    (state, { showDialog, closeDialog: close, submit: again }) => {
-      switch (state.status) {
-        case Status.COMPLETED_WITH_TRUE: {
-          const language = lastSent.current?.language;
-          // Only what the server accepted becomes the app's language.
-          if (language) {
-            getIT
-              .get(AppPreferences)
-              .changeAppLanguage(navigation, language)
-              .catch(() => log('settings: switching the language failed'));
-          }
-          showDialog({
-            title: '',
-            message: state.data?.message ?? '',
-            buttonText: 'Ok',
-            backgroundColor: AppColors.successDialog,
-            onButtonPress: close,
-            testID: 'settings-dialog',
-          });
-          return;
+  const { submit, overlay } = useSubmit<UpdateAccountSettingsBloc>((state, controls) => {
+    switch (state.status) {
+      case Status.COMPLETED_WITH_TRUE: {
+        const language = lastSent.current?.language;
+        // Only what the server accepted becomes the app's language.
+        if (language) {
+          getIT
+            .get(AppPreferences)
+            .changeAppLanguage(navigation, language)
+            .catch(() => log('settings: switching the language failed'));
         }
-        case Status.COMPLETED_WITH_FALSE:
-          if (isUnauthorized(state)) void logOut(navigation);
-          showDialog({
-            title: '',
-            message: state.data?.message ?? '',
-            buttonText: 'Ok',
-            backgroundColor: AppColors.errorDialog,
-            onButtonPress: close,
-            testID: 'settings-dialog',
-          });
-          return;
-        case Status.ERROR: {
-          const settings = lastSent.current;
-          showDialog({
-            title: '',
-            message: state.message ?? '',
-            buttonText: 'Retry',
-            backgroundColor: AppColors.errorDialog,
-            onButtonPress: () => {
-              close();
-              if (settings) again(send(settings));
-            },
-            onCancel: close,
-            testID: 'settings-dialog',
-          });
-          return;
-        }
+        controls.showDialog({
+          title: '',
+          message: state.data?.message ?? '',
+          buttonText: 'Ok',
+          backgroundColor: AppColors.successDialog,
+          onButtonPress: controls.closeDialog,
+          testID: 'settings-dialog',
+        });
+        return;
       }
-    },
-  );
+      case Status.COMPLETED_WITH_FALSE:
+        if (isUnauthorized(state)) void logOut(navigation);
+        showFailureDialog(controls, {
+          message: state.data?.message ?? '',
+          testID: 'settings-dialog',
+        });
+        return;
+      case Status.ERROR: {
+        const settings = lastSent.current;
+        showRetryDialog(controls, {
+          message: state.message ?? '',
+          retry: () => {
+            if (settings) controls.submit(send(settings));
+          },
+          testID: 'settings-dialog',
+        });
+        return;
+      }
+    }
+  });
 
   const update = () => {
     const settings = new Account({
