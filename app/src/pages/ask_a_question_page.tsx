@@ -19,8 +19,8 @@ import { appFont, FIELD_FONT_SIZE } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { FloatingNote, type NoteKind } from '../widgets/floatingNote';
 import { isRtl } from '../widgets/layoutDirection';
+import { NameAndPhoneFields } from '../widgets/nameAndPhoneFields';
 import { RoundedButton } from './drawables/rounded_button';
-import { RoundedTextField } from './drawables/rounded_text_field';
 
 export const QUESTION_MAX_LENGTH = 100;
 const PHONE_MIN_LENGTH = 8;
@@ -70,8 +70,6 @@ export function AskAQuestion() {
   const [errors, setErrors] = useState<Errors>({});
   const [note, setNote] = useState<Note>();
   const { colors } = useAppColors();
-  const lastNameField = useRef<TextInput>(null);
-  const phoneField = useRef<TextInput>(null);
   const questionField = useRef<TextInput>(null);
   const lastRequest = useRef<() => AskAQuestionBloc>(undefined);
 
@@ -138,38 +136,13 @@ export function AskAQuestion() {
         contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <RoundedTextField
-          testID="question-first-name"
-          hint={translate('First Name')}
-          obscure={false}
-          value={entries.firstName}
-          onChangeText={change('firstName')}
-          keyboardAction="next"
-          nextField={lastNameField}
-          error={errors.firstName}
-        />
-        <RoundedTextField
-          ref={lastNameField}
-          testID="question-last-name"
-          hint={translate('Last Name')}
-          obscure={false}
-          value={entries.lastName}
-          onChangeText={change('lastName')}
-          keyboardAction="next"
-          nextField={phoneField}
-          error={errors.lastName}
-        />
-        <RoundedTextField
-          ref={phoneField}
-          testID="question-phone"
-          hint={translate('Phone Number')}
-          obscure={false}
-          value={entries.phone}
-          onChangeText={(text) => change('phone')(text.slice(0, PHONE_MAX_LENGTH))}
-          keyboardAction="next"
-          keyboardType="phone-pad"
+        <NameAndPhoneFields
+          testID="question"
+          values={entries}
+          errors={errors}
+          onChange={change}
+          phoneMaxLength={PHONE_MAX_LENGTH}
           nextField={questionField}
-          error={errors.phone}
         />
         <View>
           <TextInput

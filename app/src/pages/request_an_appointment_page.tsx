@@ -7,7 +7,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type TextInput,
 } from 'react-native';
 
 import { RequestAnAppointmentBloc } from '../blocs/requestAnAppointmentBloc';
@@ -23,8 +22,8 @@ import { AppColors } from '../theme/appColors';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { DropdownField } from '../widgets/dropdownField';
+import { NameAndPhoneFields, type NameAndPhone } from '../widgets/nameAndPhoneFields';
 import { RoundedButton } from './drawables/rounded_button';
-import { RoundedTextField } from './drawables/rounded_text_field';
 
 export const MEETING_TYPES = ['Face to face', 'Online'] as const;
 /** A "0" or a "+", then 6 to 15 digits, and nothing else. */
@@ -62,11 +61,7 @@ function saveAppointementDate(): Promise<void> {
   return new SharedPreferencesSingleton().addStringToSF(LAST_APPOINTMENT_DATE_KEY, localDate());
 }
 
-interface GuestEntries {
-  firstName: string;
-  lastName: string;
-  phone: string;
-}
+type GuestEntries = NameAndPhone;
 
 type Errors = Partial<Record<'firstName' | 'lastName' | 'phone' | 'meetingType', string>>;
 
@@ -78,8 +73,6 @@ export function RequestAnAppointment() {
   const [entries, setEntries] = useState<GuestEntries>({ firstName: '', lastName: '', phone: '' });
   const [meetingType, setMeetingType] = useState<string>();
   const [errors, setErrors] = useState<Errors>({});
-  const lastNameField = useRef<TextInput>(null);
-  const phoneField = useRef<TextInput>(null);
 
   useEffect(() => {
     let live = true;
@@ -210,40 +203,12 @@ export function RequestAnAppointment() {
         ) : (
           <>
             {authenticated ? null : (
-              <>
-                <RoundedTextField
-                  testID="appointment-first-name"
-                  hint={translate('First Name')}
-                  obscure={false}
-                  value={entries.firstName}
-                  onChangeText={change('firstName')}
-                  keyboardAction="next"
-                  nextField={lastNameField}
-                  error={errors.firstName}
-                />
-                <RoundedTextField
-                  ref={lastNameField}
-                  testID="appointment-last-name"
-                  hint={translate('Last Name')}
-                  obscure={false}
-                  value={entries.lastName}
-                  onChangeText={change('lastName')}
-                  keyboardAction="next"
-                  nextField={phoneField}
-                  error={errors.lastName}
-                />
-                <RoundedTextField
-                  ref={phoneField}
-                  testID="appointment-phone"
-                  hint={translate('Phone Number')}
-                  obscure={false}
-                  value={entries.phone}
-                  onChangeText={change('phone')}
-                  keyboardAction="next"
-                  keyboardType="phone-pad"
-                  error={errors.phone}
-                />
-              </>
+              <NameAndPhoneFields
+                testID="appointment"
+                values={entries}
+                errors={errors}
+                onChange={change}
+              />
             )}
             <DropdownField
               testID="appointment-meeting-type"
