@@ -13,17 +13,18 @@ import { openPage } from '../openPage';
 import { translate } from '../platform/localization/i18n';
 import { useAppRestart } from '../platform/restart';
 import { AppIcons } from '../resources/appIcons';
-import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
+import type { StackNavigation } from '../routes';
 import { checkAuthentication } from '../screen/checkAuthentication';
 import { RecordPage } from '../screen/RecordPage';
+import { LogInNotice } from '../screen/RecordsTabFrame';
 import { RequestStateView } from '../screen/RequestStateView';
 import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AppIcon } from '../widgets/AppIcon';
-import { CustomDialog, useCustomDialog } from '../widgets/CustomDialogWidget';
-import { LanguageRadioList } from '../widgets/languageRadioList';
+import { useCustomDialog } from '../widgets/CustomDialogWidget';
+import { LanguageChoice } from '../widgets/languageChoice';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import { ProfileActionWidget } from '../widgets/profileActionWidget';
 import { getIT } from '../widgets/serviceLocator';
@@ -275,26 +276,14 @@ function GuestProfileView() {
       <RequestStateView state={state} onRetry={() => void fetchAgain()}>
         {(languages = []) => (
           <View style={styles.guest}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {translate('Choose Languages')}
-            </Text>
-            <Text style={styles.line}>{translate('select-lang')}</Text>
-            <LanguageRadioList
+            <LanguageChoice
               testID="guest-language"
               languages={languages}
               selected={selected}
               onSelect={choose}
-              label={translate('Choose Languages')}
             />
             <View style={styles.gap20} />
-            <CustomDialog
-              testID="not-authed-panel"
-              title=" "
-              message="not-authed-msg"
-              buttonText="Go to login"
-              backgroundColor={AppColors.errorDialog}
-              onButtonPress={() => navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] })}
-            />
+            <LogInNotice />
           </View>
         )}
       </RequestStateView>
@@ -332,14 +321,5 @@ const styles = StyleSheet.create({
   phone: { ...appFont('medium'), fontSize: 14, color: AppColors.textGrey },
   rows: { alignSelf: 'stretch', marginTop: 20, marginBottom: 10 },
   guest: { alignSelf: 'stretch' },
-  heading: { ...appFont('bold'), fontSize: 18, color: AppColors.black, textAlign: 'auto' },
-  line: {
-    ...appFont(),
-    fontSize: 14,
-    color: AppColors.textGrey,
-    marginTop: 6,
-    marginBottom: 10,
-    textAlign: 'auto',
-  },
   gap20: { height: 20 },
 });

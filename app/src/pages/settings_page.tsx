@@ -21,7 +21,7 @@ import { appFont } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { keyboardActivation } from '../widgets/keyboardActivation';
-import { LanguageRadioList } from '../widgets/languageRadioList';
+import { LanguageChoice } from '../widgets/languageChoice';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import { getIT } from '../widgets/serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
@@ -158,16 +158,11 @@ export function SettingsPage() {
     <View style={styles.page} testID="settings-page">
       {appBarWidget(<AppBarTitle>{translate('Settings')}</AppBarTitle>)}
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {translate('Choose Languages')}
-        </Text>
-        <Text style={styles.line}>{translate('select-lang')}</Text>
-        <LanguageRadioList
+        <LanguageChoice
           testID="settings-language"
           languages={params.languages}
           selected={selected}
           onSelect={setSelected}
-          label={translate('Choose Languages')}
         />
         <View style={styles.gap30} />
         <Text style={styles.heading} accessibilityRole="header">
@@ -222,14 +217,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flexGrow: 1, padding: 20 },
   heading: { ...appFont('bold'), fontSize: 18, color: AppColors.black, textAlign: 'auto' },
-  line: {
-    ...appFont(),
-    fontSize: 14,
-    color: AppColors.textGrey,
-    marginTop: 6,
-    marginBottom: 10,
-    textAlign: 'auto',
-  },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

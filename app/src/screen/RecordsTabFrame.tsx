@@ -20,7 +20,6 @@ export interface RecordsTabFrameProps {
  * flashing a spinner), the log-in notice for a guest, the records otherwise.
  */
 export function RecordsTabFrame({ testID, children }: RecordsTabFrameProps) {
-  const navigation = useNavigation();
   const { colors } = useTheme();
   const [authenticated, setAuthenticated] = useState<boolean>();
 
@@ -37,11 +36,6 @@ export function RecordsTabFrame({ testID, children }: RecordsTabFrameProps) {
     }, []),
   );
 
-  const goToLogIn = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] }),
-    [navigation],
-  );
-
   let content: ReactNode;
   if (authenticated === undefined) {
     content = (
@@ -52,14 +46,7 @@ export function RecordsTabFrame({ testID, children }: RecordsTabFrameProps) {
   } else if (!authenticated) {
     content = (
       <View style={styles.panel}>
-        <CustomDialog
-          testID="not-authed-panel"
-          title=" "
-          message="not-authed-msg"
-          buttonText="Go to login"
-          backgroundColor={AppColors.errorDialog}
-          onButtonPress={goToLogIn}
-        />
+        <LogInNotice />
       </View>
     );
   } else {
@@ -69,6 +56,21 @@ export function RecordsTabFrame({ testID, children }: RecordsTabFrameProps) {
     <View testID={`${testID}-page`} style={styles.page}>
       {content}
     </View>
+  );
+}
+
+/** What a guest sees in place of a patient's records: the way to the log-in, with no way back. */
+export function LogInNotice() {
+  const navigation = useNavigation();
+  return (
+    <CustomDialog
+      testID="not-authed-panel"
+      title=" "
+      message="not-authed-msg"
+      buttonText="Go to login"
+      backgroundColor={AppColors.errorDialog}
+      onButtonPress={() => navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] })}
+    />
   );
 }
 
