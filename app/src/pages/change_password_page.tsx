@@ -24,6 +24,7 @@ import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { isRtl } from '../widgets/layoutDirection';
+import { WebTouchArea } from '../widgets/touchArea';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';
@@ -194,6 +195,7 @@ function GreenAppBar() {
             onPress={() => navigation.goBack()}
             style={styles.back}
           >
+            <WebTouchArea testID="app-bar-back-touch-area" />
             <Svg
               width={24}
               height={24}

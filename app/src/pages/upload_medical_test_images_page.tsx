@@ -21,6 +21,7 @@ import { appFont } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { useCustomDialog, type ModalDialogOptions } from '../widgets/CustomDialogWidget';
 import { LoaderWidget } from '../widgets/LoaderWidget';
+import { touchSlop, WebTouchArea } from '../widgets/touchArea';
 import { refusalText, uploadRefusal, type UploadRefusal } from '../widgets/uploadImageChecks';
 import { RoundedButton } from './drawables/rounded_button';
 
@@ -237,10 +238,11 @@ export function UploadMedicalTestImagesPage({
                   testID={`upload-remove-${index}`}
                   accessibilityRole="button"
                   accessibilityLabel={`${translate('Remove')}: ${image.name}`}
-                  hitSlop={10}
+                  hitSlop={REMOVE_SLOP}
                   onPress={() => remove(index)}
                   style={styles.remove}
                 >
+                  <WebTouchArea testID={`upload-remove-${index}-touch-area`} />
                   <RemoveIcon />
                 </Pressable>
               ) : null}
@@ -271,10 +273,13 @@ export function UploadMedicalTestImagesPage({
   );
 }
 
+const REMOVE_ICON_SIZE = 20;
+const REMOVE_SLOP = touchSlop({ width: REMOVE_ICON_SIZE, height: REMOVE_ICON_SIZE });
+
 /** A minus sign in a filled red circle. */
 function RemoveIcon() {
   return (
-    <Svg width={20} height={20} viewBox="0 0 20 20">
+    <Svg width={REMOVE_ICON_SIZE} height={REMOVE_ICON_SIZE} viewBox="0 0 20 20">
       <Circle cx={10} cy={10} r={10} fill={AppColors.red} />
       <Rect x={5} y={9} width={10} height={2} fill={AppColors.white} />
     </Svg>

@@ -9,6 +9,7 @@ import { AppColors } from '../theme/appColors';
 import { appBarTitleStyle } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { isRtl } from './layoutDirection';
+import { WebTouchArea } from './touchArea';
 
 const BAR_HEIGHT = 56;
 
@@ -36,6 +37,7 @@ export function AppBarWidget({ title, withoutBack = false }: AppBarWidgetProps) 
               onPress={() => navigation.goBack()}
               style={styles.back}
             >
+              <WebTouchArea testID="app-bar-back-touch-area" />
               <BackArrow mirrored={isRtl()} />
             </Pressable>
           ) : null}

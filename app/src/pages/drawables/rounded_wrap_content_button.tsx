@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '../../theme/contrast';
 import { appFont } from '../../theme/theme';
+import { MIN_TOUCH, touchSlop, WebTouchArea } from '../../widgets/touchArea';
 
 export interface RoundedButtonWrapContentProps {
   /** Every caller passes the brand green. */
@@ -15,17 +16,10 @@ export interface RoundedButtonWrapContentProps {
   testID?: string;
 }
 
-/** The smallest touch area, in points, on each side. */
-export const MIN_TOUCH = 44;
+// Shared with the other small pressables; exported here for the button's callers.
+export { MIN_TOUCH, touchSlop };
 
 /** A raised rounded button only as wide as its label. */
-/** What the touch area needs around a drawn size to reach the minimum on each side. */
-export function touchSlop(size: { width: number; height: number }) {
-  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH - size.width) / 2));
-  const vertical = Math.max(0, Math.ceil((MIN_TOUCH - size.height) / 2));
-  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
-}
-
 export function RoundedButtonWrapContent({
   color,
   label,
@@ -53,6 +47,7 @@ export function RoundedButtonWrapContent({
         }}
         style={[styles.button, padding, { backgroundColor: shade, borderColor: shade }]}
       >
+        <WebTouchArea testID={testID === undefined ? undefined : `${testID}-touch-area`} />
         <Text style={styles.label}>{label}</Text>
       </Pressable>
     </View>
