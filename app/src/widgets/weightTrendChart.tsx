@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,7 +16,9 @@ import { translate } from '../platform/localization/i18n';
 import { fill, formatDay, formatNumber, isolate } from '../resources/localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
+import { useAnnouncement } from './announce';
 import { isRtl } from './layoutDirection';
+import { chartKeyMove } from './weightChartKeys';
 import {
   chartScales,
   decimate,
@@ -48,6 +51,11 @@ export interface WeightTrendChartProps {
 /** "80.5 kg" in the app language's number form. */
 function kilogramsText(kilograms: number): string {
   return `${formatNumber(kilograms)}${translate(' KG')}`;
+}
+
+/** One weighing as the chart's tooltip and the screen reader give it. */
+function pointText(point: WeightPoint): string {
+  return `${isolate(formatDay(point.time))}, ${isolate(kilogramsText(point.kilograms))}`;
 }
 
 /** What a screen reader says for the whole chart. */
@@ -84,6 +92,9 @@ export const WeightTrendChart = memo(function WeightTrendChart({
   const drawn = useMemo(() => decimate(points, DRAWN_POINTS_LIMIT), [points]);
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<WeightPoint>();
+  // What the keys chose is read out; a pointer's choice is only shown.
+  const [keyChoice, setKeyChoice] = useState<WeightPoint>();
+  const [focused, setFocused] = useState(false);
   const { fontScale } = useWindowDimensions();
   const rtl = isRtl();
 
@@ -109,8 +120,12 @@ export const WeightTrendChart = memo(function WeightTrendChart({
     [points, target, width, height, fontSize, rtl],
   );
 
+  const spoken = keyChoice ? pointText(keyChoice) : undefined;
+  useAnnouncement(spoken);
+
   if (points.length === 0) return null;
   const summary = weightTrendSummary(points, target);
+  const keyHint = Platform.OS === 'web' ? ` ${translate('weight-chart-keys')}` : '';
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const pick = (x: number) => scales && setSelected(nearestPoint(drawn, scales, x));
@@ -122,6 +137,33 @@ export const WeightTrendChart = memo(function WeightTrendChart({
   const onPointerLeave = (event: PointerEvent) => {
     if (event.nativeEvent.pointerType === 'mouse') setSelected(undefined);
   };
+  // Every weighing, not only the drawn ones, is reachable by the keys.
+  const choose = (point: WeightPoint | undefined) => {
+    setSelected(point);
+    setKeyChoice(point);
+  };
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const current = selected ? points.indexOf(selected) : -1;
+            const move = chartKeyMove(
+              event.key,
+              current < 0 ? undefined : current,
+              points.length,
+              rtl,
+            );
+            if (move === undefined) return;
+            event.preventDefault();
+            choose(move === 'clear' ? undefined : points[move.to]);
+          },
+          onFocus: () => setFocused(true),
+          onBlur: () => {
+            setFocused(false);
+            choose(undefined);
+          },
+        }
+      : {};
 
   return (
     <View testID="weight-chart" style={styles.card}>
@@ -132,9 +174,11 @@ export const WeightTrendChart = memo(function WeightTrendChart({
         testID="weight-chart-area"
         accessible
         accessibilityRole="image"
-        accessibilityLabel={summary}
+        accessibilityLabel={`${summary}${keyHint}`}
+        focusable={Platform.OS === 'web'}
         onLayout={onLayout}
-        style={{ height }}
+        style={[{ height }, focused && styles.focused]}
+        {...keyboard}
       >
         {scales ? (
           <Svg width={width} height={height} pointerEvents="none">
@@ -202,6 +246,13 @@ export const WeightTrendChart = memo(function WeightTrendChart({
           onPointerLeave={onPointerLeave}
         />
       </View>
+      <Text
+        testID="weight-chart-announcement"
+        accessibilityLiveRegion="polite"
+        style={styles.offScreen}
+      >
+        {spoken ?? ''}
+      </Text>
     </View>
   );
 });
@@ -391,4 +442,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   title: { color: AppColors.black, ...appFont('bold'), textAlign: 'auto', marginBottom: 6 },
+  focused: {
+    outlineColor: AppColors.darkGreen,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    borderRadius: 4,
+  },
+  // Read by screen readers, not drawn: the tooltip shows the same.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
