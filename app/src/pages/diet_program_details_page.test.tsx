@@ -85,7 +85,13 @@ describe('DietProgramDetailsPage', () => {
   it('switches days without asking again; a day without "meals_number" shows only the notice', async () => {
     server = fakeServer(() => answer(DAYS));
     await renderDetails();
+    // The days are tabs: a screen reader hears which one is chosen.
+    const chosen = () =>
+      screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID as string);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(chosen()).toEqual(['day-button-0']);
     fireEvent.press(screen.getByTestId('day-button-1'));
+    expect(chosen()).toEqual(['day-button-1']);
     expect(screen.getByTestId('no-diet-for-day')).toHaveTextContent(
       'No meals are planned for this day.',
     );

@@ -124,6 +124,8 @@ export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        // The days switch the meals below: a tab list, the chosen day selected.
+        accessibilityRole="tablist"
         // Only as tall as the buttons: a scroll view grows into spare space by default.
         style={styles.dayRowScroll}
         contentContainerStyle={styles.dayRow}
@@ -140,6 +142,7 @@ export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
               onPress={() => onSelect(index)}
               verticalPadding={50}
               horizontalPadding={10}
+              tabSelected={selected}
             />
           );
         })}

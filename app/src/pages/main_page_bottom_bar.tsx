@@ -67,7 +67,8 @@ export function MainPageBottomBar({ currentTab, onSelect }: MainPageBottomBarPro
             key={tab.testID}
             testID={tab.testID}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // The aria form: react-native-web drops accessibilityState.
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.item}
           >

@@ -13,6 +13,8 @@ export interface RoundedDietProgramButtonProps {
   verticalPadding: number;
   horizontalPadding: number;
   testID?: string;
+  /** One of a tab list's tabs, chosen or not; a plain button without it. */
+  tabSelected?: boolean;
 }
 
 /** A pill filled and outlined in one colour; a tap anywhere on it runs the action. */
@@ -24,13 +26,16 @@ export function RoundedDietProgramButton({
   verticalPadding,
   horizontalPadding,
   testID,
+  tabSelected,
 }: RoundedDietProgramButtonProps) {
   // A pale unselected pill keeps its colour; a coloured one darkens under white text.
   const shade = useAppColors().readable(backgroundColor, textColor);
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={tabSelected === undefined ? 'button' : 'tab'}
+      // The aria form: react-native-web drops accessibilityState.
+      aria-selected={tabSelected}
       onPress={onPress}
       style={[
         styles.pill,
