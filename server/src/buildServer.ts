@@ -137,8 +137,9 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
   await app.register(
     async (api) => {
       // Patient data must not linger in shared caches.
-      api.addHook('onSend', async (_request, reply) => {
+      api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');
+        done(null, payload);
       });
       authRoutes(api, ctx);
       profileRoutes(api, ctx);

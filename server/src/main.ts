@@ -4,7 +4,7 @@ import { bannerLines } from './banner';
 import { buildServer } from './buildServer';
 import { readSettings } from './config';
 import { removeDatabaseFiles } from './db/database';
-import { readableLog } from './http/logging';
+import { batchedLog, readableLog } from './http/logging';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
 
 async function main(): Promise<void> {
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     // JSON lines for files and log collectors; short readable lines at a terminal.
     logger: {
-      stream: process.stdout.isTTY ? readableLog(process.stdout) : process.stdout,
+      stream: process.stdout.isTTY ? readableLog(process.stdout) : batchedLog(process.stdout),
       level: settings.logLevel,
     },
   });

@@ -7,7 +7,7 @@ import { Writable } from 'node:stream';
 import { describe, it } from '../testing/suite';
 import { seedPhotoPath } from '../seed/seed';
 import { API, envelope, formBody, MARIA, startTestServer } from '../testing/testServer';
-import { readableLine } from './logging';
+import { batchedLog, readableLine } from './logging';
 import { Messages } from './messages';
 import { contentSecurityPolicy, inlineScriptHashes } from './securityHeaders';
 
@@ -119,6 +119,8 @@ describe('security headers', () => {
         assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
         assert.equal(response.headers['referrer-policy'], 'same-origin', url);
         assert.equal(response.headers['x-frame-options'], 'DENY', url);
+        assert.equal(response.headers['cross-origin-opener-policy'], 'same-origin', url);
+        assert.equal(response.headers['x-permitted-cross-domain-policies'], 'none', url);
         assert.ok(response.headers['content-security-policy'], url);
       }
     } finally {
@@ -212,6 +214,28 @@ describe('request log levels', () => {
       await server.close();
       await rm(webDir, { recursive: true, force: true });
     }
+  });
+
+  it('sends the lines of one turn in one write, all of them and in order', async () => {
+    const writes: string[] = [];
+    const out = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        writes.push(chunk.toString());
+        done();
+      },
+      writev(chunks, done) {
+        writes.push(chunks.map(({ chunk }) => String(chunk)).join(''));
+        done();
+      },
+    });
+    const log = batchedLog(out);
+    log.write('a\n');
+    log.write('b\n');
+    assert.deepEqual(writes, []);
+    await new Promise((resolve) => setImmediate(resolve));
+    log.write('c\n');
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(writes, ['a\nb\n', 'c\n']);
   });
 
   it('reads as one short line per request at a terminal', () => {

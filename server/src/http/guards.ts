@@ -44,11 +44,19 @@ export function requireAccount(ctx: AppContext, request: FastifyRequest): Guarde
  * Another account's patient answers exactly like one that does not exist.
  */
 export function requirePatient(ctx: AppContext, request: FastifyRequest) {
-  const account = requireAccount(ctx, request);
-  if (!account.ok) return account;
   const patientId = idField(request.query, 'patient_id');
-  if (patientId === undefined) return { ok: false, answer: fail(Messages.invalidRequest) } as const;
-  const patient = ctx.repos.patients.owned(patientId, account.value.id);
-  if (!patient) return { ok: false, answer: fail(Messages.notFound) } as const;
-  return { ok: true, value: { account: account.value, patient } } as const;
+  const token = tokenOf(request);
+  if (patientId === undefined || token === undefined) {
+    const account = requireAccount(ctx, request);
+    if (!account.ok) return account;
+    return { ok: false, answer: fail(Messages.invalidRequest) } as const;
+  }
+  // The token and the patient's owner in one read.
+  const session = ctx.repos.accounts.findSessionWithPatient(token, patientId, {
+    idleMs: ctx.limits.tokenIdleMs,
+    lifetimeMs: ctx.limits.tokenLifetimeMs,
+  });
+  if (!session) return { ok: false, answer: fail(Messages.unauthorized) } as const;
+  if (!session.patient) return { ok: false, answer: fail(Messages.notFound) } as const;
+  return { ok: true, value: { account: session.account, patient: session.patient } } as const;
 }

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { failureOf } from './errors';
 import { API_PREFIX, MEDIA_PREFIX, WEB_PREFIX } from './web';
 
-export type LogOption = boolean | { stream: Writable; level?: string };
+export type LogOption = boolean | { stream: { write(line: string): unknown }; level?: string };
 
 const DEV_PUSH_PREFIX = `${WEB_PREFIX}dev-push/`;
 
@@ -66,7 +66,11 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
 
 /** One line per request. */
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => logRequest(request, reply));
+  // A callback hook: no promise per request.
+  app.addHook('onRequest', (request, reply, done) => {
+    logRequest(request, reply);
+    done();
+  });
 }
 
 const LEVELS: Record<number, string> = {
@@ -105,6 +109,31 @@ export function readableLine(entry: LogEntry): string {
   }
   const label = level === 30 ? '' : ` ${(LEVELS[level] ?? String(level)).toUpperCase()}`;
   return `${time}${label} ${entry.msg ?? ''}${failure}`;
+}
+
+/**
+ * The log lines of one turn of the event loop go to `out` in one write
+ * instead of a write each: at load, a line per request is a system call per
+ * request. What is held back goes out before the process exits.
+ */
+export function batchedLog(out: Writable): { write(line: string): void } {
+  let held = false;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    out.uncork();
+  };
+  process.once('exit', release);
+  return {
+    write(line) {
+      if (!held) {
+        held = true;
+        out.cork();
+        setImmediate(release);
+      }
+      out.write(line);
+    },
+  };
 }
 
 /** A stream for the logger that turns its JSON lines into readable ones on `out`. */

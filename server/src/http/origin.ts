@@ -15,12 +15,13 @@ function ownOrigin(request: FastifyRequest): string {
  */
 export function installOriginCheck(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const allowed = new Set(allowedOrigins.map((origin) => origin.toLowerCase()));
-  app.addHook('onRequest', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method)) return;
+  // A callback hook: an async one answering early would return the reply,
+  // and each wait on a reply adds listeners to its response.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined) return;
+    if (SAFE_METHODS.has(request.method) || origin === undefined) return done();
     const sent = origin.toLowerCase();
-    if (sent === ownOrigin(request) || allowed.has(sent)) return;
-    return reply.code(403).send(fail(Messages.invalidRequest));
+    if (sent === ownOrigin(request) || allowed.has(sent)) return done();
+    reply.code(403).send(fail(Messages.invalidRequest));
   });
 }

@@ -1,5 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,6 +41,33 @@ export function contentSecurityPolicy(scriptHashes: string[]): Record<string, st
 }
 
 /**
+ * The headers the helmet plugin adds to an answer with these options. The
+ * plugin builds them anew on every request; they never change while the
+ * server runs, so they are taken once from an answer of a probe server that
+ * has the plugin, against the same probe without it.
+ */
+export async function helmetHeaders(
+  options: FastifyHelmetOptions,
+): Promise<Record<string, string>> {
+  const answerHeaders = async (withHelmet: boolean) => {
+    const probe = Fastify({ logger: false });
+    if (withHelmet) await probe.register(fastifyHelmet, options);
+    probe.get('/', async () => 'probe');
+    try {
+      return (await probe.inject({ method: 'GET', url: '/' })).headers;
+    } finally {
+      await probe.close();
+    }
+  };
+  const [plain, helmeted] = await Promise.all([answerHeaders(false), answerHeaders(true)]);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(helmeted)) {
+    if (!(name in plain) && typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+/**
  * Security headers on every answer. The script hashes come from the served
  * index.html as it is when the server starts.
  */
@@ -50,11 +77,16 @@ export async function installSecurityHeaders(
 ): Promise<void> {
   const index = webDir && path.join(webDir, 'index.html');
   const hashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
-  await app.register(fastifyHelmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(hashes) },
     referrerPolicy: { policy: 'same-origin' },
     frameguard: { action: 'deny' },
     // The server speaks plain HTTP on a local network; HSTS belongs to a TLS front.
     strictTransportSecurity: false,
+  });
+  // Set first, so that a path's own header of the same name still wins.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

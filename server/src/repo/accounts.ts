@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { hashToken } from '../security/tokens';
+import type { PatientRow } from './patients';
 
 export interface AccountRow {
   id: number;
@@ -60,6 +61,18 @@ export function createAccountsRepo(db: Database) {
      FROM access_tokens t JOIN accounts a ON a.id = t.account_id
      WHERE t.token_hash = ? AND t.created_at > ? AND t.last_used_at > ?`,
   );
+  // The session and the patient it names in one statement: a request for a
+  // patient's records would otherwise read twice. Rows come as arrays, split
+  // by the table of each column.
+  const byTokenHashWithPatient = db
+    .prepare<[number, string, string, string], unknown[]>(
+      `SELECT a.*, t.created_at, t.last_used_at, p.*
+       FROM access_tokens t JOIN accounts a ON a.id = t.account_id
+       LEFT JOIN patients p ON p.id = ? AND p.account_id = a.id
+       WHERE t.token_hash = ? AND t.created_at > ? AND t.last_used_at > ?`,
+    )
+    .raw(true);
+  const columnTables = byTokenHashWithPatient.columns().map(({ name, table }) => ({ name, table }));
   const touchToken = db.prepare<[string, string]>(
     'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?',
   );
@@ -92,6 +105,12 @@ export function createAccountsRepo(db: Database) {
     'UPDATE accounts SET allow_notifications = ?, language = ?, device_token = ? WHERE id = ?',
   );
 
+  function touch(hash: string, lastUsedAt: string, now: number): void {
+    if (now - Date.parse(lastUsedAt) >= LAST_USE_PRECISION_MS) {
+      touchToken.run(new Date(now).toISOString(), hash);
+    }
+  }
+
   return {
     findByLogin(login: string): AccountRow | undefined {
       return byLogin.get(login, login);
@@ -109,10 +128,41 @@ export function createAccountsRepo(db: Database) {
       );
       if (!row) return undefined;
       const { token_created_at: createdAt, token_last_used_at: lastUsedAt, ...account } = row;
-      if (now - Date.parse(lastUsedAt) >= LAST_USE_PRECISION_MS) {
-        touchToken.run(new Date(now).toISOString(), hash);
-      }
+      touch(hash, lastUsedAt, now);
       return { account, loggedInAt: Date.parse(createdAt) };
+    },
+    /**
+     * As findSession, with the account's patient of that id, or undefined
+     * when the patient is not the account's (or does not exist).
+     */
+    findSessionWithPatient(
+      token: string,
+      patientId: number,
+      policy: TokenPolicy,
+      now = Date.now(),
+    ): (Session & { patient: PatientRow | undefined }) | undefined {
+      const hash = hashToken(token);
+      const row = byTokenHashWithPatient.get(
+        patientId,
+        hash,
+        new Date(now - policy.lifetimeMs).toISOString(),
+        new Date(now - policy.idleMs).toISOString(),
+      );
+      if (!row) return undefined;
+      const account: Record<string, unknown> = {};
+      const tokenRow: Record<string, unknown> = {};
+      const patient: Record<string, unknown> = {};
+      columnTables.forEach(({ name, table }, index) => {
+        const into = table === 'accounts' ? account : table === 'patients' ? patient : tokenRow;
+        into[name] = row[index];
+      });
+      const lastUsedAt = tokenRow.last_used_at as string;
+      touch(hash, lastUsedAt, now);
+      return {
+        account: account as unknown as AccountRow,
+        loggedInAt: Date.parse(tokenRow.created_at as string),
+        patient: patient.id === null ? undefined : (patient as unknown as PatientRow),
+      };
     },
     /** Keeps a new token, dropping the account's expired ones and those past the cap. */
     saveToken(

@@ -5,7 +5,7 @@ import type { CatalogueRepo } from './catalogue';
 import { asText } from './convert';
 import type { DietRepo } from './diet';
 
-interface PatientRow {
+export interface PatientRow {
   id: number;
   account_id: number;
   first_name: string | null;

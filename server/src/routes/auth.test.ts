@@ -342,24 +342,30 @@ describe('sessions', () => {
         ],
         ['in daily use past its lifetime', { loggedIn: 10 * DAY + 1, lastUsed: 60_000 }, false],
       ];
+      // An account's operation, and a patient's, whose token and owner are read together.
+      const operations = ['get-patients', 'get-diet-programs?patient_id=101'];
       for (const [label, ago, live] of cases) {
-        const token = await server.login(MARIA.email);
-        ageToken(server.dbPath, token, ago);
-        const answer = envelope(await server.get('get-patients', token));
-        if (live) assert.equal(answer.status, true, label);
-        else assert.deepEqual(answer, unauthorized, label);
+        for (const operation of operations) {
+          const token = await server.login(MARIA.email);
+          ageToken(server.dbPath, token, ago);
+          const answer = envelope(await server.get(operation, token));
+          if (live) assert.equal(answer.status, true, `${label}: ${operation}`);
+          else assert.deepEqual(answer, unauthorized, `${label}: ${operation}`);
+        }
       }
       // A use moves the idle time on.
-      const token = await server.login(MARIA.email);
-      ageToken(server.dbPath, token, { lastUsed: DAY });
-      await server.get('get-patients', token);
-      ageToken(server.dbPath, token, { loggedIn: 0 });
-      const db = new BetterSqlite3(server.dbPath, { readonly: true });
-      const { last_used_at } = db
-        .prepare('SELECT last_used_at FROM access_tokens WHERE token_hash = ?')
-        .get(createHash('sha256').update(token).digest('hex')) as { last_used_at: string };
-      db.close();
-      assert.ok(Date.now() - Date.parse(last_used_at) < 60_000);
+      for (const operation of operations) {
+        const token = await server.login(MARIA.email);
+        ageToken(server.dbPath, token, { lastUsed: DAY });
+        await server.get(operation, token);
+        ageToken(server.dbPath, token, { loggedIn: 0 });
+        const db = new BetterSqlite3(server.dbPath, { readonly: true });
+        const { last_used_at } = db
+          .prepare('SELECT last_used_at FROM access_tokens WHERE token_hash = ?')
+          .get(createHash('sha256').update(token).digest('hex')) as { last_used_at: string };
+        db.close();
+        assert.ok(Date.now() - Date.parse(last_used_at) < 60_000, operation);
+      }
       assert.deepEqual(envelope(await server.get('get-patients', 'x'.repeat(43))), unauthorized);
     } finally {
       await server.close();
