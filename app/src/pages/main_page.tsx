@@ -12,12 +12,9 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { GuestHomeViewWidget } from './guest_home_page';
 import { UserHomeViewWidget } from './authenticated_home_page';
-import { VisitsPage } from './visits_page';
-import { DietProgramsPage } from './diet_programs_page';
 import { useMainPageBackKey } from './main_page_back_key';
 import { MainPageBottomBar } from './main_page_bottom_bar';
-import { MedTestPage } from './med_test_page';
-import { ProfilePage } from './profile_page';
+import { OTHER_TAB_PAGES } from './main_page_tabs';
 
 const textLogo = require('../../assets/images/text_logo.png') as number;
 
@@ -29,8 +26,6 @@ export const widgetOptionsTitles: readonly string[] = [
   'My visits and payments',
   'Profile',
 ];
-
-const OTHER_TAB_PAGES = [DietProgramsPage, MedTestPage, VisitsPage, ProfilePage] as const;
 
 export type MainPageProps = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
 

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
-import arSA from '../../../assets/languages/ar-SA.json';
-import enUS from '../../../assets/languages/en-US.json';
-import ptBR from '../../../assets/languages/pt-BR.json';
+import type { BackendModule } from 'i18next';
+
 import {
   currentLocale,
   i18n,
@@ -15,8 +14,21 @@ import {
   translate,
   type AppLocale,
 } from './i18n';
+import { loadTable } from './tables';
 
 export { currentLocale, i18n, localeTag, setLocale, SUPPORTED_LOCALES, translate, type AppLocale };
+
+// A language's table is read when i18next first switches to it.
+const tables: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, done) {
+    loadTable(language).then(
+      (table) => done(null, table ?? {}),
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
 
 // Kept apart from the preference store: it belongs to the loader, which
 // starts before the store and remembers the locale set last.
@@ -47,12 +59,9 @@ export async function initLocalization(): Promise<void> {
     await i18n.changeLanguage(start);
     return;
   }
-  await i18n.init({
-    resources: {
-      'en-US': { translation: enUS },
-      'ar-SA': { translation: arSA },
-      'pt-BR': { translation: ptBR },
-    },
+  await i18n.use(tables).init({
+    // Loads the start language's table now, not from a timer.
+    initAsync: false,
     lng: start,
     fallbackLng: false,
     load: 'currentOnly',
