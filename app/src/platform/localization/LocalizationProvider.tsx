@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 
 import { currentLocale, i18n, type AppLocale } from './i18n';
 
@@ -20,11 +19,9 @@ export function LocalizationProvider({ children }: { children: (locale: AppLocal
     return () => i18n.off('languageChanged', onChange);
   }, []);
 
-  return (
-    <I18nextProvider i18n={i18n}>
-      <LocaleContext.Provider value={locale}>{children(locale)}</LocaleContext.Provider>
-    </I18nextProvider>
-  );
+  // Texts come from translate(), which reads the i18next instance itself: no
+  // provider of react-i18next is needed, nor its code in the bundle.
+  return <LocaleContext.Provider value={locale}>{children(locale)}</LocaleContext.Provider>;
 }
 
 /** The locale in force; a component that reads it redraws when it changes. */
