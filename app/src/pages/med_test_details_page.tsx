@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useRef, useState } from 'react';
@@ -35,7 +35,7 @@ export const UPLOADED = 'Uploaded';
 /** "Time: " and the test's date in the page's pattern; a date that does not parse as sent. */
 export function testTimeText(date: string | undefined, pattern: string): string {
   const parsed = date ? parseISO(date) : undefined;
-  const shown = parsed && isValid(parsed) ? format(parsed, pattern) : (date ?? '');
+  const shown = parsed && isValid(parsed) ? lightFormat(parsed, pattern) : (date ?? '');
   return `${translate('Time: ')}${shown}`;
 }
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
@@ -27,10 +27,12 @@ function parseServerDateTime(text: string): Date | undefined {
   return utc;
 }
 
+// The patterns are digits only: the locale-free formatter does, without
+// pulling a locale and every formatter into the bundle.
 function formatted(text: string, pattern: string): string {
   const date = parseServerDateTime(text);
   // A text that is no date-time is shown as the server sent it.
-  return date === undefined ? text : format(date, pattern);
+  return date === undefined ? text : lightFormat(date, pattern);
 }
 
 /** Turns the server's date-time texts into the texts shown. */
