@@ -28,3 +28,13 @@ export const NO_RECORDS_PATIENT = {
   password: DEMO_PASSWORD,
   patients: ['João Pereira'],
 };
+
+/**
+ * Its language and notifications are changed by the account journeys; its
+ * medical test waits for photographs that no journey sends.
+ */
+export const SETTINGS_PATIENT = {
+  login: 'settings@velora.test',
+  password: DEMO_PASSWORD,
+  patients: ['Clara Mendes'],
+};

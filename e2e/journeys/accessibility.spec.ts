@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ONE_PATIENT, THREE_PATIENTS } from '../helpers/accounts';
+import { ONE_PATIENT, SETTINGS_PATIENT, THREE_PATIENTS } from '../helpers/accounts';
 import {
   enterAsPatient,
   expectDirection,
@@ -130,6 +130,10 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
       test.setTimeout(180_000);
       await mariasScreens(page, walk, language);
     });
+
+    test('the upload page', async ({ page }) => {
+      await uploadPage(page, walk, language);
+    });
   });
 
   // The light green, pink, hint grey and blue darken: no colour is set apart.
@@ -150,17 +154,32 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
   });
 }
 
+/** The upload page with two photographs chosen, from a test that no journey uploads to. */
+async function uploadPage(page: Page, walk: Walk, language: LanguageCode): Promise<void> {
+  await enterAsPatient(page, SETTINGS_PATIENT, language);
+  const session = await apiSession(SETTINGS_PATIENT);
+  const tests = await session.data<TestHeader[]>(
+    `get-medical-tests?patient_id=${session.patientId}`,
+  );
+  const pending = tests.findIndex((header) => header.fill_status === 'Pending');
+  expect(pending).toBeGreaterThanOrEqual(0);
+  await tab(page, walk, 2, 'medical tests');
+  await page.getByTestId(`med-test-tile-${pending}-view`).click();
+  await expect(page.getByTestId('med-test-details')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-test-button-0').click();
+  await (await chooser).setFiles(writeUploadFixtures().photos);
+  await expect(page.getByTestId('upload-tile-1')).toBeVisible();
+  await expectAccessible(page, `${walk.prefix} upload`, walk);
+}
+
 // The family's account is in Arabic: its patient choice, upload page, account pages
 // and switch patient are scanned in Arabic, with no language warning in the way.
-test('accessibility of the family in ar: patient choice, upload, account pages, switch patient', async ({
+test('accessibility of the family in ar: patient choice, account pages, switch patient', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   const walk: Walk = { prefix: 'ar family' };
-  const session = await apiSession(THREE_PATIENTS);
-  const tests = await session.data<TestHeader[]>(
-    `get-medical-tests?patient_id=${session.patientId}`,
-  );
   await openApp(page, { onboardingSeen: true, storedLanguage: 'ar' });
   await logIn(page, THREE_PATIENTS);
   await expect(page.getByTestId(ids.multiPatient)).toBeVisible();
@@ -172,26 +191,6 @@ test('accessibility of the family in ar: patient choice, upload, account pages, 
   if ((await notice.count()) > 0) await page.getByTestId(ids.welcomeDialogButton).click();
   expect(await storedPreference(page, 'keyLanguage')).toBe('ar');
   await expectDirection(page, 'rtl');
-
-  // A test still waiting for its photographs leads to the upload page; another
-  // journey may have sent them already.
-  const pending = tests.findIndex((header) => header.fill_status === 'Pending');
-  await tab(page, walk, 2, 'medical tests');
-  if (pending >= 0) {
-    await page.getByTestId(`med-test-tile-${pending}-view`).click();
-    await expect(page.getByTestId('med-test-details')).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('upload-test-button-0').click();
-    await (await chooser).setFiles(writeUploadFixtures().photos);
-    await expect(page.getByTestId('upload-tile-1')).toBeVisible();
-    await expectAccessible(page, `${walk.prefix} upload`, walk);
-    await page.getByTestId(ids.back).last().click();
-    await expect(page.getByTestId('upload-medical-test-page')).toHaveCount(0);
-    await page.getByTestId(ids.back).last().click();
-    await expect(page.getByTestId('med-test-details')).toHaveCount(0);
-  } else {
-    test.info().annotations.push({ type: 'skipped', description: 'no test waits for an upload' });
-  }
 
   expect(await tab(page, walk, 4, 'profile')).toBe(false);
   await accountPages(page, walk);

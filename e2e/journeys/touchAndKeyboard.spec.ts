@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ONE_PATIENT } from '../helpers/accounts';
+import { ONE_PATIENT, SETTINGS_PATIENT } from '../helpers/accounts';
 import { enterAsPatient, ids } from '../helpers/app';
 import { t, type LanguageCode } from '../helpers/i18n';
 import { writeUploadFixtures } from '../helpers/pictures';
@@ -10,6 +10,8 @@ import { expectTouchArea } from '../helpers/touch';
 interface TestHeader {
   fill_status: string;
 }
+
+const UPLOAD_TEST = "the upload's remove icon takes clicks over 44 × 44";
 
 const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
 
@@ -25,8 +27,10 @@ async function tabTo(page: Page, testID: string): Promise<void> {
 
 for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) {
   test.describe(`touch and keyboard in ${language}`, () => {
-    test.beforeEach(async ({ page }) => {
-      await enterAsPatient(page, ONE_PATIENT, language);
+    test.beforeEach(async ({ page }, testInfo) => {
+      // The upload test logs in with an account of its own.
+      if (!testInfo.title.startsWith(UPLOAD_TEST))
+        await enterAsPatient(page, ONE_PATIENT, language);
     });
 
     test('small controls take clicks over 44 × 44; the program days are tabs', async ({ page }) => {
@@ -62,31 +66,6 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
       expect(arrow.height).toBeLessThan(44);
       await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height + 1);
       await expect(details).toHaveCount(0);
-    });
-
-    test("the upload's remove icon takes clicks over 44 × 44", async ({ page }) => {
-      const session = await apiSession(ONE_PATIENT);
-      const tests = await session.data<TestHeader[]>(
-        `get-medical-tests?patient_id=${session.patientId}`,
-      );
-      const pending = tests.findIndex((header) => header.fill_status === 'Pending');
-      // The upload journey may have sent the photographs of the one waiting test.
-      test.skip(pending < 0, 'no test waits for an upload');
-      await page.getByTestId(ids.tabs[2]).click();
-      await page.getByTestId(`med-test-tile-${pending}-view`).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('upload-test-button-0').click();
-      await (await chooser).setFiles(writeUploadFixtures().photos);
-      await expect(page.getByTestId('upload-tile-1')).toBeVisible();
-      const remove = page.getByTestId('upload-remove-1');
-      await expectTouchArea(remove);
-      const drawn = await remove.boundingBox();
-      if (!drawn) throw new Error('no remove icon');
-      // Outside the 20 px circle, inside the touch area.
-      await page.mouse.click(drawn.x + drawn.width / 2, drawn.y - 8);
-      await expect(page.getByTestId('upload-tile-1')).toHaveCount(0);
-      await expect(page.getByTestId('upload-tile-0')).toBeVisible();
-      await expectTouchArea(page.getByTestId('upload-medical-test-page').getByTestId(ids.back));
     });
 
     test('the weight chart is read point by point with the keys', async ({ page }) => {
@@ -141,6 +120,32 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
       expect(
         await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       ).not.toBe('weight-chart-area');
+    });
+
+    test(UPLOAD_TEST, async ({ page }) => {
+      // An account whose waiting test no journey uploads to.
+      await enterAsPatient(page, SETTINGS_PATIENT, language);
+      const session = await apiSession(SETTINGS_PATIENT);
+      const tests = await session.data<TestHeader[]>(
+        `get-medical-tests?patient_id=${session.patientId}`,
+      );
+      const pending = tests.findIndex((header) => header.fill_status === 'Pending');
+      expect(pending).toBeGreaterThanOrEqual(0);
+      await page.getByTestId(ids.tabs[2]).click();
+      await page.getByTestId(`med-test-tile-${pending}-view`).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('upload-test-button-0').click();
+      await (await chooser).setFiles(writeUploadFixtures().photos);
+      await expect(page.getByTestId('upload-tile-1')).toBeVisible();
+      const remove = page.getByTestId('upload-remove-1');
+      await expectTouchArea(remove);
+      const drawn = await remove.boundingBox();
+      if (!drawn) throw new Error('no remove icon');
+      // Outside the 20 px circle, inside the touch area.
+      await page.mouse.click(drawn.x + drawn.width / 2, drawn.y - 8);
+      await expect(page.getByTestId('upload-tile-1')).toHaveCount(0);
+      await expect(page.getByTestId('upload-tile-0')).toBeVisible();
+      await expectTouchArea(page.getByTestId('upload-medical-test-page').getByTestId(ids.back));
     });
   });
 }

@@ -463,6 +463,8 @@ export const MEDICAL_TESTS = [
   { id: 2003, patient_id: 101, date: '2024-06-20 10:00:00', fill_status: 'Pending' },
   { id: 2101, patient_id: 201, date: '2024-04-02 08:15:00', fill_status: 'Filled' },
   { id: 2102, patient_id: 201, date: '2024-06-14 08:45:00', fill_status: 'Pending' },
+  // Never uploaded to by the journeys: the upload page stays reachable for the others.
+  { id: 2401, patient_id: 401, date: '2024-07-02 09:30:00', fill_status: 'Pending' },
 ];
 
 /** [test id, property id, value]; a null value is still to be measured. */
@@ -491,6 +493,8 @@ export const MEDICAL_TEST_VALUES = (
     [2101, 7, null],
     [2102, 8, null],
     [2102, 9, null],
+    [2401, 13, null],
+    [2401, 14, null],
   ] as const
 ).map(([medical_test_id, property_id, value]) => ({ medical_test_id, property_id, value }));
 
