@@ -3,7 +3,6 @@ import { useContext, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,7 +11,6 @@ import {
   type TextInput,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { ChangePasswordBloc } from '../blocs/changePasswordBloc';
 import { logOut } from '../navigation/logOut';
@@ -23,8 +21,7 @@ import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
-import { isRtl } from '../widgets/layoutDirection';
-import { WebTouchArea } from '../widgets/touchArea';
+import { AppBarBackButton } from '../widgets/appBarWidget';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';
@@ -187,27 +184,7 @@ function GreenAppBar() {
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.barRow}>
         {navigation.canGoBack() ? (
-          <Pressable
-            testID="app-bar-back"
-            accessibilityRole="button"
-            accessibilityLabel={translate('Back')}
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <WebTouchArea testID="app-bar-back-touch-area" />
-            <Svg
-              width={24}
-              height={24}
-              viewBox="0 0 24 24"
-              style={isRtl() ? { transform: [{ scaleX: -1 }] } : undefined}
-            >
-              <Path
-                fill={AppColors.white}
-                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-              />
-            </Svg>
-          </Pressable>
+          <AppBarBackButton color={AppColors.white} onPress={() => navigation.goBack()} />
         ) : null}
       </View>
     </View>
@@ -218,7 +195,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppColors.brandGreen },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8 },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
   appName: {
     ...appFont('bold'),

@@ -28,19 +28,7 @@ export function AppBarWidget({ title, withoutBack = false }: AppBarWidgetProps) 
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.row}>
         <View style={styles.side}>
-          {showBack ? (
-            <Pressable
-              testID="app-bar-back"
-              accessibilityRole="button"
-              accessibilityLabel={translate('Back')}
-              hitSlop={8}
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-            >
-              <WebTouchArea testID="app-bar-back-touch-area" />
-              <BackArrow mirrored={isRtl()} />
-            </Pressable>
-          ) : null}
+          {showBack ? <AppBarBackButton onPress={() => navigation.goBack()} /> : null}
         </View>
         <View style={styles.title}>{title}</View>
         <View style={styles.side} />
@@ -49,19 +37,33 @@ export function AppBarWidget({ title, withoutBack = false }: AppBarWidgetProps) 
   );
 }
 
-function BackArrow({ mirrored }: { mirrored: boolean }) {
+/** The back arrow of an app bar (mirrored right to left), in `color`. */
+export function AppBarBackButton({
+  onPress,
+  color = AppColors.black,
+}: {
+  onPress: () => void;
+  color?: string;
+}) {
   return (
-    <Svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      style={mirrored ? { transform: [{ scaleX: -1 }] } : undefined}
+    <Pressable
+      testID="app-bar-back"
+      accessibilityRole="button"
+      accessibilityLabel={translate('Back')}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.back}
     >
-      <Path
-        fill={AppColors.black}
-        d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-      />
-    </Svg>
+      <WebTouchArea testID="app-bar-back-touch-area" />
+      <Svg
+        width={24}
+        height={24}
+        viewBox="0 0 24 24"
+        style={isRtl() ? { transform: [{ scaleX: -1 }] } : undefined}
+      >
+        <Path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      </Svg>
+    </Pressable>
   );
 }
 
