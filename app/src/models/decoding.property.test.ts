@@ -394,11 +394,11 @@ const str = fc.string({ maxLength: 6 });
 const text = fc.option(str, { nil: null });
 const integer = fc.option(fc.integer(), { nil: null });
 const integerFromText = fc.oneof(fc.integer(), fc.integer().map(String));
-const real = fc.oneof(
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
-  fc.integer().map(String),
-);
+// An answer is JSON text, which cannot carry a negative zero: "-0" reads as 0.
+const double = fc
+  .double({ noNaN: true, noDefaultInfinity: true })
+  .map((value) => (Object.is(value, -0) ? 0 : value));
+const real = fc.oneof(double, double.map(String), fc.integer().map(String));
 const optional = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
 const textsOf = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, text]));
 const record = (model: Record<string, fc.Arbitrary<JsonValue>>, required: string[] = []) =>
