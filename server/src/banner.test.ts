@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from './testing/suite';
+import { describe, it } from './test/suite';
 import { bannerLines } from './banner';
 import { readSettings } from './config';
 import { DEFAULT_DEMO_PASSWORD } from './seed/seed';

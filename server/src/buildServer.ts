@@ -14,18 +14,20 @@ import { openDatabase, type Database } from './db/database';
 import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
 import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
 import { installOriginCheck } from './http/origin';
+import { AJV_OPTIONS } from './http/schemas';
+import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { API_PREFIX, installStatic } from './http/web';
 import { createRepos } from './repo';
 import { createDevPushRegistrationsRepo } from './repo/devPushRegistrations';
 import { appointmentRoutes } from './routes/appointments';
-import { authRoutes } from './routes/auth';
+import { loginRoutes, sessionRoutes } from './routes/auth';
 import { devPushRoutes } from './routes/devPush';
-import { profileRoutes } from './routes/profile';
+import { accountProfileRoutes, patientProfileRoutes } from './routes/profile';
 import { operatorRoutes } from './routes/operator';
 import { publicRoutes } from './routes/public';
 import { questionRoutes } from './routes/questions';
-import { recordRoutes } from './routes/records';
+import { accountRecordRoutes, patientRecordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/upload';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { Backoff } from './security/backoff';
@@ -98,6 +100,7 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     // The request log is our own single line (installRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: limits.bodyBytes,
+    ajv: { customOptions: AJV_OPTIONS },
     // A path that does not decode fails before routing, where no hook runs:
     // Fastify's own answer would quote the path and leave no log line.
     frameworkErrors: (error, request, reply) => {
@@ -141,13 +144,16 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
         reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });
-      authRoutes(api, ctx);
-      profileRoutes(api, ctx);
-      recordRoutes(api, ctx);
-      uploadRoutes(api, ctx);
+      // Open to anyone: log-in, what guests read, and the two forms a guest
+      // may send (an appointment request names a patient only with a token).
+      loginRoutes(api, ctx);
       publicRoutes(api, ctx);
       appointmentRoutes(api, ctx);
       questionRoutes(api, ctx);
+      await api.register(
+        accountScope(ctx, sessionRoutes, accountProfileRoutes, accountRecordRoutes, uploadRoutes),
+      );
+      await api.register(patientScope(ctx, patientProfileRoutes, patientRecordRoutes));
     },
     { prefix: API_PREFIX },
   );

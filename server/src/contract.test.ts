@@ -14,8 +14,8 @@ import {
   type NotificationModel,
   type ProfileInfo,
   type ResponseType,
-} from './testing/appModels';
-import { after, before, describe, it } from './testing/suite';
+} from './test/appModels';
+import { after, before, describe, it } from './test/suite';
 import {
   DEMO_PASSWORD,
   FAMILY,
@@ -24,7 +24,7 @@ import {
   NEWCOMER,
   startTestServer,
   type TestServer,
-} from './testing/testServer';
+} from './test/testServer';
 
 /** Decodes one answer as the repository does: a fresh envelope per stream. */
 function decode(type: ResponseType, response: LightMyRequestResponse): Envelope {

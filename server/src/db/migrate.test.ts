@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from '../testing/suite';
+import { describe, it } from '../test/suite';
 import BetterSqlite3 from 'better-sqlite3';
 import { buildServer } from '../buildServer';
 import { MIGRATIONS_DIR, migrate, readMigrations } from './migrate';

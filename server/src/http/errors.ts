@@ -19,6 +19,11 @@ export function failureOf(request: FastifyRequest): FailureSummary | undefined {
 
 /** A failure as the client sees it: its 4xx code (any other is 500) and a plain envelope. */
 export function answerFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // A request that its route's schema refuses is answered as the handlers
+  // answer a wrong field: the false envelope, with the usual 200.
+  if (error.validation) {
+    return reply.code(200).send(fail(Messages.invalidRequest));
+  }
   const code = error.statusCode;
   const status = code !== undefined && code >= 400 && code < 500 ? code : 500;
   // The message of a client error may quote the body, so only its code is kept.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from '../testing/suite';
+import { after, before, describe, it } from '../test/suite';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { API, envelope, MARIA, startTestServer, type TestServer } from '../testing/testServer';
+import { API, envelope, MARIA, startTestServer, type TestServer } from '../test/testServer';
 import { Messages } from './messages';
 
 /** No answer may show how the server is built. */

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from '../testing/suite';
+import { describe, it } from '../test/suite';
 import { ADVICE_PICTURES } from '../seed/catalogue';
 import { drawAdvicePicture } from './drawings';
 

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import { hashToken } from '../security/tokens';
-import type { PatientRow } from './patients';
+import type { PatientRow } from './patientRow';
 
 export interface AccountRow {
   id: number;

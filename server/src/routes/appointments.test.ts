@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from '../testing/suite';
+import { describe, it } from '../test/suite';
 import BetterSqlite3 from 'better-sqlite3';
 import { Messages } from '../http/messages';
 import {
@@ -9,7 +9,7 @@ import {
   MARIA,
   startTestServer,
   type TestServer,
-} from '../testing/testServer';
+} from '../test/testServer';
 
 const guest = (phone: string, meetingType = 'Online') => ({
   phone,

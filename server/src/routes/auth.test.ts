@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { describe, it } from '../testing/suite';
+import { describe, it } from '../test/suite';
 import BetterSqlite3 from 'better-sqlite3';
 import { DEFAULT_LIMITS } from '../context';
 import { Messages } from '../http/messages';
-import { DEMO_PASSWORD, envelope, FAMILY, MARIA, startTestServer } from '../testing/testServer';
-
-const loginForm = (email: string, password: string) => ({ email, password, firebase_token: '' });
+import { DEMO_PASSWORD, envelope, FAMILY, MARIA, startTestServer } from '../test/testServer';
 
 describe('log-in', () => {
   it('accepts the e-mail (any case) or the phone and answers token, account and patients', async () => {
     const server = await startTestServer();
     try {
       for (const name of ['Maria@Velora.TEST', '+15550100001']) {
-        const answer = envelope(
-          await server.post('login', {
-            email: name,
-            password: DEMO_PASSWORD,
-            firebase_token: 'fcm-1',
-          }),
-        );
+        const answer = await server.logIn(name, { firebaseToken: 'fcm-1' });
         assert.equal(answer.status, true);
         assert.equal(answer.message, Messages.loginSucceeded);
         assert.match(answer.access_token!, /^[A-Za-z0-9_-]{43}$/);
@@ -34,7 +26,7 @@ describe('log-in', () => {
         assert.equal(account.password, null);
         assert.equal(account.access_token, null);
       }
-      const family = envelope(await server.post('login', loginForm(FAMILY.email, DEMO_PASSWORD)));
+      const family = await server.logIn(FAMILY.email, { password: DEMO_PASSWORD });
       assert.equal((family.patients_accounts as unknown[]).length, 3);
     } finally {
       await server.close();
@@ -69,14 +61,15 @@ describe('log-in', () => {
   it('refuses a wrong password and an unknown name with the same answer', async () => {
     const server = await startTestServer();
     try {
-      for (const form of [
-        loginForm(MARIA.email, 'wrong-password'),
-        loginForm('nobody@velora.test', DEMO_PASSWORD),
-        loginForm(MARIA.email, DEMO_PASSWORD.toUpperCase()),
-      ]) {
-        const response = await server.post('login', form);
-        assert.equal(response.statusCode, 200);
-        assert.deepEqual(envelope(response), { status: false, message: Messages.loginFailed });
+      for (const [name, password] of [
+        [MARIA.email, 'wrong-password'],
+        ['nobody@velora.test', DEMO_PASSWORD],
+        [MARIA.email, DEMO_PASSWORD.toUpperCase()],
+      ] as const) {
+        assert.deepEqual(await server.logIn(name, { password }), {
+          status: false,
+          message: Messages.loginFailed,
+        });
       }
     } finally {
       await server.close();
@@ -96,15 +89,7 @@ describe('log-in', () => {
       },
     });
     const from = (remoteAddress: string, email: string, password: string) =>
-      server
-        .inject({
-          method: 'POST',
-          url: '/velora-v2/web/api/login',
-          remoteAddress,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams(loginForm(email, password)).toString(),
-        })
-        .then((response) => envelope(response));
+      server.logIn(email, { password, remoteAddress });
     const wrong = { status: false, message: Messages.loginFailed };
     try {
       for (let i = 0; i < 3; i += 1) {
@@ -129,21 +114,15 @@ describe('log-in', () => {
       },
     });
     const from = (remoteAddress: string, email: string, password: string) =>
-      server.inject({
-        method: 'POST',
-        url: '/velora-v2/web/api/login',
-        remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(loginForm(email, password)).toString(),
-      });
+      server.logIn(email, { password, remoteAddress });
     try {
       await from('10.0.0.1', 'a@velora.test', 'x');
       await from('10.0.0.1', 'b@velora.test', 'x');
       assert.equal(
-        envelope(await from('10.0.0.1', MARIA.email, DEMO_PASSWORD)).message,
+        (await from('10.0.0.1', MARIA.email, DEMO_PASSWORD)).message,
         Messages.tooManyAttempts,
       );
-      assert.equal(envelope(await from('10.0.0.2', MARIA.email, DEMO_PASSWORD)).status, true);
+      assert.equal((await from('10.0.0.2', MARIA.email, DEMO_PASSWORD)).status, true);
     } finally {
       await server.close();
     }
@@ -159,11 +138,11 @@ describe('log-in', () => {
       // The right password last in a burst of guesses is already locked out.
       const answers = await Promise.all(
         Array.from({ length: 12 }, (_, i) =>
-          server.post('login', loginForm(MARIA.email, i === 11 ? DEMO_PASSWORD : 'guess')),
+          server.logIn(MARIA.email, { password: i === 11 ? DEMO_PASSWORD : 'guess' }),
         ),
       );
       assert.deepEqual(
-        new Set(answers.map((r) => envelope(r).message)),
+        new Set(answers.map((answer) => answer.message)),
         new Set([Messages.loginFailed]),
       );
     } finally {
@@ -178,11 +157,11 @@ describe('log-in', () => {
     try {
       const answers = await Promise.all(
         Array.from({ length: 12 }, (_, i) =>
-          perAddress.post('login', loginForm(`guess-${i}@velora.test`, 'guess')),
+          perAddress.logIn(`guess-${i}@velora.test`, { password: 'guess' }),
         ),
       );
-      const failed = answers.filter((r) => envelope(r).message === Messages.loginFailed);
-      const limited = answers.filter((r) => envelope(r).message === Messages.tooManyAttempts);
+      const failed = answers.filter((answer) => answer.message === Messages.loginFailed);
+      const limited = answers.filter((answer) => answer.message === Messages.tooManyAttempts);
       assert.deepEqual([failed.length, limited.length], [3, 9]);
     } finally {
       await perAddress.close();
@@ -197,15 +176,7 @@ describe('log-in', () => {
       },
     });
     const from = (remoteAddress: string, email: string, password: string) =>
-      server
-        .inject({
-          method: 'POST',
-          url: '/velora-v2/web/api/login',
-          remoteAddress,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams(loginForm(email, password)).toString(),
-        })
-        .then((response) => envelope(response));
+      server.logIn(email, { password, remoteAddress });
     try {
       await from('2001:db8:1:2::a', 'a@velora.test', 'x');
       await from('2001:db8:1:2:ffff:1:2:3', 'b@velora.test', 'x');
@@ -235,13 +206,10 @@ describe('log-in', () => {
       },
     });
     try {
-      await server.post('login', loginForm(MARIA.email, 'guess'));
+      await server.logIn(MARIA.email, { password: 'guess' });
       await server.login(MARIA.email);
-      await server.post('login', loginForm(MARIA.email, 'guess'));
-      assert.equal(
-        envelope(await server.post('login', loginForm(MARIA.email, DEMO_PASSWORD))).status,
-        true,
-      );
+      await server.logIn(MARIA.email, { password: 'guess' });
+      assert.equal((await server.logIn(MARIA.email)).status, true);
     } finally {
       await server.close();
     }
@@ -264,10 +232,7 @@ describe('change-password', () => {
         status: false,
         message: Messages.unauthorized,
       });
-      assert.equal(
-        envelope(await server.post('login', loginForm(MARIA.email, DEMO_PASSWORD))).message,
-        Messages.loginFailed,
-      );
+      assert.equal((await server.logIn(MARIA.email)).message, Messages.loginFailed);
       await server.login(MARIA.email, 'n3w-pass');
     } finally {
       await server.close();
@@ -395,10 +360,8 @@ describe('sessions', () => {
   it('log-out ends the caller’s token and stops pushes to the account’s device', async () => {
     const server = await startTestServer();
     try {
-      const login = (firebase: string) =>
-        server
-          .post('login', { email: MARIA.email, password: DEMO_PASSWORD, firebase_token: firebase })
-          .then((r) => envelope(r).access_token!);
+      const login = (firebaseToken: string) =>
+        server.logIn(MARIA.email, { firebaseToken }).then((answer) => answer.access_token!);
       const tablet = await login('fcm-tablet');
       const phone = await login('fcm-phone');
       assert.deepEqual(envelope(await server.post('log-out', {}, phone)), {

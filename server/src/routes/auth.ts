@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { requireSession } from '../http/guards';
-import { field } from '../http/input';
 import { Messages } from '../http/messages';
+import { form, text } from '../http/schemas';
+import { callerOf } from '../http/scopes';
 import { accountJson } from '../repo/accounts';
 import { addressKey } from '../security/clientAddress';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords';
@@ -14,85 +14,115 @@ const MAX_PASSWORD_LENGTH = 128;
 const MIN_PASSWORD_LENGTH = 4;
 const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+interface LoginForm {
+  email: string;
+  password: string;
+  firebase_token?: string;
+}
+
+/** Log-in: the one route that makes a token. */
+export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { accounts, patients } = ctx.repos;
   const { loginPerNameAndAddress, loginPerAddress } = ctx.limiters;
   const { limits } = ctx;
 
-  app.post('/login', async (request) => {
-    const login = field(request.body, 'email')?.trim();
-    const password = field(request.body, 'password');
-    const firebaseToken = field(request.body, 'firebase_token') ?? '';
-    if (
-      !login ||
-      !password ||
-      login.length > MAX_LOGIN_LENGTH ||
-      password.length > MAX_PASSWORD_LENGTH ||
-      firebaseToken.length > MAX_DEVICE_TOKEN_LENGTH
-    ) {
-      return fail(Messages.invalidRequest);
-    }
+  app.post<{ Body: LoginForm }>(
+    '/login',
+    {
+      schema: {
+        body: form({ email: text(), password: text(), firebase_token: text() }, [
+          'email',
+          'password',
+        ]),
+      },
+    },
+    async (request) => {
+      const login = request.body.email.trim();
+      const { password } = request.body;
+      const firebaseToken = request.body.firebase_token ?? '';
+      if (
+        !login ||
+        !password ||
+        login.length > MAX_LOGIN_LENGTH ||
+        password.length > MAX_PASSWORD_LENGTH ||
+        firebaseToken.length > MAX_DEVICE_TOKEN_LENGTH
+      ) {
+        return fail(Messages.invalidRequest);
+      }
 
-    const account = accounts.findByLogin(login);
-    const address = addressKey(request.ip);
-    // A known account is one name whatever names it (e-mail in any case, or
-    // phone). Locked together with the address only, so that guesses from
-    // elsewhere never lock the owner out.
-    const nameKey = `${account ? `account:${account.id}` : `name:${login.toLowerCase()}`}|${address}`;
-    if (loginPerAddress.isLimited(address)) return fail(Messages.tooManyAttempts);
-    const locked = loginPerNameAndAddress.isLocked(nameKey);
-    // Counted before the slow check, so that parallel guesses cannot all pass the limits.
-    loginPerNameAndAddress.fail(nameKey);
-    loginPerAddress.hit(address);
+      const account = accounts.findByLogin(login);
+      const address = addressKey(request.ip);
+      // A known account is one name whatever names it (e-mail in any case, or
+      // phone). Locked together with the address only, so that guesses from
+      // elsewhere never lock the owner out.
+      const nameKey = `${account ? `account:${account.id}` : `name:${login.toLowerCase()}`}|${address}`;
+      if (loginPerAddress.isLimited(address)) return fail(Messages.tooManyAttempts);
+      const locked = loginPerNameAndAddress.isLocked(nameKey);
+      // Counted before the slow check, so that parallel guesses cannot all pass the limits.
+      loginPerNameAndAddress.fail(nameKey);
+      loginPerAddress.hit(address);
 
-    // A locked name costs the same work and gets the same answer as a wrong
-    // password, so the lock tells nothing about the name or its other names.
-    let valid = false;
-    if (account && !locked) valid = await verifyPassword(password, account.password_hash);
-    else await burnPasswordCheck(password, ctx.scryptCost);
-    if (!account || !valid) return fail(Messages.loginFailed);
+      // A locked name costs the same work and gets the same answer as a wrong
+      // password, so the lock tells nothing about the name or its other names.
+      let valid = false;
+      if (account && !locked) valid = await verifyPassword(password, account.password_hash);
+      else await burnPasswordCheck(password, ctx.scryptCost);
+      if (!account || !valid) return fail(Messages.loginFailed);
 
-    loginPerNameAndAddress.reset(nameKey);
-    loginPerAddress.release(address);
-    const token = newAccessToken();
-    accounts.saveToken(account.id, token, {
-      idleMs: limits.tokenIdleMs,
-      lifetimeMs: limits.tokenLifetimeMs,
-      perAccount: limits.tokensPerAccount,
-    });
-    if (firebaseToken) accounts.setDeviceToken(account.id, firebaseToken);
-    const current = accounts.findById(account.id) ?? account;
-    return {
-      status: true,
-      message: Messages.loginSucceeded,
-      access_token: token,
-      account: accountJson(current),
-      patients_accounts: patients.profiles(account.id),
-    };
-  });
+      loginPerNameAndAddress.reset(nameKey);
+      loginPerAddress.release(address);
+      const token = newAccessToken();
+      accounts.saveToken(account.id, token, {
+        idleMs: limits.tokenIdleMs,
+        lifetimeMs: limits.tokenLifetimeMs,
+        perAccount: limits.tokensPerAccount,
+      });
+      if (firebaseToken) accounts.setDeviceToken(account.id, firebaseToken);
+      const current = accounts.findById(account.id) ?? account;
+      return {
+        status: true,
+        message: Messages.loginSucceeded,
+        access_token: token,
+        account: accountJson(current),
+        patients_accounts: patients.profiles(account.id),
+      };
+    },
+  );
+}
+
+/** The caller's own session: log-out and a new password. */
+export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { accounts } = ctx.repos;
+  const { limits } = ctx;
 
   app.post('/log-out', async (request) => {
-    const session = requireSession(ctx, request);
-    if (!session.ok) return session.answer;
-    accounts.logOut(session.value.account.id, session.value.token);
+    const { session } = callerOf(request);
+    accounts.logOut(session.account.id, session.token);
     return ok();
   });
 
   // The form asks only for the new password, so a stolen token alone must
   // not be enough: the caller's log-in has to be recent.
-  app.post('/change-password', async (request) => {
-    const session = requireSession(ctx, request);
-    if (!session.ok) return session.answer;
-    if (Date.now() - session.value.loggedInAt > limits.recentLoginMs) {
-      return fail(Messages.recentLoginRequired);
-    }
-    const newPassword = field(request.body, 'new_password');
-    if (newPassword === undefined) return fail(Messages.invalidRequest);
-    const length = [...newPassword].length;
-    if (length < MIN_PASSWORD_LENGTH) return fail(Messages.passwordTooShort);
-    if (length > MAX_PASSWORD_LENGTH) return fail(Messages.passwordTooLong);
-    const hash = await hashPassword(newPassword, ctx.scryptCost);
-    accounts.changePassword(session.value.account.id, hash, session.value.token);
-    return ok(undefined, Messages.passwordChanged);
-  });
+  app.post<{ Body: { new_password: string } }>(
+    '/change-password',
+    {
+      // Ahead of the body's schema: an old log-in is told so whatever the form holds.
+      preValidation: async (request, reply) => {
+        if (Date.now() - callerOf(request).session.loggedInAt > limits.recentLoginMs) {
+          return reply.send(fail(Messages.recentLoginRequired));
+        }
+      },
+      schema: { body: form({ new_password: text() }, ['new_password']) },
+    },
+    async (request) => {
+      const { session } = callerOf(request);
+      const newPassword = request.body.new_password;
+      const length = [...newPassword].length;
+      if (length < MIN_PASSWORD_LENGTH) return fail(Messages.passwordTooShort);
+      if (length > MAX_PASSWORD_LENGTH) return fail(Messages.passwordTooLong);
+      const hash = await hashPassword(newPassword, ctx.scryptCost);
+      accounts.changePassword(session.account.id, hash, session.token);
+      return ok(undefined, Messages.passwordChanged);
+    },
+  );
 }

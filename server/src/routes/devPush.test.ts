@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
 import { readSettings } from '../config';
 import { Messages } from '../http/messages';
-import { describe, it } from '../testing/suite';
-import { envelope, FAMILY, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, it } from '../test/suite';
+import { envelope, FAMILY, startTestServer, type TestServer } from '../test/testServer';
 import { DevPushChannel, type DevPushMessage } from './devPush';
 
 const PUSH = '/velora-v2/web/dev-push/';
@@ -91,13 +91,7 @@ describe('the development push channel', () => {
     try {
       const token = await registeredToken(server);
       stream = await openEvents(server, token);
-      const answer = envelope(
-        await server.post('login', {
-          email: FAMILY.email,
-          password: 'test-demo-password',
-          firebase_token: token,
-        }),
-      );
+      const answer = await server.logIn(FAMILY.email, { firebaseToken: token });
       const { device_token } = answer.account as { device_token: string };
       assert.equal(server.app.sendDevPush(device_token, message('visit')), 1);
     } finally {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from '../testing/suite';
-import { startTestServer } from '../testing/testServer';
+import { describe, it } from '../test/suite';
+import { startTestServer } from '../test/testServer';
 import { buildServer } from '../buildServer';
 import path from 'node:path';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
 import { Messages } from '../http/messages';
-import { describe, it } from '../testing/suite';
-import { envelope, MARIA, NEWCOMER, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, it } from '../test/suite';
+import { envelope, MARIA, NEWCOMER, startTestServer, type TestServer } from '../test/testServer';
 
 const SECRET = 'operator-secret-for-tests';
 const OPERATOR = '/velora-v2/web/operator/';
@@ -38,9 +38,7 @@ async function logInWithOpenPage(server: TestServer, email: string) {
   const stream: Readable = events.stream();
   let text = '';
   stream.on('data', (chunk) => (text += String(chunk)));
-  const login = envelope(
-    await server.post('login', { email, password: 'test-demo-password', firebase_token: token }),
-  );
+  const login = await server.logIn(email, { firebaseToken: token });
   assert.equal(login.status, true);
   return {
     accessToken: login.access_token!,

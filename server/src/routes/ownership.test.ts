@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from '../testing/suite';
+import { after, before, describe, it } from '../test/suite';
 import { Messages } from '../http/messages';
-import { envelope, FAMILY, MARIA, startTestServer, type TestServer } from '../testing/testServer';
+import { envelope, FAMILY, MARIA, startTestServer, type TestServer } from '../test/testServer';
 
 /**
  * Every operation that reads or changes one patient's records, with an id

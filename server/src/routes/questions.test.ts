@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import BetterSqlite3 from 'better-sqlite3';
 import { Messages } from '../http/messages';
-import { describe, it } from '../testing/suite';
-import { envelope, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, it } from '../test/suite';
+import { envelope, startTestServer, type TestServer } from '../test/testServer';
 
 const question = (fields: Partial<Record<string, string>> = {}) => ({
   first_name: 'Ana',

@@ -1,77 +1,81 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { requireAccount, requirePatient } from '../http/guards';
-import { idField } from '../http/input';
 import { Messages } from '../http/messages';
+import { checkedId, idQuery } from '../http/schemas';
+import { callerOf, patientCallerOf } from '../http/scopes';
 
-/** The patient's health records: diet programs, medical tests, visits, weights, notifications. */
-export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** A list answer: an empty list is told with the screen's own "nothing yet" text. */
+function listOrEmpty(list: unknown[], empty: Parameters<typeof fail>[0]) {
+  return list.length > 0 ? ok(list) : fail(empty);
+}
+
+/** A patient's health records: diet programs, medical tests, visits, weights, notifications. */
+export function patientRecordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { diet, medicalTests, visits, notifications } = ctx.repos;
 
-  /** A list answer: an empty list is told with the screen's own "nothing yet" text. */
-  function listOrEmpty(list: unknown[], empty: Parameters<typeof fail>[0]) {
-    return list.length > 0 ? ok(list) : fail(empty);
-  }
+  app.get('/get-diet-programs', async (request) =>
+    listOrEmpty(diet.programs(patientCallerOf(request).patient.id), Messages.noDietProgram),
+  );
 
-  app.get('/get-diet-programs', async (request) => {
-    const guarded = requirePatient(ctx, request);
-    if (!guarded.ok) return guarded.answer;
-    return listOrEmpty(diet.programs(guarded.value.patient.id), Messages.noDietProgram);
-  });
+  app.get('/get-medical-tests', async (request) =>
+    listOrEmpty(medicalTests.tests(patientCallerOf(request).patient.id), Messages.noMedicalTest),
+  );
 
-  app.get('/get-diet-program-details', async (request) => {
-    const account = requireAccount(ctx, request);
-    if (!account.ok) return account.answer;
-    const programId = idField(request.query, 'diet_program_id');
-    if (programId === undefined) return fail(Messages.invalidRequest);
-    const days = diet.daysForAccount(programId, account.value.id);
-    return days ? ok(days) : fail(Messages.notFound);
-  });
+  app.get('/get-patient-visits', async (request) =>
+    listOrEmpty(visits.visits(patientCallerOf(request).patient.id), Messages.noVisit),
+  );
 
-  app.get('/get-medical-tests', async (request) => {
-    const guarded = requirePatient(ctx, request);
-    if (!guarded.ok) return guarded.answer;
-    return listOrEmpty(medicalTests.tests(guarded.value.patient.id), Messages.noMedicalTest);
-  });
-
-  app.get('/get-medical-test-details', async (request) => {
-    const account = requireAccount(ctx, request);
-    if (!account.ok) return account.answer;
-    const testId = idField(request.query, 'medical_test_id');
-    if (testId === undefined) return fail(Messages.invalidRequest);
-    const test = medicalTests.ownedTest(testId, account.value.id);
-    return test ? ok(medicalTests.details(test)) : fail(Messages.notFound);
-  });
-
-  app.get('/get-patient-visits', async (request) => {
-    const guarded = requirePatient(ctx, request);
-    if (!guarded.ok) return guarded.answer;
-    return listOrEmpty(visits.visits(guarded.value.patient.id), Messages.noVisit);
-  });
-
-  app.get('/get-patient-visit-details', async (request) => {
-    const account = requireAccount(ctx, request);
-    if (!account.ok) return account.answer;
-    const visitId = idField(request.query, 'visit_id');
-    if (visitId === undefined) return fail(Messages.invalidRequest);
-    const visit = visits.visitForAccount(visitId, account.value.id);
-    return visit ? ok(visit) : fail(Messages.notFound);
-  });
-
-  app.get('/get-patient-weights', async (request) => {
-    const guarded = requirePatient(ctx, request);
-    if (!guarded.ok) return guarded.answer;
-    return listOrEmpty(visits.weights(guarded.value.patient.id), Messages.noWeight);
-  });
+  app.get('/get-patient-weights', async (request) =>
+    listOrEmpty(visits.weights(patientCallerOf(request).patient.id), Messages.noWeight),
+  );
 
   app.get('/get-notifications', async (request) => {
-    const guarded = requirePatient(ctx, request);
-    if (!guarded.ok) return guarded.answer;
-    const { account, patient } = guarded.value;
+    const { account, patient } = patientCallerOf(request);
     return listOrEmpty(
       notifications.notifications(account.id, patient.id),
       Messages.noNotification,
     );
   });
+}
+
+/** One record by its id: the account's own, whichever of its patients it belongs to. */
+export function accountRecordRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { diet, medicalTests, visits } = ctx.repos;
+
+  app.get<{ Querystring: { diet_program_id: string } }>(
+    '/get-diet-program-details',
+    { schema: { querystring: idQuery('diet_program_id') } },
+    async (request) => {
+      const days = diet.daysForAccount(
+        checkedId(request.query, 'diet_program_id'),
+        callerOf(request).account.id,
+      );
+      return days ? ok(days) : fail(Messages.notFound);
+    },
+  );
+
+  app.get<{ Querystring: { medical_test_id: string } }>(
+    '/get-medical-test-details',
+    { schema: { querystring: idQuery('medical_test_id') } },
+    async (request) => {
+      const test = medicalTests.ownedTest(
+        checkedId(request.query, 'medical_test_id'),
+        callerOf(request).account.id,
+      );
+      return test ? ok(medicalTests.details(test)) : fail(Messages.notFound);
+    },
+  );
+
+  app.get<{ Querystring: { visit_id: string } }>(
+    '/get-patient-visit-details',
+    { schema: { querystring: idQuery('visit_id') } },
+    async (request) => {
+      const visit = visits.visitForAccount(
+        checkedId(request.query, 'visit_id'),
+        callerOf(request).account.id,
+      );
+      return visit ? ok(visit) : fail(Messages.notFound);
+    },
+  );
 }

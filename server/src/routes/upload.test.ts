@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from '../testing/suite';
+import { after, before, describe, it } from '../test/suite';
 import BetterSqlite3 from 'better-sqlite3';
 import { Messages } from '../http/messages';
 import { Canvas } from '../pictures/png';
@@ -12,7 +12,7 @@ import {
   startTestServer,
   type Part,
   type TestServer,
-} from '../testing/testServer';
+} from '../test/testServer';
 
 const PNG = new Canvas(4, 4, [10, 200, 30]).toPng();
 // Segments as a camera writes them: a thumbnail with its own end marker inside

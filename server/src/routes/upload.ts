@@ -2,11 +2,11 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
-import { requireAccount } from '../http/guards';
 import { MEDICAL_TEST_FOLDER } from '../http/web';
 import { idField } from '../http/input';
 import type { Message } from '../http/messages';
 import { Messages } from '../http/messages';
+import { callerOf } from '../http/scopes';
 import { detectImageType, type ImageType } from '../security/imageType';
 import { removeMediaFiles, Staging, type StagedFile } from '../uploads/staging';
 
@@ -123,10 +123,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { uploadPerAccount } = ctx.limiters;
 
   app.post('/upload-medical-test', async (request) => {
-    const account = requireAccount(ctx, request);
-    if (!account.ok) return account.answer;
     if (!request.isMultipart()) return fail(Messages.invalidRequest);
-    const accountId = account.value.id;
+    const accountId = callerOf(request).account.id;
     const rateKey = `account:${accountId}`;
     if (uploadPerAccount.isLimited(rateKey)) return fail(Messages.tooManyRequests);
     uploadPerAccount.hit(rateKey);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from '../testing/suite';
+import { describe, it } from '../test/suite';
 import { Backoff } from './backoff';
 import { addressKey } from './clientAddress';
 import { detectImageType } from './imageType';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from '../testing/suite';
+import { describe, it } from '../test/suite';
 import { Messages } from '../http/messages';
-import { envelope, MARIA, NEWCOMER, startTestServer } from '../testing/testServer';
+import { envelope, MARIA, NEWCOMER, startTestServer } from '../test/testServer';
 
 describe('the seeded clinic', () => {
   it('answers every "nothing yet" text for the patient without records', async () => {

@@ -26,8 +26,17 @@ export interface TestServer {
     form: Record<string, string>,
     token?: string,
   ): Promise<LightMyRequestResponse>;
+  /** The log-in's answer, as the app's form sends it (from `remoteAddress` when given). */
+  logIn(email: string, options?: LogInOptions): Promise<Envelope>;
+  /** A live access token of the account; throws when the log-in fails. */
   login(email: string, password?: string): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface LogInOptions {
+  password?: string;
+  firebaseToken?: string;
+  remoteAddress?: string;
 }
 
 export function formBody(form: Record<string, string>): string {
@@ -64,8 +73,18 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(token) },
         payload: formBody(form),
       }),
+    async logIn(email, { password = DEMO_PASSWORD, firebaseToken = '', remoteAddress } = {}) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `${API}login`,
+        ...(remoteAddress === undefined ? {} : { remoteAddress }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: formBody({ email, password, firebase_token: firebaseToken }),
+      });
+      return envelope(response);
+    },
     async login(email, password = DEMO_PASSWORD) {
-      const answer = envelope(await server.post('login', { email, password, firebase_token: '' }));
+      const answer = await server.logIn(email, { password });
       if (!answer.status || !answer.access_token) throw new Error(`log-in of ${email} failed`);
       return answer.access_token;
     },

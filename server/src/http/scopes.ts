@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import type { AccountRow, Session } from '../repo/accounts';
+import type { PatientRow } from '../repo/patientRow';
+import { fail } from './envelope';
+import { requirePatient, requireSession } from './guards';
+
+// Route groups that need a log-in are registered inside one of two
+// encapsulated scopes. The scope's hook checks the token (and, for the
+// patient scope, that the patient named by "patient_id" is the account's)
+// before any handler runs, so a route added to a scope cannot forget it.
+//
+// The check runs at preValidation, ahead of the request schemas: a caller
+// without a valid token is told "unauthorized" whatever else is wrong with
+// the request, as before the schemas existed.
+
+export interface Caller {
+  session: Session & { token: string };
+  account: AccountRow;
+}
+
+export interface PatientCaller {
+  account: AccountRow;
+  patient: PatientRow;
+}
+
+const callers = new WeakMap<FastifyRequest, Caller>();
+const patientCallers = new WeakMap<FastifyRequest, PatientCaller>();
+
+/** The caller of a route inside the account scope. */
+export function callerOf(request: FastifyRequest): Caller {
+  const caller = callers.get(request);
+  // Only a route registered outside the scope can get here: a programming error.
+  if (!caller) throw new Error('route outside the account scope');
+  return caller;
+}
+
+/** The caller and the patient of a route inside the patient scope. */
+export function patientCallerOf(request: FastifyRequest): PatientCaller {
+  const caller = patientCallers.get(request);
+  if (!caller) throw new Error('route outside the patient scope');
+  return caller;
+}
+
+type Routes = (scope: FastifyInstance, ctx: AppContext) => void;
+
+function answer(reply: FastifyReply, message: Parameters<typeof fail>[0]) {
+  return reply.send(fail(message));
+}
+
+/** Routes for any logged-in caller: the token's session is checked first. */
+export function accountScope(ctx: AppContext, ...groups: Routes[]) {
+  return async (scope: FastifyInstance) => {
+    scope.addHook('preValidation', async (request, reply) => {
+      const session = requireSession(ctx, request);
+      if (!session.ok) return answer(reply, session.answer.message);
+      callers.set(request, { session: session.value, account: session.value.account });
+    });
+    for (const routes of groups) routes(scope, ctx);
+  };
+}
+
+/** Routes about one patient of the caller's account, named by "patient_id". */
+export function patientScope(ctx: AppContext, ...groups: Routes[]) {
+  return async (scope: FastifyInstance) => {
+    scope.addHook('preValidation', async (request, reply) => {
+      const guarded = requirePatient(ctx, request);
+      if (!guarded.ok) return answer(reply, guarded.answer.message);
+      patientCallers.set(request, guarded.value);
+    });
+    for (const routes of groups) routes(scope, ctx);
+  };
+}
