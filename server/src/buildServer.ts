@@ -11,6 +11,7 @@ import {
   type Timeouts,
 } from './context';
 import { openDatabase, type Database } from './db/database';
+import { withAnswerSchema } from './http/answers';
 import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
 import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
 import { installOriginCheck } from './http/origin';
@@ -139,6 +140,7 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', withAnswerSchema);
       // Patient data must not linger in shared caches.
       api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');
