@@ -9,6 +9,8 @@ import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 export function bannerLines(
   settings: Pick<MainSettings, 'webDir' | 'dbPath' | 'demoPassword'>,
   address: string,
+  /** The Firebase project phones are pushed to, when the server has its credentials. */
+  firebaseProjectId?: string,
 ): string[] {
   const password =
     settings.demoPassword === undefined || settings.demoPassword === DEFAULT_DEMO_PASSWORD
@@ -22,6 +24,9 @@ export function bannerLines(
       ? `  Web app:   ${address}/ (from ${settings.webDir})`
       : '  Web app:   not served (set VELORA_WEB_DIR)',
     `  Database:  ${settings.dbPath}`,
+    firebaseProjectId
+      ? `  Phones:    pushed through Firebase Cloud Messaging (project ${firebaseProjectId})`
+      : '  Phones:    no push (set VELORA_FIREBASE_CREDENTIALS to the service-account file)',
     '',
     `Demo log-ins (${password}), by e-mail or phone:`,
     ...DEMO_ACCOUNTS.map(

@@ -19,6 +19,7 @@ import { AJV_OPTIONS } from './http/schemas';
 import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { API_PREFIX, installStatic } from './http/web';
+import { FcmSender, type FcmOptions } from './push/fcm';
 import { createRepos } from './repo';
 import { createDevPushRegistrationsRepo } from './repo/devPushRegistrations';
 import { appointmentRoutes } from './routes/appointments';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   devPush?: boolean;
   /** Turns on the operator's loopback paths (notify, questions); at least 16 characters. */
   operatorSecret?: string;
+  /** Pushes to phones through Firebase Cloud Messaging; without it phones get none. */
+  firebase?: FcmOptions;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -166,8 +169,22 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     heartbeatMs: Math.max(1000, Math.floor(timeouts.idleMs / 3)),
     store: createDevPushRegistrationsRepo(db),
   });
+  const fcm = options.firebase && new FcmSender(options.firebase);
+  if (fcm) {
+    // The library loads once the server listens, rather than in the first
+    // notification's request; a server that only answers injected requests
+    // (tests) loads it when it first sends.
+    app.addHook('onListen', async () => {
+      setImmediate(() => {
+        fcm.warmUp().catch((error: unknown) => {
+          app.log.error({ code: (error as { code?: unknown }).code }, 'firebase set-up failed');
+        });
+      });
+    });
+    app.addHook('onClose', () => fcm.close());
+  }
   // After the push channel: a notification is pushed through it.
-  await operatorRoutes(app, ctx, options.operatorSecret);
+  await operatorRoutes(app, ctx, options.operatorSecret, fcm);
 
   return app;
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Limits } from './context';
+import { credentialsSetting, type CredentialsSetting } from './push/serviceAccount';
 
 const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,6 +15,8 @@ export interface MainSettings {
   devPush: boolean;
   /** The secret of the operator's commands; their paths are off without it. */
   operatorSecret: string | undefined;
+  /** The clinic's Firebase service-account file; phones get no push without it. */
+  firebaseCredentials: CredentialsSetting | undefined;
   reset: boolean;
   /** Only the limits the environment sets; the others keep their defaults. */
   limits: Partial<Limits>;
@@ -77,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
     demoPassword: env.VELORA_DEMO_PASSWORD || undefined,
     devPush: env.VELORA_DEV_PUSH !== '0',
     operatorSecret: env.VELORA_OPERATOR_SECRET || undefined,
+    firebaseCredentials: credentialsSetting(env),
     reset: argv.includes('--reset'),
     limits: limitsOf(env),
     allowedOrigins: (env.VELORA_ALLOWED_ORIGINS ?? '')

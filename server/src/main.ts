@@ -5,6 +5,7 @@ import { buildServer } from './buildServer';
 import { readSettings } from './config';
 import { removeDatabaseFiles } from './db/database';
 import { batchedLog, readableLog } from './http/logging';
+import { readServiceAccount } from './push/serviceAccount';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
 
 async function main(): Promise<void> {
@@ -17,6 +18,15 @@ async function main(): Promise<void> {
     }
   }
 
+  // Read and checked before anything else, so that a wrong file stops the
+  // start at once; the library itself loads only once the server listens.
+  const serviceAccount =
+    settings.firebaseCredentials &&
+    readServiceAccount(
+      settings.firebaseCredentials,
+      [settings.uploadDir, settings.webDir].filter((folder) => folder !== undefined),
+    );
+
   const app = await buildServer({
     dbPath: settings.dbPath,
     uploadDir: settings.uploadDir,
@@ -24,6 +34,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     devPush: settings.devPush,
     operatorSecret: settings.operatorSecret,
+    firebase: serviceAccount && { projectId: serviceAccount.projectId, serviceAccount },
     limits: settings.limits,
     allowedOrigins: settings.allowedOrigins,
     // JSON lines for files and log collectors; short readable lines at a terminal.
@@ -50,7 +61,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
   const address = await app.listen({ host: settings.host, port: settings.port });
-  const lines = bannerLines(settings, address);
+  const lines = bannerLines(settings, address, serviceAccount?.projectId);
   process.stdout.write(lines.join('\n') + '\n');
 }
 

@@ -37,6 +37,7 @@ export async function operatorRequest<T>(
   method: 'GET' | 'POST',
   pathAndQuery: string,
   body?: unknown,
+  timeoutMs = 15_000,
 ): Promise<OperatorAnswer<T>> {
   let response: Response;
   try {
@@ -47,7 +48,7 @@ export async function operatorRequest<T>(
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(15_000),
+      signal: AbortSignal.timeout(timeoutMs),
     });
   } catch (error) {
     throw new Error(`No Velora server answers at ${settings.origin} (${String(error)})`);

@@ -101,6 +101,9 @@ export function createAccountsRepo(db: Database) {
   const setDeviceToken = db.prepare<[string, number]>(
     'UPDATE accounts SET device_token = ? WHERE id = ?',
   );
+  const forgetDeviceToken = db.prepare<[string]>(
+    'UPDATE accounts SET device_token = NULL WHERE device_token = ?',
+  );
   const setSettings = db.prepare<[number, string, string | null, number]>(
     'UPDATE accounts SET allow_notifications = ?, language = ?, device_token = ? WHERE id = ?',
   );
@@ -198,6 +201,13 @@ export function createAccountsRepo(db: Database) {
     },
     setDeviceToken(accountId: number, deviceToken: string): void {
       setDeviceToken.run(deviceToken, accountId);
+    },
+    /**
+     * A token the push service no longer takes leaves every account that
+     * holds it; the app's next log-in brings a new one. Answers how many did.
+     */
+    forgetDeviceToken(deviceToken: string): number {
+      return forgetDeviceToken.run(deviceToken).changes;
     },
     updateSettings(accountId: number, settings: AccountSettings): void {
       setSettings.run(

@@ -7,6 +7,8 @@ import { Messages } from '../http/messages';
 import { WEB_PREFIX } from '../http/web';
 import type { AccountRow } from '../repo/accounts';
 import type { NewNotification } from '../repo/notifications';
+import { pushToDevice, type DeviceDelivery, type DeviceOutcome } from '../push/delivery';
+import type { FcmSender } from '../push/fcm';
 
 // The clinic operator's commands (server/scripts) talk to the running server
 // here, because only this process holds the open push streams. The paths
@@ -19,8 +21,16 @@ export const MIN_OPERATOR_SECRET_LENGTH = 16;
 const MAX_TEXT_LENGTH = 500;
 const MAX_QUESTIONS = 500;
 
-/** How the push of a stored notification went. */
-export type PushOutcome = 'sent' | 'no-open-page' | 'no-device' | 'notifications-off';
+/** How the push of a stored notification went: held back, or its device's outcome. */
+export type PushOutcome = DeviceOutcome | 'no-device' | 'notifications-off';
+
+/** The answer of "notify". */
+export interface NotifyAnswer {
+  notification_id: number;
+  push: PushOutcome;
+  /** One entry per device pushed to (an account has one device token). */
+  devices: DeviceDelivery[];
+}
 
 function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
@@ -96,6 +106,7 @@ export async function operatorRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   secret: string | undefined,
+  fcm?: FcmSender,
 ): Promise<void> {
   if (secret === undefined) return;
   if (secret.length < MIN_OPERATOR_SECRET_LENGTH) {
@@ -139,18 +150,30 @@ export async function operatorRoutes(
           date: nowText(),
         });
         let push: PushOutcome;
+        const devices: DeviceDelivery[] = [];
         if (account.allow_notifications !== 1) push = 'notifications-off';
         else if (!account.device_token) push = 'no-device';
         else {
-          const texts = pushTexts(account, notify);
-          const pages = app.sendDevPush(account.device_token, {
-            notification: texts,
-            data: { data: texts, notification_id: String(id) },
-          });
-          push = pages > 0 ? 'sent' : 'no-open-page';
+          const delivery = await pushToDevice(
+            {
+              sendDevPush: (token, message) => app.sendDevPush(token, message),
+              fcm,
+              forgetDeviceToken: (token) => accounts.forgetDeviceToken(token),
+            },
+            account.device_token,
+            pushTexts(account, notify),
+            id,
+          );
+          devices.push(delivery);
+          push = delivery.outcome;
         }
-        request.log.info({ notification: id, push }, 'operator notification');
-        return ok({ notification_id: id, push });
+        // Outcomes only: the texts and the token stay out of the log.
+        request.log.info(
+          { notification: id, push, channels: devices.map((device) => device.channel) },
+          'operator notification',
+        );
+        const answer: NotifyAnswer = { notification_id: id, push, devices };
+        return ok(answer);
       });
 
       operator.get<{ Querystring: { limit?: unknown } }>('/questions', async (request, reply) => {

@@ -1,0 +1,107 @@
+import type { DevPushMessage } from '../routes/devPush';
+import type { FcmResult, FcmSender, PushTexts } from './fcm';
+
+// One notification to one device token, through the channel the token
+// belongs to: a web page's token of the development channel, or a phone's
+// Firebase token through Firebase Cloud Messaging.
+
+export type PushChannel = 'development' | 'firebase';
+
+export type DeviceOutcome =
+  /** Development: an open page got it. Firebase: FCM took it for delivery. */
+  | 'sent'
+  /** Development: no page holding the token is open; nothing is queued. */
+  | 'no-open-page'
+  /** A phone's token, and this server has no Firebase credentials. */
+  | 'firebase-off'
+  /** FCM does not know the token: it was removed from the account. */
+  | 'token-cleared'
+  /** FCM stayed busy or unreachable through every attempt. */
+  | 'retry-later'
+  /** The texts do not fit in one push message. */
+  | 'too-large'
+  /** No answer in time; the library may still deliver it. */
+  | 'no-answer'
+  | 'failed';
+
+export interface DeviceDelivery {
+  channel: PushChannel;
+  outcome: DeviceOutcome;
+  /** Sends to FCM made. */
+  attempts?: number;
+  /** Why FCM refused: its answer as the library names it, or why a token was cleared. */
+  error?: string;
+}
+
+export interface PushDeps {
+  sendDevPush(deviceToken: string, message: DevPushMessage): number;
+  fcm: FcmSender | undefined;
+  /** Removes a dead token from every account that holds it. */
+  forgetDeviceToken(deviceToken: string): void;
+  /** How long the operator waits for FCM's answer, retries included. */
+  answerWithinMs?: number;
+}
+
+// Below the server's idle-socket time (30 s), so the operator's request
+// gets its answer rather than a closed connection.
+export const DEFAULT_ANSWER_WITHIN_MS = 20_000;
+
+/** The development channel's tokens are 32 random bytes in base64url; Firebase's are longer. */
+const DEV_PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export function channelOf(deviceToken: string): PushChannel {
+  return DEV_PUSH_TOKEN.test(deviceToken) ? 'development' : 'firebase';
+}
+
+function fromFcm(result: FcmResult): DeviceDelivery {
+  const { attempts, error } = result;
+  switch (result.outcome) {
+    case 'unregistered':
+    case 'invalid-token':
+      return { channel: 'firebase', outcome: 'token-cleared', attempts, error: result.outcome };
+    default:
+      return { channel: 'firebase', outcome: result.outcome, attempts, error };
+  }
+}
+
+export async function pushToDevice(
+  deps: PushDeps,
+  deviceToken: string,
+  texts: PushTexts,
+  notificationId: number,
+): Promise<DeviceDelivery> {
+  if (channelOf(deviceToken) === 'development') {
+    const pages = deps.sendDevPush(deviceToken, {
+      notification: texts,
+      data: { data: texts, notification_id: String(notificationId) },
+    });
+    return { channel: 'development', outcome: pages > 0 ? 'sent' : 'no-open-page' };
+  }
+  const { fcm } = deps;
+  if (!fcm) return { channel: 'firebase', outcome: 'firebase-off' };
+  // FCM's data values are texts: the app reads "data" as the JSON of its texts.
+  const sending = fcm
+    .send(deviceToken, texts, {
+      data: JSON.stringify(texts),
+      notification_id: String(notificationId),
+    })
+    .then((result) => {
+      // Also when the answer comes after the operator stopped waiting.
+      if (result.outcome === 'unregistered' || result.outcome === 'invalid-token') {
+        deps.forgetDeviceToken(deviceToken);
+      }
+      return fromFcm(result);
+    });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<DeviceDelivery>((resolve) => {
+    timer = setTimeout(
+      () => resolve({ channel: 'firebase', outcome: 'no-answer' }),
+      deps.answerWithinMs ?? DEFAULT_ANSWER_WITHIN_MS,
+    );
+  });
+  try {
+    return await Promise.race([sending, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
