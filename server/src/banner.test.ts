@@ -19,6 +19,15 @@ describe('start-up banner', () => {
       assert.match(text, /maria@velora\.test/);
     }
   });
+
+  it('says whether phones get pushes, and to which Firebase project', () => {
+    const banner = (projectId?: string) =>
+      bannerLines({ ...base, demoPassword: undefined }, 'http://127.0.0.1:8080', projectId).join(
+        '\n',
+      );
+    assert.match(banner('velora-clinic'), /Phones: +pushed through .* \(project velora-clinic\)/);
+    assert.match(banner(), /Phones: +no push \(set VELORA_FIREBASE_CREDENTIALS/);
+  });
 });
 
 describe('settings', () => {

@@ -71,7 +71,7 @@ export function readServiceAccount(
   try {
     json = JSON.parse(text);
   } catch {
-    // The parser's message would quote the file.
+    // Not the parser's message: it quotes the start of the file.
     throw refuse('the file is not JSON');
   }
   const record = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;

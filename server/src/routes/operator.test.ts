@@ -71,6 +71,9 @@ describe('the operator paths', () => {
       );
       assert.equal(answer.status, true);
       assert.equal((answer.data as { push: string }).push, 'sent');
+      assert.deepEqual((answer.data as { devices: unknown }).devices, [
+        { channel: 'development', outcome: 'sent' },
+      ]);
       await waitFor(() => page.messages().length > 0);
       assert.deepEqual(page.messages(), [
         {

@@ -29,6 +29,12 @@ export const { Account } = load(
 export const { formFields } = load(
   `${APP}repository/formFields.ts`,
 ) as typeof import('../../../app/src/repository/formFields');
+export const { PushNotification } = load(
+  `${APP}models/pushNotificationModel.ts`,
+) as typeof import('../../../app/src/models/pushNotificationModel');
+export const { NOTIFICATION_CHANNEL } = load(
+  `${APP}platform/notifications/types.ts`,
+) as typeof import('../../../app/src/platform/notifications/types');
 
 export type { ResponseType } from '../../../app/src/models/responseModel';
 export type Envelope = import('../../../app/src/models/responseModel').CommonResponse;
