@@ -107,6 +107,14 @@ export function createAccountsRepo(db: Database) {
   const setSettings = db.prepare<[number, string, string | null, number]>(
     'UPDATE accounts SET allow_notifications = ?, language = ?, device_token = ? WHERE id = ?',
   );
+  const releaseDeviceToken = db.prepare<[string, number]>(
+    'UPDATE accounts SET device_token = NULL WHERE device_token = ? AND id <> ?',
+  );
+  // A device (or a browser page) that logs in as another account without a
+  // log-out keeps its token: the first account's pushes would reach the second.
+  const giveDeviceToken = (accountId: number, deviceToken: string | null) => {
+    if (deviceToken) releaseDeviceToken.run(deviceToken, accountId);
+  };
 
   function touch(hash: string, lastUsedAt: string, now: number): void {
     if (now - Date.parse(lastUsedAt) >= LAST_USE_PRECISION_MS) {
@@ -199,8 +207,12 @@ export function createAccountsRepo(db: Database) {
         deleteOtherTokens.run(accountId, hashToken(keepToken));
       })();
     },
+    /** The device token becomes this account's, and no other account's. */
     setDeviceToken(accountId: number, deviceToken: string): void {
-      setDeviceToken.run(deviceToken, accountId);
+      db.transaction(() => {
+        giveDeviceToken(accountId, deviceToken);
+        setDeviceToken.run(deviceToken, accountId);
+      })();
     },
     /**
      * A token the push service no longer takes leaves every account that
@@ -209,13 +221,17 @@ export function createAccountsRepo(db: Database) {
     forgetDeviceToken(deviceToken: string): number {
       return forgetDeviceToken.run(deviceToken).changes;
     },
+    /** As setDeviceToken for the settings' device token. */
     updateSettings(accountId: number, settings: AccountSettings): void {
-      setSettings.run(
-        settings.allowNotifications,
-        settings.language,
-        settings.deviceToken,
-        accountId,
-      );
+      db.transaction(() => {
+        giveDeviceToken(accountId, settings.deviceToken);
+        setSettings.run(
+          settings.allowNotifications,
+          settings.language,
+          settings.deviceToken,
+          accountId,
+        );
+      })();
     },
   };
 }

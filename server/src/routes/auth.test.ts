@@ -384,6 +384,49 @@ describe('sessions', () => {
     }
   });
 
+  it('gives a device token to one account only: a log-in or a settings update takes it from any other', async () => {
+    const server = await startTestServer();
+    try {
+      const deviceTokens = () => {
+        const db = new BetterSqlite3(server.dbPath, { readonly: true });
+        const rows = db
+          .prepare('SELECT email, device_token FROM accounts WHERE email IN (?, ?) ORDER BY id')
+          .all(MARIA.email, FAMILY.email) as { email: string; device_token: string | null }[];
+        db.close();
+        return Object.fromEntries(rows.map((row) => [row.email, row.device_token]));
+      };
+      const shared = 'one-page-token';
+      const logIn = async (email: string) =>
+        envelope(
+          await server.post('login', { email, password: DEMO_PASSWORD, firebase_token: shared }),
+        ).access_token!;
+
+      // One page, two log-ins without a log-out between them.
+      const maria = await logIn(MARIA.email);
+      const family = await logIn(FAMILY.email);
+      assert.deepEqual(deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+
+      const settings = (token: string, patientId: number) =>
+        server
+          .post(
+            `update-account-settings?patient_id=${patientId}`,
+            { allow_notifications: '1', language: 'en', device_token: shared },
+            token,
+          )
+          .then((response) => envelope(response).status);
+      assert.equal(await settings(maria, MARIA.patientId), true);
+      assert.deepEqual(deviceTokens(), { [MARIA.email]: shared, [FAMILY.email]: null });
+      assert.equal(await settings(family, FAMILY.patientIds[0]!), true);
+      assert.deepEqual(deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+
+      // A log-in without a device token leaves the other account's alone.
+      await server.login(MARIA.email);
+      assert.deepEqual(deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses a password change with a log-in older than the recent window', async () => {
     const server = await startTestServer({ limits: { recentLoginMs: 10 * 60_000 } });
     try {
