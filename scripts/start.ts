@@ -115,6 +115,10 @@ async function startPhone(reset: boolean, emulator: boolean): Promise<void> {
     host: emulator ? '127.0.0.1' : '0.0.0.0',
     db: process.env.VELORA_DB,
     reset,
+    // The server takes posts only for its own names: the phone may know it by one.
+    env: {
+      VELORA_PUBLIC_ORIGIN: [process.env.VELORA_PUBLIC_ORIGIN, origin].filter(Boolean).join(','),
+    },
   });
   console.log(`\nThe app on the phone talks to ${apiBaseUrlFor(origin)}`);
   if (emulator) {

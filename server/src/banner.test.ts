@@ -41,6 +41,7 @@ describe('settings', () => {
         VELORA_UPLOADS_PER_HOUR: '4',
         VELORA_UPLOAD_QUOTA_MB: '2',
         VELORA_ALLOWED_ORIGINS: 'http://localhost:8081, http://192.168.1.5:8081',
+        VELORA_PUBLIC_ORIGIN: 'https://Clinic.Example:443, http://velora-box.local:8080/',
       },
       [],
     );
@@ -53,6 +54,21 @@ describe('settings', () => {
       uploadQuotaBytes: 2 * 1024 * 1024,
     });
     assert.deepEqual(settings.allowedOrigins, ['http://localhost:8081', 'http://192.168.1.5:8081']);
+    assert.deepEqual(settings.publicOrigins, [
+      'https://clinic.example',
+      'http://velora-box.local:8080',
+    ]);
+    for (const wrong of [
+      'clinic.example',
+      'https://clinic.example/velora',
+      'ftp://clinic.example',
+    ]) {
+      assert.throws(
+        () => readSettings({ VELORA_PUBLIC_ORIGIN: wrong }, []),
+        /VELORA_PUBLIC_ORIGIN must list origins/,
+        wrong,
+      );
+    }
     assert.deepEqual(readSettings({}, []).limits, {});
     assert.throws(() => readSettings({ VELORA_TOKEN_IDLE_DAYS: 'soon' }, []), /positive number/);
   });

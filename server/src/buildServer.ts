@@ -51,6 +51,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Origins besides the server's own whose pages may post to it. */
   allowedOrigins?: readonly string[];
+  /**
+   * Names besides localhost and IP addresses by which clients reach the
+   * server; a post to any other Host is refused.
+   */
+  hostNames?: readonly string[];
   /** The web build's development push channel; on unless false. */
   devPush?: boolean;
   /** Turns on the operator's loopback paths (notify, questions); at least 16 characters. */
@@ -136,7 +141,10 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
   installRequestLog(app);
   installErrorHandler(app);
   await installSecurityHeaders(app, options.staticDir && path.resolve(options.staticDir));
-  installOriginCheck(app, options.allowedOrigins ?? []);
+  installOriginCheck(app, {
+    allowedOrigins: options.allowedOrigins ?? [],
+    hostNames: options.hostNames ?? [],
+  });
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));

@@ -21,6 +21,8 @@ export interface MainSettings {
   /** Only the limits the environment sets; the others keep their defaults. */
   limits: Partial<Limits>;
   allowedOrigins: string[];
+  /** Where clients reach this server when not by an IP address or localhost (a name, a TLS front). */
+  publicOrigins: string[];
   logLevel: string;
 }
 
@@ -64,6 +66,29 @@ function limitsOf(env: NodeJS.ProcessEnv): Partial<Limits> {
   return limits;
 }
 
+/** A comma-separated list of origins ("scheme://host[:port]"), each checked and normalised. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+    .map((text) => {
+      const url = URL.canParse(text) ? new URL(text) : undefined;
+      const plain =
+        url &&
+        (url.protocol === 'http:' || url.protocol === 'https:') &&
+        !url.username &&
+        !url.password &&
+        url.pathname === '/' &&
+        !url.search &&
+        !url.hash;
+      if (!plain) {
+        throw new Error(`${name} must list origins such as https://clinic.example, not "${text}"`);
+      }
+      return url.origin;
+    });
+}
+
 /** Settings of the command-line server, from the environment and its arguments. */
 export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): MainSettings {
   const port = Number(env.PORT ?? 8080);
@@ -87,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    publicOrigins: origins(env, 'VELORA_PUBLIC_ORIGIN'),
     logLevel: env.VELORA_LOG_LEVEL || 'info',
   };
 }

@@ -36,7 +36,9 @@ async function main(): Promise<void> {
     operatorSecret: settings.operatorSecret,
     firebase: serviceAccount && { projectId: serviceAccount.projectId, serviceAccount },
     limits: settings.limits,
-    allowedOrigins: settings.allowedOrigins,
+    // Pages of the public origins are the server's own, reached under another name.
+    allowedOrigins: [...settings.allowedOrigins, ...settings.publicOrigins],
+    hostNames: [settings.host, ...settings.publicOrigins.map((origin) => new URL(origin).hostname)],
     // JSON lines for files and log collectors; short readable lines at a terminal.
     logger: {
       stream: process.stdout.isTTY ? readableLog(process.stdout) : batchedLog(process.stdout),

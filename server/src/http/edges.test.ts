@@ -49,7 +49,10 @@ const listen = async (server: Awaited<ReturnType<typeof startTestServer>>) => {
 
 describe('origin of form posts', () => {
   it('refuses a post whose Origin is another site’s, before reading it', async () => {
-    const server = await startTestServer({ allowedOrigins: ['http://localhost:8081'] });
+    const server = await startTestServer({
+      allowedOrigins: ['http://localhost:8081'],
+      hostNames: ['clinic.test'],
+    });
     try {
       const login = (origin: string | undefined) =>
         server.inject({
@@ -71,6 +74,57 @@ describe('origin of form posts', () => {
       for (const origin of ['http://clinic.test:8080', 'http://localhost:8081', undefined]) {
         assert.equal(envelope(await login(origin)).message, Messages.loginFailed, origin);
       }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a post to a host name it was not given, whatever its Origin (DNS rebinding)', async () => {
+    const server = await startTestServer({ hostNames: ['clinic.test'] });
+    try {
+      const login = (host: string | undefined, origin?: string) =>
+        server.inject({
+          method: 'POST',
+          url: `${API}login`,
+          headers: {
+            host,
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(origin === undefined ? {} : { origin }),
+          },
+          payload: formBody({ email: MARIA.email, password: 'guess', firebase_token: '' }),
+        });
+      // A page of a name that now resolves to this machine: same origin to the browser.
+      const refused: [string, string | undefined][] = [
+        ['rebind.example:8080', 'http://rebind.example:8080'],
+        ['rebind.example:8080', undefined],
+        ['clinic.test.rebind.example', 'http://clinic.test.rebind.example'],
+        ['127.0.0.1@rebind.example', undefined],
+      ];
+      for (const [host, origin] of refused) {
+        const response = await login(host, origin);
+        assert.equal(response.statusCode, 403, host);
+        assert.deepEqual(envelope(response), { status: false, message: Messages.invalidRequest });
+      }
+      // Addresses cannot be rebound; localhost and the configured names are the server's own.
+      for (const host of [
+        '127.0.0.1:8080',
+        '[::1]:8080',
+        '192.168.1.5:8080',
+        'localhost:8080',
+        'LOCALHOST',
+        'clinic.test',
+        'Clinic.Test:443',
+      ]) {
+        const origin = `http://${host.toLowerCase()}`;
+        assert.equal(envelope(await login(host, origin)).message, Messages.loginFailed, host);
+      }
+      // Reading is not refused: what a foreign host can read needs no log-in or is public.
+      const languages = await server.inject({
+        method: 'GET',
+        url: `${API}get-languages`,
+        headers: { host: 'rebind.example:8080' },
+      });
+      assert.equal(envelope(languages).status, true);
     } finally {
       await server.close();
     }
