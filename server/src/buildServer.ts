@@ -173,6 +173,8 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
   await devPushRoutes(app, {
     enabled: options.devPush ?? true,
     registerPerAddress: limits.devPushRegisterPerAddress,
+    streamsPerToken: limits.devPushStreamsPerToken,
+    streamsPerAddress: limits.devPushStreamsPerAddress,
     // Well within the idle time, so that an open page's stream stays open.
     heartbeatMs: Math.max(1000, Math.floor(timeouts.idleMs / 3)),
     store: createDevPushRegistrationsRepo(db),

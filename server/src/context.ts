@@ -26,6 +26,10 @@ export interface Limits {
   questionPerAddress: RateLimit;
   /** Development push registrations per client address (one per page load of the web app). */
   devPushRegisterPerAddress: RateLimit;
+  /** Open development push streams per registration token (a page has one). */
+  devPushStreamsPerToken: number;
+  /** Open development push streams per client address. */
+  devPushStreamsPerAddress: number;
   uploadFiles: number;
   uploadFileBytes: number;
   /** Upload requests per account. */
@@ -58,6 +62,10 @@ export const DEFAULT_LIMITS: Limits = {
   questionPerPhone: { max: 5, windowMs: 24 * HOUR },
   questionPerAddress: { max: 30, windowMs: HOUR },
   devPushRegisterPerAddress: { max: 120, windowMs: 15 * MINUTE },
+  // A page's stream, and room for its reconnects while the server has not yet
+  // seen the old connection go.
+  devPushStreamsPerToken: 3,
+  devPushStreamsPerAddress: 30,
   uploadFiles: 7,
   uploadFileBytes: 10 * MB,
   uploadPerAccount: { max: 20, windowMs: HOUR },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
 import { readSettings } from '../config';
+import { fail } from '../http/envelope';
 import { Messages } from '../http/messages';
 import { describe, it } from '../test/suite';
 import { envelope, FAMILY, startTestServer, type TestServer } from '../test/testServer';
@@ -132,6 +133,72 @@ describe('the development push channel', () => {
     }
   });
 
+  it('caps the open streams per token and per client address', async () => {
+    const server = await startTestServer({
+      limits: { devPushStreamsPerToken: 2, devPushStreamsPerAddress: 3 },
+    });
+    try {
+      const events = (token: string, remoteAddress: string) =>
+        server.inject({
+          method: 'GET',
+          url: `${PUSH}events?token=${encodeURIComponent(token)}`,
+          remoteAddress,
+          payloadAsStream: true,
+        });
+      const opened = async (token: string, remoteAddress: string) => {
+        const response = await events(token, remoteAddress);
+        if (response.statusCode !== 200) {
+          let body = '';
+          for await (const chunk of response.stream()) body += String(chunk);
+          assert.deepEqual(JSON.parse(body), fail(Messages.tooManyRequests));
+        }
+        return response.statusCode;
+      };
+      const [first, second] = [await registeredToken(server), await registeredToken(server)];
+      const codes = [];
+      for (let i = 0; i < 3; i++) codes.push(await opened(first, '10.0.0.1'));
+      assert.deepEqual(codes, [200, 200, 429]);
+      // The same token from elsewhere is still at its cap; the address has room for one more.
+      assert.equal(await opened(first, '10.0.0.2'), 429);
+      assert.equal(await opened(second, '10.0.0.1'), 200);
+      assert.equal(await opened(second, '10.0.0.1'), 429);
+      assert.equal(await opened(second, '10.0.0.2'), 200);
+      assert.equal(server.app.sendDevPush(first, message('capped')), 2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts a stream until its page leaves', async () => {
+    const server = await startTestServer({
+      limits: { devPushStreamsPerToken: 1, devPushStreamsPerAddress: 1 },
+    });
+    try {
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.app.server.address() as { port: number };
+      const token = await registeredToken(server);
+      const url = `http://127.0.0.1:${port}${PUSH}events?token=${encodeURIComponent(token)}`;
+      const page = new AbortController();
+      const stream = await fetch(url, { signal: page.signal });
+      assert.equal(stream.status, 200);
+      const refused = await fetch(url);
+      assert.equal(refused.status, 429);
+      assert.deepEqual(await refused.json(), fail(Messages.tooManyRequests));
+      page.abort();
+      let again = await fetch(url);
+      // The server sees the page leave when its socket closes.
+      for (let i = 0; i < 200 && again.status !== 200; i++) {
+        await again.body?.cancel();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        again = await fetch(url);
+      }
+      assert.equal(again.status, 200);
+      await again.body?.cancel();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('is absent when turned off', async () => {
     const server = await startTestServer({ devPush: false });
     try {
@@ -161,12 +228,13 @@ describe('DevPushChannel', () => {
     let now = 0;
     const channel = new DevPushChannel(1000, () => now);
     const token = channel.register();
-    const stream = channel.open(token)!;
+    const stream = channel.open(token);
+    assert.ok(typeof stream !== 'string');
     now = 999;
     assert.equal(channel.send(token, message('in time')), 1);
     now = 1000;
     assert.equal(channel.send(token, message('too late')), 0);
-    assert.equal(channel.open(token), undefined);
+    assert.equal(channel.open(token), 'unknown');
     assert.deepEqual(await messagesOf(stream), [message('in time')]);
   });
 });

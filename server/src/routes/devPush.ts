@@ -22,6 +22,10 @@ export interface DevPushMessage {
 export interface DevPushOptions {
   enabled: boolean;
   registerPerAddress: RateLimit;
+  /** Open event streams per registration token; more are refused. */
+  streamsPerToken?: number;
+  /** Open event streams per client address; more are refused. */
+  streamsPerAddress?: number;
   /** How long a registration token lives after it was made. */
   tokenLifetimeMs?: number;
   /** A comment line on every open stream this often, so that idle sockets are told apart. */
@@ -49,15 +53,28 @@ interface Registration {
   streams: Set<PassThrough>;
 }
 
+export interface StreamCaps {
+  perToken: number;
+  perAddress: number;
+}
+
+const NO_CAPS: StreamCaps = { perToken: Infinity, perAddress: Infinity };
+
+/** Why a stream was not opened: an unknown or expired token, or a cap reached. */
+export type Refusal = 'unknown' | 'too-many';
+
 /** Registration tokens (kept as their SHA-256 only) and the event streams open on each. */
 export class DevPushChannel {
   private readonly registrations = new Map<string, Registration>();
+  /** Open streams per client address. */
+  private readonly perAddress = new Map<string, number>();
   private nextSweepAt = 1024;
 
   constructor(
     private readonly lifetimeMs: number,
     private readonly now: () => number,
     private readonly store?: DevPushStore,
+    private readonly caps: StreamCaps = NO_CAPS,
   ) {
     store?.removeOlderThan(now() - lifetimeMs);
   }
@@ -72,13 +89,27 @@ export class DevPushChannel {
     return token;
   }
 
-  /** A new event stream for the token, or undefined when the token is unknown or expired. */
-  open(token: string): PassThrough | undefined {
+  /**
+   * A new event stream for the token, opened by a client at that address
+   * (its limiter key); each stream holds its socket and memory as long as
+   * the page stays, so their number is capped.
+   */
+  open(token: string, address = ''): PassThrough | Refusal {
     const registration = this.current(hashToken(token));
-    if (!registration) return undefined;
+    if (!registration) return 'unknown';
+    const fromAddress = this.perAddress.get(address) ?? 0;
+    if (registration.streams.size >= this.caps.perToken || fromAddress >= this.caps.perAddress) {
+      return 'too-many';
+    }
     const stream = new PassThrough();
     registration.streams.add(stream);
-    stream.once('close', () => registration.streams.delete(stream));
+    this.perAddress.set(address, fromAddress + 1);
+    stream.once('close', () => {
+      registration.streams.delete(stream);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
     // Also flushes the headers, so the browser sees the stream open at once.
     stream.write(': open\n\n');
     return stream;
@@ -150,7 +181,10 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
     return;
   }
   const now = options.now ?? Date.now;
-  const channel = new DevPushChannel(options.tokenLifetimeMs ?? DAY, now, options.store);
+  const channel = new DevPushChannel(options.tokenLifetimeMs ?? DAY, now, options.store, {
+    perToken: options.streamsPerToken ?? NO_CAPS.perToken,
+    perAddress: options.streamsPerAddress ?? NO_CAPS.perAddress,
+  });
   const registerPerAddress = new RateLimiter(options.registerPerAddress, now);
   app.decorate('sendDevPush', (deviceToken: string, message: DevPushMessage) =>
     channel.send(deviceToken, message),
@@ -179,8 +213,11 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
 
       push.get<{ Querystring: { token?: unknown } }>('/events', async (request, reply) => {
         const { token } = request.query;
-        const stream = typeof token === 'string' ? channel.open(token) : undefined;
-        if (!stream) return reply.code(404).send(fail(Messages.notFound));
+        const stream =
+          typeof token === 'string' ? channel.open(token, addressKey(request.ip)) : 'unknown';
+        if (stream === 'unknown') return reply.code(404).send(fail(Messages.notFound));
+        // The browser does not reconnect after an answer other than 200.
+        if (stream === 'too-many') return reply.code(429).send(fail(Messages.tooManyRequests));
         return reply.type('text/event-stream; charset=utf-8').send(stream);
       });
     },
