@@ -212,7 +212,8 @@ describe('medical photographs', () => {
 describe('connections', () => {
   it('closes a socket that sends nothing, and sets head, request and keep-alive limits', async () => {
     const server = await startTestServer({
-      timeouts: { idleMs: 200, headersMs: 150, requestMs: 1000, keepAliveMs: 100 },
+      // The head limit past the idle one, so that the idle one is the first to close.
+      timeouts: { idleMs: 200, headersMs: 1500, requestMs: 3000, keepAliveMs: 100 },
     });
     try {
       const port = await listen(server);
@@ -220,8 +221,36 @@ describe('connections', () => {
       const http = server.app.server;
       assert.deepEqual(
         [http.headersTimeout, http.requestTimeout, http.keepAliveTimeout, http.timeout],
-        [150, 1000, 100, 200],
+        [1500, 3000, 100, 200],
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('cuts a request head sent slowly once the head limit is over, not at the next half minute', async () => {
+    const headersMs = 4000;
+    const server = await startTestServer({ timeouts: { idleMs: 60_000, headersMs } });
+    try {
+      const port = await listen(server);
+      const socket = connect(port, '127.0.0.1');
+      const started = Date.now();
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      // A line every 2 s keeps the socket busy, so only the head limit can end it.
+      socket.write(`POST ${API}login HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+      let line = 0;
+      const drip = setInterval(() => socket.write(`X-Slow-${(line += 1)}: 1\r\n`), 2000);
+      // Node's own check, every 30 s, would end it only after the give-up time.
+      const giveUp = setTimeout(() => socket.destroy(), 25_000);
+      await new Promise((resolve) => socket.once('close', resolve));
+      clearInterval(drip);
+      clearTimeout(giveUp);
+      const elapsed = Date.now() - started;
+      assert.match(answer, /^HTTP\/1\.1 408 /, `closed after ${elapsed} ms without an answer`);
+      assert.ok(elapsed >= headersMs - 100, `cut early, after ${elapsed} ms`);
+      // Within a couple of seconds of the limit (the check runs every second).
+      assert.ok(elapsed < headersMs + 4000, `cut after ${elapsed} ms`);
     } finally {
       await server.close();
     }
