@@ -35,6 +35,7 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { Backoff } from './security/backoff';
 import { RateLimiter } from './security/rateLimiter';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
+import { clearStaging } from './uploads/staging';
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when it is new. */
@@ -73,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Medical photographs: readable by the server's own user only.
   mkdirSync(mediaDir, { recursive: true, mode: 0o700 });
   chmodSync(mediaDir, 0o700);
+  clearStaging(mediaDir);
 
   const { db, isNew } = openDatabase(options.dbPath);
   try {

@@ -7,13 +7,14 @@ import { removeDatabaseFiles } from './db/database';
 import { batchedLog, readableLog } from './http/logging';
 import { readServiceAccount } from './push/serviceAccount';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
+import { STAGING_FOLDER } from './uploads/staging';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));
   if (settings.reset) {
     removeDatabaseFiles(settings.dbPath);
     // Pictures belong to the database they were recorded in.
-    for (const folder of ['advices', MEDICAL_TEST_FOLDER, '.staging']) {
+    for (const folder of ['advices', MEDICAL_TEST_FOLDER, STAGING_FOLDER]) {
       rmSync(path.join(settings.uploadDir, folder), { recursive: true, force: true });
     }
   }

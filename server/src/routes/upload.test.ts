@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { connect, createServer, type Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from '../test/suite';
 import BetterSqlite3 from 'better-sqlite3';
 import { Messages } from '../http/messages';
 import { Canvas } from '../pictures/png';
 import {
+  DEMO_PASSWORD,
   envelope,
   MARIA,
   multipart,
@@ -291,6 +296,134 @@ describe('upload-medical-test limits', () => {
       assert.equal((await upload(server, family, uploadParts('2101', [PNG]))).status, true);
     } finally {
       await server.close();
+    }
+  });
+});
+
+/** An upload's head and first bytes, sent raw: the rest never comes. */
+function startUpload(port: number, token: string): Socket {
+  const boundary = '----velora-cut-upload';
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  socket.write(
+    'POST /velora-v2/web/api/upload-medical-test HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      `Authorization: ${token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+      'Content-Length: 1000000\r\n\r\n' +
+      field('imgs_count', '1') +
+      field('medical_test_id', '2003') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="photos0"; filename="a.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  );
+  socket.write(Buffer.concat([PNG, Buffer.alloc(64 * 1024, 7)]));
+  return socket;
+}
+
+const stagedIn = (mediaDir: string) => {
+  const staging = path.join(mediaDir, '.staging');
+  return existsSync(staging) ? readdirSync(staging) : [];
+};
+
+async function waitFor<T>(what: string, read: () => T, done: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 1000; i++) {
+    const value = read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** The command-line server in a process of its own, once it listens. */
+async function serverProcess(dir: string, port: number) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: path.resolve(import.meta.dirname, '..', '..'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      VELORA_HOST: '127.0.0.1',
+      VELORA_DB: path.join(dir, 'velora.sqlite'),
+      VELORA_DEMO_PASSWORD: DEMO_PASSWORD,
+      VELORA_DEV_PUSH: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += String(chunk)));
+  child.stderr.on('data', (chunk) => (output += String(chunk)));
+  await waitFor(
+    'the server to start',
+    () => output,
+    (text) => text.includes('Velora clinic server at') || child.exitCode !== null,
+  );
+  if (child.exitCode !== null) throw new Error(`the server did not start: ${output}`);
+  return { child, exited };
+}
+
+describe('staged files of uploads cut short', () => {
+  it('a client that leaves during an upload leaves no staged file', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login(MARIA.email);
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.app.server.address() as { port: number };
+      const socket = startUpload(port, token);
+      await waitFor(
+        'a staged file',
+        () => stagedIn(server.mediaDir),
+        (files) => files.length > 0,
+      );
+      socket.destroy();
+      await waitFor(
+        'an empty staging folder',
+        () => stagedIn(server.mediaDir),
+        (files) => !files.length,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a server killed during an upload clears the staged file when it starts again', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-upload-crash-'));
+    const mediaDir = path.join(dir, 'media');
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    let running: Awaited<ReturnType<typeof serverProcess>> | undefined;
+    try {
+      running = await serverProcess(dir, port);
+      const login = await fetch(`http://127.0.0.1:${port}/velora-v2/web/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          email: MARIA.email,
+          password: DEMO_PASSWORD,
+          firebase_token: '',
+        }),
+      });
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      const socket = startUpload(port, token);
+      const [staged] = await waitFor(
+        'a staged file',
+        () => stagedIn(mediaDir),
+        (f) => f.length > 0,
+      );
+      running.child.kill('SIGKILL');
+      await running.exited;
+      socket.destroy();
+      assert.deepEqual(stagedIn(mediaDir), [staged], 'the crash left the staged file');
+
+      running = await serverProcess(dir, port);
+      assert.deepEqual(stagedIn(mediaDir), []);
+    } finally {
+      running?.child.kill('SIGKILL');
+      await running?.exited;
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, rmSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, truncate } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -11,6 +11,18 @@ import { imageEnd, SIGNATURE_LENGTH, type ImageType } from '../security/imageTyp
 const FOLDER_MODE = 0o700;
 const FILE_MODE = 0o600;
 
+/** The hidden folder of the media folder where uploads wait for their checks. */
+export const STAGING_FOLDER = '.staging';
+
+/**
+ * Removes every staged file, at start-up: no request of this process is under
+ * way yet, and one cut by a crash (or a kill) never reached its discard.
+ * The server is the media folder's only user.
+ */
+export function clearStaging(mediaDir: string): void {
+  rmSync(path.join(mediaDir, STAGING_FOLDER), { recursive: true, force: true });
+}
+
 export interface StagedFile {
   path: string;
   head: Buffer;
@@ -18,15 +30,17 @@ export interface StagedFile {
 }
 
 /**
- * Uploaded files wait under generated names in a hidden folder until the
- * whole request has been checked; `discard` removes whatever was not kept.
+ * One request's uploaded files, waiting under generated names in a hidden
+ * folder until the whole request has been checked. `discard` removes the
+ * request's files that were not kept; the request calls it whatever its
+ * outcome (answered, refused, failed or left by the client).
  */
 export class Staging {
   private readonly dir: string;
   private readonly pending = new Set<string>();
 
   constructor(private readonly mediaDir: string) {
-    this.dir = path.join(mediaDir, '.staging');
+    this.dir = path.join(mediaDir, STAGING_FOLDER);
   }
 
   async stage(source: Readable): Promise<StagedFile> {
@@ -72,6 +86,7 @@ export class Staging {
     return relative;
   }
 
+  /** Removes this request's staged files that were not kept. */
   async discard(): Promise<void> {
     await Promise.all([...this.pending].map((file) => rm(file, { force: true })));
     this.pending.clear();
