@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { operatorRequest, operatorSettings, refusal } from '../src/operator/client';
+import { escapeForTerminal, quoted } from '../src/operator/terminalText';
 import type { StoredQuestion } from '../src/repo/questions';
 
 async function main(): Promise<number> {
@@ -21,15 +22,15 @@ async function main(): Promise<number> {
     return 1;
   }
   if (values.json) {
-    process.stdout.write(`${JSON.stringify(answer.data, null, 2)}\n`);
+    process.stdout.write(`${escapeForTerminal(JSON.stringify(answer.data, null, 2))}\n`);
     return 0;
   }
   if (answer.data.length === 0) process.stdout.write('No questions yet.\n');
   for (const question of answer.data) {
-    // JSON quoting keeps a sender's line breaks and control characters off the terminal.
+    // Quoted and escaped: a sender's line breaks and control characters stay off the terminal.
     process.stdout.write(
-      `#${question.id}  ${question.createdAt}  ${JSON.stringify(`${question.firstName} ${question.lastName}`)}  ${question.phone}\n` +
-        `    ${JSON.stringify(question.question)}\n`,
+      `#${question.id}  ${question.createdAt}  ${quoted(`${question.firstName} ${question.lastName}`)}  ${question.phone}\n` +
+        `    ${quoted(question.question)}\n`,
     );
   }
   return 0;
