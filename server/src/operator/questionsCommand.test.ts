@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { describe, it } from '../testing/suite';
-import { startTestServer } from '../testing/testServer';
+import { describe, it } from '../test/suite';
+import { startTestServer } from '../test/testServer';
 
 const SECRET = 'operator-secret-for-tests';
 const SERVER_DIR = path.resolve(import.meta.dirname, '..', '..');
