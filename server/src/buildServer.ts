@@ -107,6 +107,11 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
+    http: {
+      // Node checks the head and request limits only this often (30 s unless
+      // told), so a slow head would outlive its 15 s by up to half a minute.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
     clientErrorHandler,
     // The request log is our own single line (installRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
@@ -120,13 +125,6 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     },
   });
   app.server.headersTimeout = timeouts.headersMs;
-  // Node checks the head and request limits only this often (30 s unless
-  // told), so a slow head would outlive its 15 s by up to half a minute.
-  // Read when the server starts listening.
-  app.server.connectionsCheckingInterval = Math.max(
-    10,
-    Math.min(1000, Math.floor(timeouts.headersMs / 4)),
-  );
   app.addHook('onClose', () => {
     db.close();
   });
