@@ -1,12 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theme/appColors';
 
 /**
  * A half-black barrier over the whole page with a green spinner. It takes
- * every touch, so nothing below can be used while a request runs.
+ * every touch, so nothing below can be used while a request runs, and
+ * Android's back key too: the page stays until the answer is in.
  */
 export function LoaderWidget() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
   return (
     <View
       testID="loader-widget"
