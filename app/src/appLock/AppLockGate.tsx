@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { AppState, BackHandler, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logOut } from '../navigation/logOut';
 import { navigationRef } from '../navigation/navigationRef';
@@ -69,6 +69,18 @@ export function AppLockGate({
   }, [phase, lock]);
 
   const hidden = phase !== 'open';
+  // Android's back key must not move the pages hidden below: it leaves the
+  // app, as it does on the system's own lock screen. Added when the cover
+  // shows, so it is asked before the pages' own handlers.
+  useEffect(() => {
+    if (!hidden) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [hidden]);
+
   return (
     <View style={styles.fill}>
       <View
