@@ -34,6 +34,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/app_icon_foreground.png',
       backgroundColor: '#8FC743',
     },
+    // expo-screen-capture reads the photo library on Android 13 only to notice
+    // screenshots, which the app does not listen for. Its Android 14+
+    // screenshot-detection permission stays: the module registers the system's
+    // screenshot callback even when nobody listens, and without the permission
+    // that call throws and the app stops. It is granted at install, no prompt.
+    blockedPermissions: ['android.permission.READ_MEDIA_IMAGES'],
     ...(process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE
       ? { googleServicesFile: process.env.VELORA_ANDROID_GOOGLE_SERVICES_FILE }
       : {}),

@@ -94,6 +94,7 @@ describe('AppLockOption', () => {
     const checked = (minutes: number) =>
       screen.getByTestId(`app-lock-choice-${minutes}`).props.accessibilityState.checked;
     expect(checked(0)).toBe(true);
+    expect(screen.getByTestId('app-lock-screenshots')).toHaveTextContent(/screenshots/);
 
     await act(async () => fireEvent.press(screen.getByTestId('app-lock-choice-5')));
     expect(checked(0)).toBe(true);

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { localAuthentication as theLocalAuthentication } from '../platform/localAuthentication';
 import type { LocalAuthentication } from '../platform/localAuthentication/types';
 import { translate } from '../platform/localization/i18n';
+import { screenProtection as theScreenProtection } from '../platform/screenProtection';
+import type { ScreenProtection } from '../platform/screenProtection/types';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { APP_LOCK_CHOICES, type AppLock, type AppLockMinutes } from './appLock';
@@ -19,6 +21,7 @@ const CHOICE_LABELS: Record<AppLockMinutes, string> = {
 export interface AppLockOptionProps {
   lock?: AppLock;
   authentication?: LocalAuthentication;
+  protection?: Pick<ScreenProtection, 'available'>;
 }
 
 /**
@@ -29,6 +32,7 @@ export interface AppLockOptionProps {
 export function AppLockOption({
   lock = theAppLock,
   authentication = theLocalAuthentication,
+  protection = theScreenProtection,
 }: AppLockOptionProps) {
   const [available, setAvailable] = useState(false);
   const [minutes, setMinutes] = useState<AppLockMinutes>(lock.minutes);
@@ -68,6 +72,11 @@ export function AppLockOption({
         {translate('App lock')}
       </Text>
       <Text style={styles.hint}>{translate('app-lock-hint')}</Text>
+      {protection.available ? (
+        <Text testID="app-lock-screenshots" style={styles.hint}>
+          {translate('app-lock-screenshots')}
+        </Text>
+      ) : null}
       <View accessibilityRole="radiogroup">
         {APP_LOCK_CHOICES.map((choice) => {
           const selected = choice === minutes;

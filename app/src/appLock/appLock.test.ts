@@ -1,4 +1,5 @@
 import { FakeLocalAuthentication } from '../platform/localAuthentication/fakeLocalAuthentication';
+import { FakeScreenProtection } from '../platform/screenProtection/fakeScreenProtection';
 import { AppLock, type AppLockPhase } from './appLock';
 
 const PROMPT = { message: 'Unlock', cancelLabel: 'Cancel' };
@@ -6,6 +7,7 @@ const MINUTE = 60_000;
 
 function lockWith(stored: string | undefined, { loggedIn = true } = {}) {
   const authentication = new FakeLocalAuthentication();
+  const protection = new FakeScreenProtection();
   const written: string[] = [];
   let now = 0;
   const lock = new AppLock({
@@ -19,10 +21,11 @@ function lockWith(stored: string | undefined, { loggedIn = true } = {}) {
     },
     loggedIn: () => loggedIn,
     now: () => now,
+    protection,
   });
   const phases: AppLockPhase[] = [];
   lock.subscribe((phase) => phases.push(phase));
-  return { lock, authentication, written, phases, wait: (ms: number) => (now += ms) };
+  return { lock, authentication, protection, written, phases, wait: (ms: number) => (now += ms) };
 }
 
 describe('the app lock', () => {
@@ -130,6 +133,26 @@ describe('the app lock', () => {
     expect(await lock.choose(0, PROMPT)).toBe('success');
     expect([lock.minutes, written]).toEqual([0, ['5', '15', '0']]);
     expect(authentication.prompts).toHaveLength(2);
+  });
+
+  it('keeps the screens out of screenshots and the app switcher exactly while it is on', async () => {
+    const off = lockWith(undefined);
+    await off.lock.load();
+    expect(off.protection.changes).toEqual([]);
+
+    const on = lockWith('5', { loggedIn: false });
+    await on.lock.load();
+    expect(on.protection.protectedNow).toBe(true);
+
+    const { lock, authentication, protection } = lockWith('0');
+    await lock.load();
+    authentication.outcomes = ['cancelled'];
+    await lock.choose(1, PROMPT);
+    expect(protection.changes).toEqual([]);
+    await lock.choose(1, PROMPT);
+    await lock.choose(15, PROMPT);
+    await lock.choose(0, PROMPT);
+    expect(protection.changes).toEqual([true, false]);
   });
 
   it('opens after a log-out', async () => {

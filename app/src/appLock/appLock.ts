@@ -6,6 +6,7 @@ import type {
   AuthenticationPrompt,
   LocalAuthentication,
 } from '../platform/localAuthentication/types';
+import type { ScreenProtection } from '../platform/screenProtection/types';
 
 /** The choices offered, in minutes in the background; 0 is off. */
 export const APP_LOCK_CHOICES = [0, 1, 5, 15] as const;
@@ -29,6 +30,8 @@ export interface AppLockDeps {
   storage: { read(): Promise<string | undefined>; write(value: string): Promise<void> };
   /** Whether a patient is logged in: a guest has no patient data to hide. */
   loggedIn: () => boolean;
+  /** Keeps the screens out of screenshots and the app switcher while the lock is on. */
+  protection?: ScreenProtection;
   now?: () => number;
 }
 
@@ -48,6 +51,7 @@ export class AppLock {
   private minutesNow: AppLockMinutes = 0;
   private awaySince: number | undefined;
   private loaded: Promise<void> | undefined;
+  private protectedNow = false;
   private readonly listeners = new Set<(phase: AppLockPhase) => void>();
   private readonly now: () => number;
 
@@ -85,6 +89,7 @@ export class AppLock {
     this.loaded ??= this.deps.storage.read().then(
       (text) => {
         this.minutesNow = minutesOf(text);
+        this.protectScreens();
         if (this.enabled && this.deps.loggedIn()) this.setPhase('locked');
       },
       () => log('app lock: the stored choice could not be read'),
@@ -133,6 +138,7 @@ export class AppLock {
     }
     await this.deps.storage.write(String(minutes));
     this.minutesNow = minutes;
+    this.protectScreens();
     return 'success';
   }
 
@@ -140,6 +146,13 @@ export class AppLock {
   release(): void {
     this.awaySince = undefined;
     this.setPhase('open');
+  }
+
+  /** Screenshots and the app switcher's picture are blank exactly while the lock is on. */
+  private protectScreens(): void {
+    if (this.enabled === this.protectedNow) return;
+    this.protectedNow = this.enabled;
+    void this.deps.protection?.setProtected(this.enabled);
   }
 
   private setPhase(phase: AppLockPhase): void {

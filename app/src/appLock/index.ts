@@ -1,5 +1,6 @@
 import { AppPreferences } from '../AppPreferences';
 import { localAuthentication } from '../platform/localAuthentication';
+import { screenProtection } from '../platform/screenProtection';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { getIT } from '../widgets/serviceLocator';
 import { APP_LOCK_KEY, AppLock } from './appLock';
@@ -14,4 +15,5 @@ export const appLock = new AppLock({
     write: (value) => preferences.addStringToSF(APP_LOCK_KEY, value),
   },
   loggedIn: () => getIT.isRegistered(AppPreferences) && getIT.get(AppPreferences).isAuthenticated(),
+  protection: screenProtection,
 });
