@@ -51,3 +51,21 @@ jest.mock('expo-secure-store', () => {
     }, this.props.updateCellsBatchingPeriod ?? 50);
   };
 }
+
+// expo-notifications has no jest implementation (under Android its channel
+// modules are missing, and it warns as if in Expo Go): a stand-in of what the
+// notifications adapter calls, allowed and quiet. Its own tests mock it anew.
+jest.mock('expo-notifications', () => {
+  const allowed = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    AndroidImportance: { MAX: 5 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+    getPermissionsAsync: jest.fn(() => Promise.resolve(allowed)),
+    requestPermissionsAsync: jest.fn(() => Promise.resolve(allowed)),
+    scheduleNotificationAsync: jest.fn(() => Promise.resolve('0')),
+  };
+});

@@ -166,7 +166,12 @@ const FORMS: Form[] = [
     route: 'SettingsPage',
     preferences: PATIENT_PREFERENCES,
     params: {
-      account: Account.fromJson({ id: 1, allow_notifications: 1, language: 'en', device_token: 'd' }),
+      account: Account.fromJson({
+        id: 1,
+        allow_notifications: 1,
+        language: 'en',
+        device_token: 'd',
+      }),
       languages: [new Language('en', 'English', true)],
     },
     fill: () => undefined,

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppPreferences } from '../AppPreferences';
 import { AppLockOption } from '../appLock/AppLockOption';
@@ -9,9 +9,12 @@ import { log } from '../log';
 import { Account } from '../models/profileInfoModel';
 import { logOut } from '../navigation/logOut';
 import { Status } from '../networking/api_response';
+import { urlLauncher } from '../platform/linking';
 import { translate } from '../platform/localization/i18n';
 import { messaging } from '../platform/messaging';
 import type { Messaging } from '../platform/messaging/types';
+import { localNotifications } from '../platform/notifications';
+import type { NotificationPermission } from '../platform/notifications/types';
 import type { RootStackParamList, StackNavigation } from '../routes';
 import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
@@ -25,6 +28,7 @@ import { LanguageChoice } from '../widgets/languageChoice';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import { getIT } from '../widgets/serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
+import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';
 
 export type SettingsPageParams = RootStackParamList['SettingsPage'];
 
@@ -50,6 +54,35 @@ export function initialSettings(account: SettingsPageParams['account']) {
   };
 }
 
+/**
+ * Whether the phone lets the app show notifications, read when the page opens
+ * and again each time the app comes back to the front (from the phone's
+ * settings, say). Undefined until the first answer.
+ */
+function useNotificationPermission() {
+  const [permission, setPermission] = useState<NotificationPermission>();
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void localNotifications.permission().then((answer) => {
+        if (live) setPermission(answer);
+      });
+    read();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') read();
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return [permission, setPermission] as const;
+}
+
+function openPhoneSettings() {
+  urlLauncher.openSettings().catch(() => log('settings: the phone settings could not be opened'));
+}
+
 /** The account's language and notification consent, sent together with "Update". */
 export function SettingsPage() {
   const navigation = useNavigation<StackNavigation>();
@@ -61,6 +94,12 @@ export function SettingsPage() {
   // A token fetched once goes with every later update of this page.
   const [firebaseToken, setFirebaseToken] = useState(initial.firebaseToken);
   const { dialog: tokenDialog, showDialog: showTokenDialog, closeDialog } = useCustomDialog();
+  const [permission, setPermission] = useNotificationPermission();
+  // A consent the phone refuses is no consent: the switch shows it off, and
+  // "Update" sends it off, whatever the account held.
+  const blocked = permission !== undefined && !permission.granted;
+  const shown = allow && !blocked;
+  const stuck = blocked && !permission.canAsk;
 
   // The stream of the latest update; it ends with the page.
   const current = useRef<UpdateAccountSettingsBloc>(undefined);
@@ -122,13 +161,20 @@ export function SettingsPage() {
     const settings = new Account({
       deviceToken: firebaseToken,
       language: selected,
-      allowNotifications: allow ? 1 : 0,
+      allowNotifications: shown ? 1 : 0,
     });
     if (submit(send(settings))) lastSent.current = settings;
   };
 
   const toggleNotifications = async () => {
-    if (loading) return;
+    if (loading || stuck) return;
+    const turningOn = !shown;
+    if (turningOn && blocked) {
+      // The system's own prompt, where it may still come up.
+      const answer = await localNotifications.requestPermission();
+      setPermission(answer);
+      if (!answer.granted) return;
+    }
     if (firebaseToken === '') {
       setLoading(true);
       const token = await tryGetToken();
@@ -150,7 +196,7 @@ export function SettingsPage() {
         return;
       }
     }
-    setAllow((value) => !value);
+    setAllow(turningOn);
   };
 
   const switchLabel = translate('Allow Notifications');
@@ -172,15 +218,31 @@ export function SettingsPage() {
           testID="settings-notifications"
           accessibilityRole="switch"
           accessibilityLabel={switchLabel}
-          aria-checked={allow}
+          aria-checked={shown}
           aria-busy={loading}
+          aria-disabled={stuck}
           onPress={() => void toggleNotifications()}
           style={styles.switchRow}
           {...keyboardActivation({ onActivate: () => void toggleNotifications() })}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
-          <SwitchLook on={allow} />
+          <SwitchLook on={shown} />
         </Pressable>
+        {blocked ? (
+          <View testID="settings-notifications-blocked" style={styles.blocked}>
+            <Text style={styles.blockedText} accessibilityLiveRegion="polite">
+              {translate('notifications-blocked')}
+            </Text>
+            <RoundedButtonWrapContent
+              testID="settings-open-phone-settings"
+              color={AppColors.brandGreen}
+              label={translate('open-phone-settings')}
+              onPress={openPhoneSettings}
+              verticalPadding={8}
+              horizontalPadding={16}
+            />
+          </View>
+        ) : null}
         <View style={styles.divider} />
         <AppLockOption />
         <View style={styles.gap50} />
@@ -235,6 +297,14 @@ const styles = StyleSheet.create({
   },
   thumbOn: { alignSelf: 'flex-end' },
   thumbOff: { alignSelf: 'flex-start' },
+  blocked: { alignItems: 'flex-start', marginBottom: 10 },
+  blockedText: {
+    ...appFont(),
+    fontSize: 14,
+    color: AppColors.textGrey,
+    textAlign: 'auto',
+    marginBottom: 4,
+  },
   divider: { height: 3, backgroundColor: '#EBEBEB' },
   gap30: { height: 30 },
   gap50: { height: 50 },

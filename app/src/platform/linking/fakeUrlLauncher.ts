@@ -16,4 +16,11 @@ export class FakeUrlLauncher implements UrlLauncher {
     this.opened.push(url);
     return Promise.resolve();
   }
+
+  settingsOpened = 0;
+
+  openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+    return Promise.resolve();
+  }
 }

@@ -17,4 +17,7 @@ export const urlLauncher = {
   async openURL(url: string): Promise<void> {
     await Linking.openURL(url);
   },
+  openSettings(): Promise<void> {
+    return Linking.openSettings();
+  },
 } satisfies UrlLauncher;

@@ -40,6 +40,11 @@ export function createWebUrlLauncher(document: Document) {
       link.remove();
       return Promise.resolve();
     },
+
+    // A page cannot open the browser's or the system's settings; nothing offers it there.
+    openSettings(): Promise<void> {
+      return Promise.reject(new Error('A browser page cannot open the device settings'));
+    },
   } satisfies UrlLauncher;
 }
 

@@ -4,4 +4,6 @@ export interface UrlLauncher {
   canOpenURL(url: string): Promise<boolean>;
   /** Opens the address (the dialer, the browser or the matching app). */
   openURL(url: string): Promise<void>;
+  /** Opens the app's page of the device's settings (its permissions, its notifications). */
+  openSettings(): Promise<void>;
 }

@@ -1,4 +1,9 @@
-import type { LocalNotificationContent, LocalNotifications, NotificationTapHandler } from './types';
+import type {
+  LocalNotificationContent,
+  LocalNotifications,
+  NotificationPermission,
+  NotificationTapHandler,
+} from './types';
 
 /** Test double: the notifications standing, by id, and taps on demand. */
 export class FakeNotifications implements LocalNotifications {
@@ -9,6 +14,11 @@ export class FakeNotifications implements LocalNotifications {
   initializeCount = 0;
   /** Makes `show` fail, as a service without permission would. */
   failure: Error | undefined;
+  /** What the device's settings say now. */
+  permissionNow: NotificationPermission = { granted: true, canAsk: false };
+  /** How the person answers the system's prompt, when one comes up. */
+  promptAnswer: 'allow' | 'refuse' = 'allow';
+  permissionRequests = 0;
   private handler: NotificationTapHandler | undefined;
 
   initialize(onSelect: NotificationTapHandler): Promise<() => void> {
@@ -17,6 +27,19 @@ export class FakeNotifications implements LocalNotifications {
     return Promise.resolve(() => {
       if (this.handler === onSelect) this.handler = undefined;
     });
+  }
+
+  permission(): Promise<NotificationPermission> {
+    return Promise.resolve({ ...this.permissionNow });
+  }
+
+  /** The prompt comes up only while the system may still ask; once refused, it stays refused. */
+  requestPermission(): Promise<NotificationPermission> {
+    this.permissionRequests += 1;
+    if (this.permissionNow.canAsk) {
+      this.permissionNow = { granted: this.promptAnswer === 'allow', canAsk: false };
+    }
+    return this.permission();
   }
 
   show(id: number, content: LocalNotificationContent): Promise<void> {

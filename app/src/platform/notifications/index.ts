@@ -6,12 +6,49 @@ import {
   NOTIFICATION_CHANNEL,
   type LocalNotificationContent,
   type LocalNotifications,
+  type NotificationPermission,
   type NotificationTapHandler,
 } from './types';
 
 // expo-notifications on phones. The small icon and its colour come from the
 // "expo-notifications" plugin of the app config (the launcher icon); the
-// channel is created here before the first notification, as Android needs.
+// channel is created here before the first notification, as Android needs,
+// and before the permission is asked: Android 13+ shows nothing without it.
+
+/**
+ * "granted" only while the device really shows them: on Android 13+ the
+ * runtime permission can stand while notifications are off in the settings,
+ * and then the status reads "denied". Asking again can help only where the
+ * system still offers its prompt.
+ */
+export function permissionOf(
+  answer: Notifications.NotificationPermissionsStatus,
+): NotificationPermission {
+  const granted = answer.status === Notifications.PermissionStatus.GRANTED;
+  return { granted, canAsk: !granted && answer.canAskAgain && !answer.granted };
+}
+
+// Where the device cannot say, the app goes on as if it may show them.
+const UNKNOWN: NotificationPermission = { granted: true, canAsk: false };
+
+async function readPermission(
+  read: () => Promise<Notifications.NotificationPermissionsStatus>,
+): Promise<NotificationPermission> {
+  try {
+    return permissionOf(await read());
+  } catch {
+    log('local notifications: permission unknown');
+    return UNKNOWN;
+  }
+}
+
+function requestPermission(): Promise<NotificationPermission> {
+  return readPermission(() =>
+    Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowSound: true, allowBadge: true },
+    }),
+  );
+}
 
 function payloadOf(response: Notifications.NotificationResponse): string {
   const payload = response.notification.request.content.data?.payload;
@@ -39,14 +76,17 @@ export const localNotifications = {
         description: NOTIFICATION_CHANNEL.description,
         importance: Notifications.AndroidImportance.MAX,
       });
-    } else if (Platform.OS === 'ios') {
-      const answer = await Notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowSound: true, allowBadge: true },
-      });
-      if (!answer.granted) log('local notifications: not allowed');
     }
+    const answer = await requestPermission();
+    if (!answer.granted) log('local notifications: not allowed');
     return () => subscription.remove();
   },
+
+  permission(): Promise<NotificationPermission> {
+    return readPermission(() => Notifications.getPermissionsAsync());
+  },
+
+  requestPermission,
 
   async show(id: number, content: LocalNotificationContent): Promise<void> {
     await Notifications.scheduleNotificationAsync({

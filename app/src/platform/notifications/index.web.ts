@@ -1,5 +1,10 @@
 import { log } from '../../log';
-import type { LocalNotificationContent, LocalNotifications, NotificationTapHandler } from './types';
+import type {
+  LocalNotificationContent,
+  LocalNotifications,
+  NotificationPermission as AppNotificationPermission,
+  NotificationTapHandler,
+} from './types';
 
 // The browser has no notification area of the app, so a notification shows
 // as a card at the top of the page, and also as a system notification where
@@ -29,6 +34,8 @@ export interface WebNotificationDeps {
 }
 
 const CARD_ID = 'velora-in-app-notification';
+// The card needs no permission: while the page is open, it always shows.
+const CARD_SHOWS: AppNotificationPermission = { granted: true, canAsk: false };
 const VISIBLE_MS = 10_000;
 
 export function createWebNotifications(deps: WebNotificationDeps) {
@@ -157,6 +164,9 @@ export function createWebNotifications(deps: WebNotificationDeps) {
         if (onSelect === handler) onSelect = undefined;
       });
     },
+
+    permission: () => Promise.resolve(CARD_SHOWS),
+    requestPermission: () => Promise.resolve(CARD_SHOWS),
 
     show(id: number, content: LocalNotificationContent): Promise<void> {
       // The app has one notification id: the card is replaced, never stacked.

@@ -18,14 +18,27 @@ export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
 
 export type NotificationTapHandler = (payload: string) => void;
 
+/** Whether the device shows the app's notifications, as its settings stand now. */
+export interface NotificationPermission {
+  /** Allowed, and not turned off in the device's settings. */
+  granted: boolean;
+  /** Asking would bring up the system's prompt (never asked, or not refused for good). */
+  canAsk: boolean;
+}
+
 /** What the app asks of the device's local notifications. */
 export interface LocalNotifications {
   /**
-   * Sets the service up (channel, presentation while in front, on iOS the
-   * alert, sound and badge permission) with `onSelect` as the tap handler;
-   * answers how to stop listening to taps.
+   * Sets the service up (channel, presentation while in front) with
+   * `onSelect` as the tap handler and asks for the permission to show
+   * notifications (iOS: alert, sound and badge; Android 13+: the runtime
+   * permission, after the channel exists); answers how to stop listening to taps.
    */
   initialize(onSelect: NotificationTapHandler): Promise<() => void>;
+  /** The permission as it stands; never rejects. */
+  permission(): Promise<NotificationPermission>;
+  /** Asks for the permission where the system still may; answers how it stands then. Never rejects. */
+  requestPermission(): Promise<NotificationPermission>;
   /** Shows a notification; a later one with the same id replaces it. */
   show(id: number, content: LocalNotificationContent): Promise<void>;
 }
