@@ -1,13 +1,5 @@
-import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { AskAQuestionBloc } from '../blocs/askAQuestionBloc';
 import { Status } from '../networking/api_response';
@@ -18,6 +10,7 @@ import { useAppColors } from '../theme/contrast';
 import { appFont, FIELD_FONT_SIZE } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { FloatingNote, type NoteKind } from '../widgets/floatingNote';
+import { KeyboardForm, KeyboardFormSend, useKeyboardFormField } from '../widgets/keyboardForm';
 import { isRtl } from '../widgets/layoutDirection';
 import { NameAndPhoneFields } from '../widgets/nameAndPhoneFields';
 import { RoundedButton } from './drawables/rounded_button';
@@ -69,7 +62,6 @@ export function AskAQuestion() {
   });
   const [errors, setErrors] = useState<Errors>({});
   const [note, setNote] = useState<Note>();
-  const { colors } = useAppColors();
   const questionField = useRef<TextInput>(null);
   const lastRequest = useRef<() => AskAQuestionBloc>(undefined);
 
@@ -132,10 +124,7 @@ export function AskAQuestion() {
       {appBarWidget(
         <AppBarTitle testID="app-bar-title">{translate('Ask a question')}</AppBarTitle>,
       )}
-      <ScrollView
-        contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardForm contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}>
         <NameAndPhoneFields
           testID="question"
           values={entries}
@@ -144,45 +133,22 @@ export function AskAQuestion() {
           phoneMaxLength={PHONE_MAX_LENGTH}
           nextField={questionField}
         />
-        <View>
-          <TextInput
-            ref={questionField}
-            testID="question-text"
-            style={[
-              styles.question,
-              { textAlign: isRtl() ? 'right' : 'left' },
-              errors.question !== undefined && styles.invalid,
-            ]}
-            placeholder={translate('Write your question')}
-            placeholderTextColor={colors.fieldGrey}
-            value={entries.question}
-            onChangeText={change('question')}
-            multiline
-            numberOfLines={5}
-            maxLength={QUESTION_MAX_LENGTH}
-            textAlignVertical="top"
-          />
-          <View style={styles.under}>
-            {errors.question !== undefined ? (
-              <Text testID="question-text-error" style={styles.error}>
-                {errors.question}
-              </Text>
-            ) : (
-              <View style={styles.flex} />
-            )}
-            <Text testID="question-counter" style={styles.counter}>
-              {`${entries.question.length}/${QUESTION_MAX_LENGTH}`}
-            </Text>
-          </View>
-        </View>
-        <RoundedButton
-          testID="question-send"
-          backgroundColor={AppColors.brandGreen}
-          textColor={AppColors.white}
-          label={translate('Send')}
-          onPress={send}
+        <QuestionField
+          ref={questionField}
+          value={entries.question}
+          onChangeText={change('question')}
+          error={errors.question}
         />
-      </ScrollView>
+        <KeyboardFormSend>
+          <RoundedButton
+            testID="question-send"
+            backgroundColor={AppColors.brandGreen}
+            textColor={AppColors.white}
+            label={translate('Send')}
+            onPress={send}
+          />
+        </KeyboardFormSend>
+      </KeyboardForm>
       {note ? (
         <FloatingNote
           testID="question-note"
@@ -196,6 +162,62 @@ export function AskAQuestion() {
     </View>
   );
 }
+
+interface QuestionFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+}
+
+/** The question: five lines at least, growing with the text; Return starts a new line. */
+const QuestionField = forwardRef<TextInput, QuestionFieldProps>(function QuestionField(
+  { value, onChangeText, error },
+  ref,
+) {
+  const { colors } = useAppColors();
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
+  const form = useKeyboardFormField();
+  return (
+    <View>
+      <TextInput
+        ref={input}
+        testID="question-text"
+        style={[
+          styles.question,
+          { textAlign: isRtl() ? 'right' : 'left' },
+          error !== undefined && styles.invalid,
+        ]}
+        placeholder={translate('Write your question')}
+        placeholderTextColor={colors.fieldGrey}
+        value={value}
+        onChangeText={onChangeText}
+        multiline
+        numberOfLines={5}
+        maxLength={QUESTION_MAX_LENGTH}
+        textAlignVertical="top"
+        onFocus={() => {
+          if (input.current) form?.focused(input.current);
+        }}
+        onBlur={() => {
+          if (input.current) form?.blurred(input.current);
+        }}
+      />
+      <View style={styles.under}>
+        {error !== undefined ? (
+          <Text testID="question-text-error" style={styles.error}>
+            {error}
+          </Text>
+        ) : (
+          <View style={styles.flex} />
+        )}
+        <Text testID="question-counter" style={styles.counter}>
+          {`${value.length}/${QUESTION_MAX_LENGTH}`}
+        </Text>
+      </View>
+    </View>
+  );
+});
 
 const LINE_HEIGHT = 20;
 

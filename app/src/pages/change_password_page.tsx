@@ -3,7 +3,6 @@ import { useContext, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -22,6 +21,7 @@ import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AppBarBackButton } from '../widgets/appBarWidget';
+import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';
@@ -129,7 +129,7 @@ export function ChangePasswordPage() {
         resizeMode="cover"
       />
       <GreenAppBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.content}>
         <RoundLogo />
         <Text style={styles.appName}>Velora App</Text>
         <View style={styles.panel}>
@@ -162,15 +162,17 @@ export function ChangePasswordPage() {
             error={errors.confirmation}
           />
           <View style={styles.gap20} />
-          <RoundedButton
-            testID="change-password-button"
-            backgroundColor={AppColors.brandGreen}
-            textColor={AppColors.white}
-            label={translate('Change Password')}
-            onPress={send}
-          />
+          <KeyboardFormSend>
+            <RoundedButton
+              testID="change-password-button"
+              backgroundColor={AppColors.brandGreen}
+              textColor={AppColors.white}
+              label={translate('Change Password')}
+              onPress={send}
+            />
+          </KeyboardFormSend>
         </View>
-      </ScrollView>
+      </KeyboardForm>
       {overlay}
     </View>
   );

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -24,6 +23,7 @@ import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
+import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
 import { getIT } from '../widgets/serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
@@ -162,10 +162,7 @@ export function LogInPage() {
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardForm contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}>
         <RoundLogo />
         <View style={styles.gap10} />
         <Text accessibilityRole="header" style={styles.greeting}>
@@ -198,16 +195,18 @@ export function LogInPage() {
             error={errors.password}
           />
           <View style={styles.gap20} />
-          <RoundedButton
-            testID="login-button"
-            backgroundColor={AppColors.brandGreen}
-            textColor={AppColors.white}
-            label={translate('Log in')}
-            onPress={() => {
-              Keyboard.dismiss();
-              validateAndStart();
-            }}
-          />
+          <KeyboardFormSend>
+            <RoundedButton
+              testID="login-button"
+              backgroundColor={AppColors.brandGreen}
+              textColor={AppColors.white}
+              label={translate('Log in')}
+              onPress={() => {
+                Keyboard.dismiss();
+                validateAndStart();
+              }}
+            />
+          </KeyboardFormSend>
           <RoundedButton
             testID="login-skip"
             backgroundColor={AppColors.pink}
@@ -217,7 +216,7 @@ export function LogInPage() {
           />
           <View style={styles.gap15} />
         </View>
-      </ScrollView>
+      </KeyboardForm>
       {overlay}
     </View>
   );

@@ -1,13 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RequestAnAppointmentBloc } from '../blocs/requestAnAppointmentBloc';
 import { logOut } from '../navigation/logOut';
@@ -21,7 +14,8 @@ import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { useCustomDialog } from '../widgets/CustomDialogWidget';
-import { DropdownField } from '../widgets/dropdownField';
+import { DropdownField, type DropdownFieldHandle } from '../widgets/dropdownField';
+import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
 import { NameAndPhoneFields, type NameAndPhone } from '../widgets/nameAndPhoneFields';
 import { RoundedButton } from './drawables/rounded_button';
 
@@ -73,6 +67,7 @@ export function RequestAnAppointment() {
   const [entries, setEntries] = useState<GuestEntries>({ firstName: '', lastName: '', phone: '' });
   const [meetingType, setMeetingType] = useState<string>();
   const [errors, setErrors] = useState<Errors>({});
+  const meetingTypeField = useRef<DropdownFieldHandle>(null);
 
   useEffect(() => {
     let live = true;
@@ -194,10 +189,7 @@ export function RequestAnAppointment() {
       {appBarWidget(
         <AppBarTitle testID="app-bar-title">{translate('Request an appointment')}</AppBarTitle>,
       )}
-      <ScrollView
-        contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardForm contentContainerStyle={[styles.form, { paddingVertical: width / 12 }]}>
         {authenticated === undefined ? (
           <ActivityIndicator testID="appointment-checking" color={AppColors.brandGreen} />
         ) : (
@@ -208,9 +200,15 @@ export function RequestAnAppointment() {
                 values={entries}
                 errors={errors}
                 onChange={change}
+                // The meeting type comes next: its list opens in place of a keyboard.
+                onPhoneNext={() => {
+                  Keyboard.dismiss();
+                  meetingTypeField.current?.open();
+                }}
               />
             )}
             <DropdownField
+              ref={meetingTypeField}
               testID="appointment-meeting-type"
               label={translate('Meeting Type')}
               values={MEETING_TYPES}
@@ -219,16 +217,18 @@ export function RequestAnAppointment() {
               onChange={setMeetingType}
               error={errors.meetingType}
             />
-            <RoundedButton
-              testID="appointment-send"
-              backgroundColor={AppColors.brandGreen}
-              textColor={AppColors.white}
-              label={translate('Send')}
-              onPress={() => void send()}
-            />
+            <KeyboardFormSend>
+              <RoundedButton
+                testID="appointment-send"
+                backgroundColor={AppColors.brandGreen}
+                textColor={AppColors.white}
+                label={translate('Send')}
+                onPress={() => void send()}
+              />
+            </KeyboardFormSend>
           </>
         )}
-      </ScrollView>
+      </KeyboardForm>
       {refusal.dialog}
       {overlay}
     </View>

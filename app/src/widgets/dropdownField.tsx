@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/appColors';
@@ -19,63 +19,63 @@ export interface DropdownFieldProps {
   testID: string;
 }
 
+/** What a form may do with the field: open its list, as "next" on the field before does. */
+export interface DropdownFieldHandle {
+  open: () => void;
+}
+
 /**
  * A rounded field that opens the list of its values under it. Every part is
  * a button, so keyboard and screen reader reach it as well as a tap.
  */
-export function DropdownField({
-  label,
-  values,
-  display,
-  value,
-  onChange,
-  error,
-  testID,
-}: DropdownFieldProps) {
-  const [open, setOpen] = useState(false);
-  const { colors } = useAppColors();
-  return (
-    <View style={styles.container}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((was) => !was)}
-        style={[styles.field, open && styles.focused, error !== undefined && styles.invalid]}
-      >
-        <Text style={[styles.text, value === undefined && { color: colors.fieldGrey }]}>
-          {value === undefined ? label : display(value)}
-        </Text>
-        <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
-      </Pressable>
-      {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
-          {values.map((item) => (
-            <Pressable
-              key={item}
-              testID={`${testID}-option-${item}`}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: item === value }}
-              onPress={() => {
-                onChange(item);
-                setOpen(false);
-              }}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-            >
-              <Text style={[styles.text, item === value && styles.chosen]}>{display(item)}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {error !== undefined ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
+export const DropdownField = forwardRef<DropdownFieldHandle, DropdownFieldProps>(
+  function DropdownField({ label, values, display, value, onChange, error, testID }, ref) {
+    const [open, setOpen] = useState(false);
+    const { colors } = useAppColors();
+    useImperativeHandle(ref, () => ({ open: () => setOpen(true) }), []);
+    return (
+      <View style={styles.container}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen((was) => !was)}
+          style={[styles.field, open && styles.focused, error !== undefined && styles.invalid]}
+        >
+          <Text style={[styles.text, value === undefined && { color: colors.fieldGrey }]}>
+            {value === undefined ? label : display(value)}
+          </Text>
+          <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+        </Pressable>
+        {open ? (
+          <View style={styles.menu} accessibilityRole="menu">
+            {values.map((item) => (
+              <Pressable
+                key={item}
+                testID={`${testID}-option-${item}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: item === value }}
+                onPress={() => {
+                  onChange(item);
+                  setOpen(false);
+                }}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <Text style={[styles.text, item === value && styles.chosen]}>{display(item)}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {error !== undefined ? (
+          <Text style={styles.error} testID={`${testID}-error`}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },

@@ -18,8 +18,10 @@ export interface NameAndPhoneFieldsProps {
   onChange: (key: keyof NameAndPhone) => (text: string) => void;
   /** Longer phone entries are cut to this many characters. */
   phoneMaxLength?: number;
-  /** Where "next" on the phone's keyboard leads. */
+  /** Where "next" on the phone's keyboard leads: the next text field... */
   nextField?: RefObject<TextInput | null>;
+  /** ...or, when the next field is none, what "next" does instead. */
+  onPhoneNext?: () => void;
 }
 
 /** A sender's first name, last name and phone, "next" on the keyboard leading from one to the other. */
@@ -30,6 +32,7 @@ export function NameAndPhoneFields({
   onChange,
   phoneMaxLength,
   nextField,
+  onPhoneNext,
 }: NameAndPhoneFieldsProps) {
   const lastNameField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
@@ -43,6 +46,7 @@ export function NameAndPhoneFields({
         value={values.firstName}
         onChangeText={onChange('firstName')}
         keyboardAction="next"
+        autoCapitalize="words"
         nextField={lastNameField}
         error={errors.firstName}
       />
@@ -54,6 +58,7 @@ export function NameAndPhoneFields({
         value={values.lastName}
         onChangeText={onChange('lastName')}
         keyboardAction="next"
+        autoCapitalize="words"
         nextField={phoneField}
         error={errors.lastName}
       />
@@ -69,6 +74,7 @@ export function NameAndPhoneFields({
         keyboardAction="next"
         keyboardType="phone-pad"
         nextField={nextField}
+        onSubmit={onPhoneNext}
         error={errors.phone}
       />
     </>

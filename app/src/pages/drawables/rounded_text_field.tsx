@@ -1,11 +1,31 @@
-import { forwardRef, useState, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { forwardRef, useId, useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import {
+  InputAccessoryView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { appFont, FIELD_FONT_SIZE } from '../../theme/theme';
 import { translate } from '../../platform/localization/i18n';
 import { AppColors } from '../../theme/appColors';
 import { useAppColors } from '../../theme/contrast';
+import { useKeyboardFormField } from '../../widgets/keyboardForm';
 import { isRtl } from '../../widgets/layoutDirection';
+
+// iOS draws these keyboards without a return key, so "next" and "done" go on
+// a bar above them.
+const WITHOUT_RETURN_KEY: ReadonlySet<KeyboardTypeOptions> = new Set([
+  'phone-pad',
+  'number-pad',
+  'decimal-pad',
+  'numeric',
+]);
 
 /** The form validator of every rounded field: only an empty value is refused. */
 export function validateRequired(value: string): string | undefined {
@@ -26,6 +46,8 @@ export interface RoundedTextFieldProps {
   nextField?: RefObject<TextInput | null>;
   /** The validator's message, shown under the field. */
   error?: string;
+  /** "words" for names; nothing is capitalised otherwise. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   testID?: string;
 }
 
@@ -42,16 +64,27 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
       onSubmit,
       nextField,
       error,
+      autoCapitalize = 'none',
       testID,
     },
     ref,
   ) {
     const [focused, setFocused] = useState(false);
     const { colors } = useAppColors();
+    const input = useRef<TextInput>(null);
+    useImperativeHandle(ref, () => input.current as TextInput);
+    const form = useKeyboardFormField();
+    const accessoryID = `keyboard-bar-${useId()}`;
+    const withBar =
+      Platform.OS === 'ios' && keyboardType !== undefined && WITHOUT_RETURN_KEY.has(keyboardType);
+    const submit = () => {
+      if (keyboardAction === 'next') nextField?.current?.focus();
+      onSubmit?.();
+    };
     return (
       <View style={styles.container}>
         <TextInput
-          ref={ref}
+          ref={input}
           testID={testID}
           style={[
             styles.input,
@@ -67,16 +100,39 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
           onChangeText={onChangeText}
           returnKeyType={keyboardAction}
           keyboardType={keyboardType}
-          autoCapitalize="none"
+          autoCapitalize={autoCapitalize}
           autoCorrect={false}
           submitBehavior={keyboardAction === 'next' || onSubmit ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={() => {
-            if (keyboardAction === 'next') nextField?.current?.focus();
-            onSubmit?.();
+          onSubmitEditing={submit}
+          inputAccessoryViewID={withBar ? accessoryID : undefined}
+          onFocus={() => {
+            setFocused(true);
+            if (input.current) form?.focused(input.current);
           }}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            if (input.current) form?.blurred(input.current);
+          }}
         />
+        {withBar ? (
+          <InputAccessoryView nativeID={accessoryID}>
+            <View style={styles.bar}>
+              <Pressable
+                testID={testID ? `${testID}-keyboard-${keyboardAction}` : undefined}
+                accessibilityRole="button"
+                onPress={() => {
+                  if (keyboardAction === 'done' && !onSubmit) input.current?.blur();
+                  submit();
+                }}
+                style={styles.barButton}
+              >
+                <Text style={[styles.barLabel, { color: colors.darkGreen }]}>
+                  {translate(keyboardAction === 'next' ? 'keyboard-next' : 'keyboard-done')}
+                </Text>
+              </Pressable>
+            </View>
+          </InputAccessoryView>
+        ) : null}
         {error !== undefined ? (
           <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
             {error}
@@ -100,5 +156,14 @@ const styles = StyleSheet.create({
     color: AppColors.black,
   },
   invalid: { borderColor: '#D32F2F' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: '#F1F1F2',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#C7C7CC',
+  },
+  barButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center' },
+  barLabel: { ...appFont('semiBold'), fontSize: 16 },
   error: { ...appFont(), color: '#D32F2F', fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
 });
