@@ -100,6 +100,8 @@ export function SettingsPage() {
   const blocked = permission !== undefined && !permission.granted;
   const shown = allow && !blocked;
   const stuck = blocked && !permission.canAsk;
+  // Set at the tap itself: a second tap before the system's prompt shows asks nothing.
+  const asking = useRef(false);
 
   // The stream of the latest update; it ends with the page.
   const current = useRef<UpdateAccountSettingsBloc>(undefined);
@@ -167,11 +169,13 @@ export function SettingsPage() {
   };
 
   const toggleNotifications = async () => {
-    if (loading || stuck) return;
+    if (loading || stuck || asking.current) return;
     const turningOn = !shown;
     if (turningOn && blocked) {
       // The system's own prompt, where it may still come up.
+      asking.current = true;
       const answer = await localNotifications.requestPermission();
+      asking.current = false;
       setPermission(answer);
       if (!answer.granted) return;
     }
