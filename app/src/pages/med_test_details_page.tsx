@@ -1,7 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lightFormat } from 'date-fns/lightFormat';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +6,7 @@ import { imageBaseUrl } from '../config';
 import { GetMedicalTestDetailsBloc } from '../blocs/getMedicalTestDetailsBloc';
 import type { MedicalTest, MedicalTestImages, MedicalTestProperties } from '../models/medTestModel';
 import { openPage } from '../openPage';
+import { DateManager } from '../resources/date_manager';
 import { translate } from '../platform/localization/i18n';
 import type { RootStackParamList } from '../routes';
 import { RecordPage } from '../screen/RecordPage';
@@ -32,11 +30,12 @@ export const LTR_TIME_PATTERN = ' MM/dd/yyyy  HH:mm';
 export const FILLED = 'Filled';
 export const UPLOADED = 'Uploaded';
 
-/** "Time: " and the test's date in the page's pattern; a date that does not parse as sent. */
+/**
+ * "Time: " and the test's date in the page's pattern, read as the test list
+ * reads it; a date that does not parse as sent.
+ */
 export function testTimeText(date: string | undefined, pattern: string): string {
-  const parsed = date ? parseISO(date) : undefined;
-  const shown = parsed && isValid(parsed) ? lightFormat(parsed, pattern) : (date ?? '');
-  return `${translate('Time: ')}${shown}`;
+  return `${translate('Time: ')}${date ? DateManager.format(date, pattern) : ''}`;
 }
 
 /** Where a test's photograph is served from. */

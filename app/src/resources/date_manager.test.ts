@@ -13,6 +13,9 @@ describe('DateManager.getFormattedDate', () => {
     // A blank may stand before the zone, whether an offset or "Z".
     ['2021-03-04 09:05:00 Z', '03/04/2021    09:05'],
     ['2021-03-04 09:05:00 -05:30', '03/04/2021    14:35'],
+    // The same in any zone of the phone, the day moving with the hour.
+    ['2021-03-04T23:30:00+02:00', '03/04/2021    21:30'],
+    ['2021-03-04T22:15:00-03:00', '03/05/2021    01:15'],
   ])('formats %j as %j', (text, expected) => {
     expect(DateManager.getFormattedDate(text)).toBe(expected);
   });

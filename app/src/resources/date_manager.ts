@@ -37,6 +37,14 @@ function formatted(text: string, pattern: string): string {
 
 /** Turns the server's date-time texts into the texts shown. */
 export const DateManager = {
+  /**
+   * The one reader of the server's date-times, in any digits-only pattern: a
+   * text that is no date-time comes back as sent.
+   */
+  format(dateTime: string, pattern: string): string {
+    return formatted(dateTime, pattern);
+  },
+
   /** For the timeline tiles: "MM/dd/yyyy    HH:mm". */
   getFormattedDate(dateTime: string): string {
     return formatted(dateTime, 'MM/dd/yyyy    HH:mm');
