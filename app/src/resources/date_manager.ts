@@ -50,8 +50,11 @@ export const DateManager = {
     return formatted(dateTime, 'MM/dd/yyyy    HH:mm');
   },
 
-  /** Time first in Arabic ("HH:mm MM/dd/yyyy  "), else "MM/dd/yyyy  H:m  ". */
+  /**
+   * Time first in Arabic ("HH:mm MM/dd/yyyy  "), else "MM/dd/yyyy  H:mm  ": the
+   * hour without a leading zero, but never the minutes ("9:5" reads as 9:50).
+   */
   getFormattedDateRtl(dateTime: string): string {
-    return formatted(dateTime, isRtl() ? 'HH:mm MM/dd/yyyy  ' : 'MM/dd/yyyy  H:m  ');
+    return formatted(dateTime, isRtl() ? 'HH:mm MM/dd/yyyy  ' : 'MM/dd/yyyy  H:mm  ');
   },
 };
