@@ -111,11 +111,24 @@ describe('MedTestDetailsPage', () => {
   });
 
   it('reads time first in Arabic and mirrors nothing else of the numbers', async () => {
-    server = fakeServer(() => answer('Filled'));
+    server = fakeServer(() =>
+      answer('Filled', {
+        medical_test_properties: [
+          group('Blood count', [
+            property('Hemoglobin', '13.1', { from: 12, to: '16.5' }),
+            property('Base excess', '-1', { from: -2, to: 2 }),
+          ]),
+        ],
+      }),
+    );
     await renderDetails('ar');
     expect(screen.getByTestId('med-test-time')).toHaveTextContent('الوقت: 09:05 03/04/2021');
+    // Each bound keeps its own order, a minus sign before its digits.
     expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
-      'Hemoglobin13.1من 12.0 إلى 16.5',
+      'Hemoglobin13.1من \u206812.0\u2069 إلى \u206816.5\u2069',
+    );
+    expect(screen.getByTestId('med-test-table-0-row-1-range')).toHaveTextContent(
+      'من \u2068-2.0\u2069 إلى \u20682.0\u2069',
     );
   });
 
