@@ -11,7 +11,7 @@ import {
   storedPreference,
   type Account,
 } from '../helpers/app';
-import { t, type LanguageCode } from '../helpers/i18n';
+import { isolated, t, type LanguageCode } from '../helpers/i18n';
 import { API_PATH } from '../../scripts/webExport';
 import { apiLogIn, apiPost, apiSession, appOrigin, setAccountLanguage } from '../helpers/server';
 
@@ -131,7 +131,7 @@ async function expectAppIn(
   }
   await shown(page, ids.tabs[0]).click();
   await expect(shown(page, ids.greeting)).toContainText(
-    `${t(language, 'Welcome: ')}${patientName}`,
+    `${t(language, 'Welcome: ')}${isolated(language, patientName)}`,
   );
 }
 
@@ -241,7 +241,7 @@ async function expectProfileInfo(page: Page, language: LanguageCode, info: FullP
   const { profile } = info;
   const name = `${profile.first_name} ${profile.last_name}`;
   const expected: [string, string][] = [
-    ['profile-info-greeting', `${t(language, 'Welcome: ')}${name}`],
+    ['profile-info-greeting', `${t(language, 'Welcome: ')}${isolated(language, name)}`],
     ['profile-info-weighing-date', figure(info.last_patient_weight_measure_date)],
     ['profile-info-weight-goal', figure(measures['Weight goal'], kg)],
     ['profile-info-weight', figure(measures.WT, kg)],
@@ -440,7 +440,7 @@ test.describe('an account with three patients', () => {
       await shown(page, account.switchPatient(1)).click();
 
       await expect(shown(page, ids.greeting)).toContainText(
-        `${t(language, 'Welcome: ')}${chosenName}`,
+        `${t(language, 'Welcome: ')}${isolated(language, chosenName)}`,
       );
       expect(await storedPreference(page, 'patientIdKey')).toBe(String(chosen.id));
       await shown(page, ids.tabs[1]).click();

@@ -83,7 +83,7 @@ for (const language of ['en', 'ar'] as const) {
         `${t(language, 'Status: ')}${t(language, 'Filled')}`,
       );
       await expect(page.getByTestId('med-test-table-0-row-0')).toContainText(
-        `${t(language, 'from ')}12.0 ${t(language, 'to')} 16.0`,
+        `${t(language, 'from ')}${isolated(language, '12.0')} ${t(language, 'to')} ${isolated(language, '16.0')}`,
       );
       // "Fasting sample" has no normal range.
       const fasting = details.locator('[data-testid$="-range"]').filter({ hasText: /^-$/ });

@@ -65,7 +65,9 @@ test.describe('an account with one patient', () => {
       await logIn(page, ONE_PATIENT);
 
       const greeting = page.getByTestId(ids.greeting);
-      await expect(greeting).toContainText(`${t(language, 'Welcome: ')}${ONE_PATIENT.patients[0]}`);
+      await expect(greeting).toContainText(
+        `${t(language, 'Welcome: ')}${isolated(language, ONE_PATIENT.patients[0])}`,
+      );
       await closeNotificationsNotice(page, language);
       await expect(page.getByTestId(ids.multiPatient)).toHaveCount(0);
       await expect(page.getByTestId(ids.infoCards[0])).toHaveText(
@@ -107,7 +109,9 @@ test.describe('an account with three patients', () => {
       const choice = page.getByTestId(ids.multiPatient);
       await expect(choice).toBeVisible();
       await expect(choice).toContainText(t(language, 'Choose patient'));
-      await expect(choice).toContainText(`${t(language, 'Welcome: ')}${THREE_PATIENTS.login}`);
+      await expect(choice).toContainText(
+        `${t(language, 'Welcome: ')}${isolated(language, THREE_PATIENTS.login)}`,
+      );
       // In the server's order, and the first one is already the stored patient.
       for (const [index, name] of THREE_PATIENTS.patients.entries()) {
         await expect(page.getByTestId(ids.patientButton(index))).toHaveText(name);
@@ -120,7 +124,7 @@ test.describe('an account with three patients', () => {
 
       await page.getByTestId(ids.patientButton(1)).click();
       await expect(page.getByTestId(ids.greeting)).toContainText(
-        `${t(language, 'Welcome: ')}${THREE_PATIENTS.patients[1]}`,
+        `${t(language, 'Welcome: ')}${isolated(language, THREE_PATIENTS.patients[1])}`,
       );
       await expect(choice).toHaveCount(0);
       expect(await storedPreference(page, 'patientIdKey')).toBe(String(patients[1].id));

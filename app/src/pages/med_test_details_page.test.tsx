@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { imageBaseUrl } from '../config';
 import { MedicalTestDetails } from '../models/medTestModel';
+import { DateManager } from '../resources/date_manager';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { formatRangeBound } from '../widgets/medTestDetailsTableWidget';
 import { fakeServer } from '../test/fakeServer';
@@ -110,12 +111,49 @@ describe('MedTestDetailsPage', () => {
   });
 
   it('reads time first in Arabic and mirrors nothing else of the numbers', async () => {
-    server = fakeServer(() => answer('Filled'));
+    server = fakeServer(() =>
+      answer('Filled', {
+        medical_test_properties: [
+          group('Blood count', [
+            property('Hemoglobin', '13.1', { from: 12, to: '16.5' }),
+            property('Base excess', '-1', { from: -2, to: 2 }),
+          ]),
+        ],
+      }),
+    );
     await renderDetails('ar');
     expect(screen.getByTestId('med-test-time')).toHaveTextContent('الوقت: 09:05 03/04/2021');
+    // Each bound keeps its own order, a minus sign before its digits.
     expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
-      'Hemoglobin13.1من 12.0 إلى 16.5',
+      'Hemoglobin13.1من \u206812.0\u2069 إلى \u206816.5\u2069',
     );
+    expect(screen.getByTestId('med-test-table-0-row-1-range')).toHaveTextContent(
+      'من \u2068-2.0\u2069 إلى \u20682.0\u2069',
+    );
+  });
+
+  // The list reads a date with a zone as the clinic's UTC time; so must the details.
+  it.each([
+    ['2021-03-04T23:30:00+02:00', '03/04/2021  21:30', '21:30 03/04/2021'],
+    ['2021-03-04 09:05:00 Z', '03/04/2021  09:05', '09:05 03/04/2021'],
+    ['2021-03-04T22:15:00-03:00', '03/05/2021  01:15', '01:15 03/05/2021'],
+    ['2021-03-04 09:05:00', '03/04/2021  09:05', '09:05 03/04/2021'],
+  ])('shows %j at the time the test list shows: %j, in Arabic %j', async (date, ltr, rtl) => {
+    // A zone of its own: in UTC the machine's clock and the clinic's agree by chance.
+    expect(new Date(2021, 2, 4).getTimezoneOffset()).not.toBe(0);
+    const withDate = (): Json => {
+      const sent = answer('Filled') as { data: { medical_test_details: Json } };
+      sent.data.medical_test_details.date = date;
+      return sent;
+    };
+    server = fakeServer(withDate);
+    await renderDetails();
+    expect(screen.getByTestId('med-test-time')).toHaveTextContent(`Time: ${ltr}`);
+    expect(DateManager.getFormattedDate(date).replace(/ +/g, ' ')).toBe(ltr.replace(/ +/g, ' '));
+    server.restore();
+    server = fakeServer(withDate);
+    await renderDetails('ar');
+    expect(screen.getByTestId('med-test-time')).toHaveTextContent(`الوقت: ${rtl}`);
   });
 
   it('lists what an uploaded test measures, without an upload button', async () => {

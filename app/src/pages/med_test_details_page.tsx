@@ -1,7 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lightFormat } from 'date-fns/lightFormat';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +6,8 @@ import { imageBaseUrl } from '../config';
 import { GetMedicalTestDetailsBloc } from '../blocs/getMedicalTestDetailsBloc';
 import type { MedicalTest, MedicalTestImages, MedicalTestProperties } from '../models/medTestModel';
 import { openPage } from '../openPage';
+import { DateManager } from '../resources/date_manager';
+import { isolateInRtl } from '../resources/localeFormat';
 import { translate } from '../platform/localization/i18n';
 import type { RootStackParamList } from '../routes';
 import { RecordPage } from '../screen/RecordPage';
@@ -17,7 +16,7 @@ import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
-import { isRtl } from '../widgets/layoutDirection';
+import { appDirection, isRtl, startAligned } from '../widgets/layoutDirection';
 import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useFetchAgainOnReturn } from '../screen/useFetchAgainOnReturn';
@@ -32,11 +31,12 @@ export const LTR_TIME_PATTERN = ' MM/dd/yyyy  HH:mm';
 export const FILLED = 'Filled';
 export const UPLOADED = 'Uploaded';
 
-/** "Time: " and the test's date in the page's pattern; a date that does not parse as sent. */
+/**
+ * "Time: " and the test's date in the page's pattern, read as the test list
+ * reads it; a date that does not parse as sent.
+ */
 export function testTimeText(date: string | undefined, pattern: string): string {
-  const parsed = date ? parseISO(date) : undefined;
-  const shown = parsed && isValid(parsed) ? lightFormat(parsed, pattern) : (date ?? '');
-  return `${translate('Time: ')}${shown}`;
+  return `${translate('Time: ')}${date ? DateManager.format(date, pattern) : ''}`;
 }
 
 /** Where a test's photograph is served from. */
@@ -165,18 +165,23 @@ function ToMeasure({ groups, canUpload, onUpload }: ToMeasureProps) {
   return (
     <View testID="med-test-to-measure">
       {canUpload ? (
-        <Text style={[styles.uploadHeading, { color: readable(BLUE_ACCENT) }]}>
+        <Text style={[styles.uploadHeading, { color: readable(BLUE_ACCENT) }, startAligned()]}>
           {translate('upload-test')}
         </Text>
       ) : (
-        <Text style={styles.heading}>{translate('Your medical tests and its properties:')}</Text>
+        <Text style={[styles.heading, startAligned()]}>
+          {translate('Your medical tests and its properties:')}
+        </Text>
       )}
       <View style={styles.gap} />
       {groups.map((group, index) => (
         <View key={index} testID={`med-test-group-${index}`}>
-          <Text style={styles.heading}>{`- ${group.name ?? ''}:`}</Text>
+          {/* The name isolated in the app's direction: the dash leads in Arabic too. */}
+          <Text style={[styles.heading, appDirection()]}>
+            {`- ${isolateInRtl(group.name ?? '')}:`}
+          </Text>
           {(group.properties ?? []).map((property, row) => (
-            <Text key={row} style={styles.propertyName}>
+            <Text key={row} style={[styles.propertyName, startAligned()]}>
               {property.name ?? ''}
             </Text>
           ))}
@@ -226,10 +231,10 @@ const styles = StyleSheet.create({
   line: { ...appFont(), color: AppColors.black, textAlign: 'auto' },
   time: { marginTop: 10, fontSize: 14 },
   results: { marginTop: 30 },
-  heading: { ...appFont('bold'), color: AppColors.black, fontSize: 16, textAlign: 'auto' },
-  uploadHeading: { ...appFont(), color: BLUE_ACCENT, fontSize: 16, textAlign: 'auto' },
+  heading: { ...appFont('bold'), color: AppColors.black, fontSize: 16 },
+  uploadHeading: { ...appFont(), color: BLUE_ACCENT, fontSize: 16 },
   gap: { height: 10 },
-  propertyName: { ...appFont(), color: AppColors.black, fontSize: 16, textAlign: 'auto' },
+  propertyName: { ...appFont(), color: AppColors.black, fontSize: 16 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   photoTile: { marginHorizontal: 10, marginVertical: 5 },
   photoBox: {

@@ -45,11 +45,13 @@ function renderDetails(language = 'en') {
 
 describe('VisitDetailsPage', () => {
   it('shows the visit card and, with a payment, its type and the payment card', async () => {
-    server = fakeServer(() => visitAnswer({ payment_id: '41', payment: PAYMENT }));
+    server = fakeServer(() =>
+      visitAnswer({ payment_id: '41', payment: PAYMENT, date_time: '2024-03-04 09:05:00' }),
+    );
     await renderDetails();
     expect(server.calls.map((call) => call.path)).toEqual(['get-patient-visit-details?visit_id=2']);
     expect(screen.getByTestId('visit-details-title')).toHaveTextContent('Visit: 2');
-    expect(screen.getByTestId('visit-date-time')).toHaveTextContent('03/04/2024  10:30');
+    expect(screen.getByTestId('visit-date-time')).toHaveTextContent('03/04/2024 9:05');
     expect(screen.getByTestId('visit-diagnosis')).toHaveTextContent('Good progress');
     expect(screen.getByTestId('visit-payment-type')).toHaveTextContent('Card');
     expect(screen.getByTestId('payment-amount')).toHaveTextContent('80.50');

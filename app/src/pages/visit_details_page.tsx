@@ -9,6 +9,7 @@ import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
+import { startAligned } from '../widgets/layoutDirection';
 import { VisitDetailsTableWidget } from '../widgets/visitDetailsTableWidget';
 
 export type VisitDetailsPageProps = NativeStackScreenProps<RootStackParamList, 'VisitDetailsPage'>;
@@ -32,13 +33,15 @@ export function VisitDetailsPage({ route }: VisitDetailsPageProps) {
       {(visit) =>
         visit ? (
           <View testID="visit-details" style={styles.content}>
-            <Text style={[styles.heading, styles.visitHeading]}>{translate('Visit Details')}</Text>
+            <Text style={[styles.heading, styles.visitHeading, startAligned()]}>
+              {translate('Visit Details')}
+            </Text>
             <View style={styles.gap10} />
             {VisitDetailsTableWidget.getVisitDetailsTable(visit, true)}
             {visit.paymentId !== undefined ? (
               <>
                 <View style={styles.gap25} />
-                <Text style={styles.heading}>{translate('Payment')}</Text>
+                <Text style={[styles.heading, startAligned()]}>{translate('Payment')}</Text>
                 <View style={styles.gap10} />
                 {VisitDetailsTableWidget.getVisitDetailsTable(visit, false)}
               </>
@@ -52,7 +55,7 @@ export function VisitDetailsPage({ route }: VisitDetailsPageProps) {
 
 const styles = StyleSheet.create({
   content: { margin: 20 },
-  heading: { ...appFont('bold'), color: AppColors.black, fontSize: 16, textAlign: 'auto' },
+  heading: { ...appFont('bold'), color: AppColors.black, fontSize: 16 },
   visitHeading: { marginHorizontal: 10 },
   gap10: { height: 10 },
   gap25: { height: 25 },

@@ -229,7 +229,7 @@ describe('the weight trend chart', () => {
     expect(svgText('weight-chart-tooltip')).toBe('Mar 4, 2024|83 kg');
   });
 
-  it('runs time right to left in Arabic, and writes Portuguese numbers and dates', async () => {
+  it('runs time right to left in Arabic, and writes Portuguese dates', async () => {
     serve(MARIA);
     await renderWeights('ar');
     await layOut();
@@ -240,8 +240,28 @@ describe('the weight trend chart', () => {
     serve(MARIA);
     await renderWeights('pt');
     await layOut();
-    expect(svgText('weight-chart-last')).toBe('80,5 kg');
     expect(svgText('weight-chart-dates')).toBe('8 de jan. de 2024|17 de jun. de 2024');
+  });
+
+  // The list writes a weight digit for digit as sent; the chart must not write it another way.
+  it.each([
+    ['pt', '80.5 kg', 'Meta \u206870.0 kg\u2069'],
+    ['ar', '80.5 كغ', 'الهدف \u206870.0 كغ\u2069'],
+  ])('in %s writes a weight as the list does: %j', async (language, last, target) => {
+    serve(MARIA, { ...ANA_PROFILE, static_body_measures: { 'Weight goal': '70.0', WT: 80.5 } });
+    await renderWeights(language);
+    await layOut();
+    expect(svgText('weight-chart-last')).toBe(last);
+    expect(screen.getByTestId('weight-tile-5')).toHaveTextContent(last, { exact: false });
+    expect(svgText('weight-chart-target')).toBe(target);
+    await act(async () =>
+      fireEvent(screen.getByTestId('weight-chart-touch'), 'responderGrant', {
+        nativeEvent: { locationX: cx('weight-chart-point-1') },
+      }),
+    );
+    expect(svgText('weight-chart-tooltip').split('|')[1]).toBe(
+      language === 'pt' ? '84.5 kg' : '84.5 كغ',
+    );
   });
 
   it('draws one weighing, and no target when the profile has none', async () => {

@@ -3,9 +3,11 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetPatientWeightsBloc } from '../blocs/getPatientWeightsBloc';
+import { textForm } from '../models/textForm';
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
 import { RecordListPage } from '../screen/RecordListPage';
+import { weightText } from '../resources/localeFormat';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
@@ -33,7 +35,7 @@ export function weightTiles(weights: WeightBodyMeasure[], kg = translate(' KG'))
     if (weight.measure === undefined) return;
     tiles.push({
       index,
-      label: `${weight.measure}${kg}`,
+      label: weightText(weight.measure, kg),
       date: weight.date ?? '',
       isFirst: index === 0,
       isLast: index === weights.length - 1,
@@ -61,7 +63,8 @@ const createProfileBloc = () => new GetBasicProfileBloc();
 export function WeightsPage() {
   const request = useViewRequest(createWeightsBloc);
   const profile = useViewRequest(createProfileBloc);
-  const target = targetKilograms(completedData(profile.state)?.staticBodyMeasures?.weightGoal);
+  const weightGoal = completedData(profile.state)?.staticBodyMeasures?.weightGoal;
+  const target = targetKilograms(weightGoal);
   const weights = completedData(request.state);
   const kg = translate(' KG');
   const tilesOf = useCallback(
@@ -79,7 +82,16 @@ export function WeightsPage() {
       keyExtractor={tileKey}
       header={
         <>
-          {weights ? <WeightTrendChart weights={weights} target={target} /> : null}
+          {weights ? (
+            <WeightTrendChart
+              weights={weights}
+              target={target}
+              // Written as the home card writes it.
+              targetText={
+                weightGoal === undefined || weightGoal === null ? undefined : textForm(weightGoal)
+              }
+            />
+          ) : null}
           <WeightsHeading />
         </>
       }

@@ -13,6 +13,9 @@ describe('DateManager.getFormattedDate', () => {
     // A blank may stand before the zone, whether an offset or "Z".
     ['2021-03-04 09:05:00 Z', '03/04/2021    09:05'],
     ['2021-03-04 09:05:00 -05:30', '03/04/2021    14:35'],
+    // The same in any zone of the phone, the day moving with the hour.
+    ['2021-03-04T23:30:00+02:00', '03/04/2021    21:30'],
+    ['2021-03-04T22:15:00-03:00', '03/05/2021    01:15'],
   ])('formats %j as %j', (text, expected) => {
     expect(DateManager.getFormattedDate(text)).toBe(expected);
   });
@@ -30,9 +33,11 @@ describe('DateManager.getFormattedDateRtl', () => {
   it.each([
     ['ar', '2021-03-04 09:05:00', '09:05 03/04/2021  '],
     ['ar', '2021-03-04', '00:00 03/04/2021  '],
-    ['en', '2021-03-04 09:05:00', '03/04/2021  9:5  '],
-    ['pt', '2021-03-04 09:05:00', '03/04/2021  9:5  '],
-    ['en', '2021-03-04', '03/04/2021  0:0  '],
+    // The hour as it stands, the minutes always in two digits: "9:5" would read as 9:50.
+    ['en', '2021-03-04 09:05:00', '03/04/2021  9:05  '],
+    ['pt', '2021-03-04 09:05:00', '03/04/2021  9:05  '],
+    ['en', '2021-03-04', '03/04/2021  0:00  '],
+    ['en', '2021-03-04 10:00:00', '03/04/2021  10:00  '],
     ['pt', '2021-11-24 23:59:00', '11/24/2021  23:59  '],
   ])('in %s formats %j as %j', async (language, text, expected) => {
     await seedPreferences({ keyLanguage: language });

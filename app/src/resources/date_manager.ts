@@ -37,13 +37,24 @@ function formatted(text: string, pattern: string): string {
 
 /** Turns the server's date-time texts into the texts shown. */
 export const DateManager = {
+  /**
+   * The one reader of the server's date-times, in any digits-only pattern: a
+   * text that is no date-time comes back as sent.
+   */
+  format(dateTime: string, pattern: string): string {
+    return formatted(dateTime, pattern);
+  },
+
   /** For the timeline tiles: "MM/dd/yyyy    HH:mm". */
   getFormattedDate(dateTime: string): string {
     return formatted(dateTime, 'MM/dd/yyyy    HH:mm');
   },
 
-  /** Time first in Arabic ("HH:mm MM/dd/yyyy  "), else "MM/dd/yyyy  H:m  ". */
+  /**
+   * Time first in Arabic ("HH:mm MM/dd/yyyy  "), else "MM/dd/yyyy  H:mm  ": the
+   * hour without a leading zero, but never the minutes ("9:5" reads as 9:50).
+   */
   getFormattedDateRtl(dateTime: string): string {
-    return formatted(dateTime, isRtl() ? 'HH:mm MM/dd/yyyy  ' : 'MM/dd/yyyy  H:m  ');
+    return formatted(dateTime, isRtl() ? 'HH:mm MM/dd/yyyy  ' : 'MM/dd/yyyy  H:mm  ');
   },
 };

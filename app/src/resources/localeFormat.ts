@@ -1,4 +1,4 @@
-import { currentLocale } from '../platform/localization/i18n';
+import { currentLocale, translate } from '../platform/localization/i18n';
 import { isRtl } from '../widgets/layoutDirection';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
@@ -23,6 +23,15 @@ export function isolateInRtl(text: string): string {
 /** Replaces each `{name}` of a translated text by its value. */
 export function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/**
+ * A weight as every screen writes it: the clinic's own digits as sent ("80.5"
+ * in every language, never "80,5" in one place and "80.5" in another), then
+ * the unit (its key begins with a blank).
+ */
+export function weightText(measure: string, kg = translate(' KG')): string {
+  return `${measure}${kg}`;
 }
 
 // Gregorian days and Western digits in Arabic too, as in the rest of the app.

@@ -79,10 +79,13 @@ describe('HomeUserInfoCardWidget', () => {
 
 describe('UserInfoWidget', () => {
   it.each([
-    ['en', 'Welcome: Ana Silva'],
-    ['ar', 'أهلاً بك: Ana Silva'],
-  ])('greets by name in %s', async (keyLanguage, greeting) => {
-    await renderWithProviders(<UserInfoWidget name="Ana Silva" testID="greeting" />, {
+    ['en', 'Ana Silva', 'Welcome: Ana Silva'],
+    ['en', '+15550100002', 'Welcome: +15550100002'],
+    // Isolated after Arabic: the "+" would otherwise stand after the digits.
+    ['ar', 'Ana Silva', 'أهلاً بك: \u2068Ana Silva\u2069'],
+    ['ar', '+15550100002', 'أهلاً بك: \u2068+15550100002\u2069'],
+  ])('greets in %s by %j', async (keyLanguage, name, greeting) => {
+    await renderWithProviders(<UserInfoWidget name={name} testID="greeting" />, {
       preferences: { keyLanguage },
     });
     expect(screen.getByTestId('greeting')).toHaveTextContent(greeting);

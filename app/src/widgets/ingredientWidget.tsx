@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AutoSizeText } from './AutoSizeText';
-import { isRtl } from './layoutDirection';
+import { appDirection } from './layoutDirection';
 
 export interface IngredientLineProps {
   /** Shown as it stands. */
@@ -10,7 +10,6 @@ export interface IngredientLineProps {
 
 /** One meal line: the text against the reading start, then a grey divider. */
 export function IngredientLine({ line }: IngredientLineProps) {
-  const rtl = isRtl();
   return (
     <View style={styles.row}>
       {/* Long lines wrap at the smallest size rather than being cut. */}
@@ -19,10 +18,7 @@ export function IngredientLine({ line }: IngredientLineProps) {
         maxFontSize={13}
         fitLines={1}
         overflow="wrap"
-        style={[
-          styles.text,
-          { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
-        ]}
+        style={[styles.text, appDirection()]}
       >
         {line}
       </AutoSizeText>

@@ -1,7 +1,28 @@
+import { Platform, type TextStyle } from 'react-native';
+
 import { AppPreferences } from '../AppPreferences';
 import { getIT } from './serviceLocator';
 
 /** Whether the app language reads right to left; false before the preferences are set up. */
 export function isRtl(): boolean {
   return getIT.isRegistered(AppPreferences) && getIT.get(AppPreferences).isRtl();
+}
+
+/**
+ * A text set against the start of the app's reading direction, whatever its
+ * own script: "Card" or "80.50" on an Arabic screen stands on the right.
+ * Phones take "left" as the start of the layout's direction (on the right in
+ * a right-to-left layout), and "auto" as the start of the text's own script;
+ * the browser takes "left" as it stands.
+ */
+export function startAligned(): TextStyle {
+  return { textAlign: Platform.OS === 'web' && isRtl() ? 'right' : 'left' };
+}
+
+/**
+ * A text the app writes around values (which it isolates): read in the app's
+ * direction, so that "- Lipids:" starts with its dash on an Arabic screen too.
+ */
+export function appDirection(): TextStyle {
+  return { ...startAligned(), writingDirection: isRtl() ? 'rtl' : 'ltr' };
 }

@@ -2,9 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Properties } from '../models/medTestModel';
 import { translate } from '../platform/localization/i18n';
+import { isolateInRtl } from '../resources/localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
+import { startAligned } from './layoutDirection';
 import { rangeMark, RangeMarkArrow } from './rangeMark';
 
 /**
@@ -17,10 +19,15 @@ export function formatRangeBound(bound: number): string {
   return Number.isInteger(bound) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
-/** The Normal Range cell: "from 70.0 to 110.0", or "-" without a range. */
+/**
+ * The Normal Range cell: "from 70.0 to 110.0", or "-" without a range. In
+ * Arabic the bounds are isolated: "-5.0" would otherwise read "5.0-".
+ */
 export function rangeText(property: Properties): string {
   if (property.rangeFrom === undefined || property.rangeTo === undefined) return '-';
-  return `${translate('from ')}${formatRangeBound(property.rangeFrom)} ${translate('to')} ${formatRangeBound(property.rangeTo)}`;
+  const from = isolateInRtl(formatRangeBound(property.rangeFrom));
+  const to = isolateInRtl(formatRangeBound(property.rangeTo));
+  return `${translate('from ')}${from} ${translate('to')} ${to}`;
 }
 
 /** The rows of a group's table: name, value ("-" when absent) and range. */
@@ -53,16 +60,27 @@ function MedTestDetailsTable({ name, properties, testID }: TableProps) {
   const marks = properties.map(rangeMark);
   return (
     <View testID={testID} style={styles.box}>
-      <Text style={styles.groupName}>{name}</Text>
+      <Text testID={`${testID}-name`} style={[styles.groupName, startAligned()]}>
+        {name}
+      </Text>
       <View style={[styles.row, styles.headerRow]}>
         <HeaderCell>{translate('Test')}</HeaderCell>
         <HeaderCell middle>{translate('Result')}</HeaderCell>
         <HeaderCell>{translate('Normal Range')}</HeaderCell>
       </View>
+      {/* Names and ranges keep one line while they fit at the smallest size, then take
+          more lines: a cut range hides its upper limit. */}
       {getTableRows(properties).map(([propertyName, value, range], index) => (
         <View key={index} testID={`${testID}-row-${index}`} style={styles.row}>
           <View style={styles.cell}>
-            <AutoSizeText minFontSize={12} maxFontSize={14} fitLines={1} style={styles.data}>
+            <AutoSizeText
+              testID={`${testID}-row-${index}-name`}
+              minFontSize={12}
+              maxFontSize={14}
+              fitLines={1}
+              overflow="wrap"
+              style={styles.data}
+            >
               {propertyName}
             </AutoSizeText>
           </View>
@@ -83,6 +101,7 @@ function MedTestDetailsTable({ name, properties, testID }: TableProps) {
               minFontSize={12}
               maxFontSize={14}
               fitLines={1}
+              overflow="wrap"
               style={styles.data}
             >
               {range}
@@ -119,7 +138,6 @@ const styles = StyleSheet.create({
     color: AppColors.black,
     padding: 5,
     fontSize: 14,
-    textAlign: 'auto',
   },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   headerRow: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: BORDER },

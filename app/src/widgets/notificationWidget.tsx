@@ -5,6 +5,7 @@ import { DateManager } from '../resources/date_manager';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
+import { startAligned } from './layoutDirection';
 
 /** A clock outline, drawn with views so that it needs no font or picture. */
 function ClockOutline() {
@@ -26,7 +27,7 @@ export const NotificationWidget = {
           minFontSize={16}
           maxFontSize={18}
           overflow="wrap"
-          style={styles.title}
+          style={[styles.title, startAligned()]}
         >
           {notification.title ?? ''}
         </AutoSizeText>
@@ -35,7 +36,7 @@ export const NotificationWidget = {
           minFontSize={14}
           maxFontSize={16}
           overflow="wrap"
-          style={styles.content}
+          style={[styles.content, startAligned()]}
         >
           {notification.content ?? ''}
         </AutoSizeText>
@@ -53,8 +54,8 @@ export const NotificationWidget = {
 
 const styles = StyleSheet.create({
   entry: { alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 12 },
-  title: { ...appFont('bold'), color: AppColors.black, textAlign: 'auto', alignSelf: 'stretch' },
-  content: { ...appFont(), color: AppColors.black, textAlign: 'auto', alignSelf: 'stretch' },
+  title: { ...appFont('bold'), color: AppColors.black, alignSelf: 'stretch' },
+  content: { ...appFont(), color: AppColors.black, alignSelf: 'stretch' },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   date: { ...appFont(), color: AppColors.textGrey, fontSize: 12 },
   clock: {

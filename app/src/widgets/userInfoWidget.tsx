@@ -5,7 +5,9 @@ import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../theme/appColors';
+import { isolateInRtl } from '../resources/localeFormat';
 import { AutoSizeText } from './AutoSizeText';
+import { startAligned } from './layoutDirection';
 
 const AVATAR_SIZE = 100;
 
@@ -27,9 +29,10 @@ export function UserInfoWidget({ name, testID = 'user-info' }: UserInfoWidgetPro
               minFontSize={14}
               maxFontSize={16}
               fitLines={1}
-              style={styles.text}
+              style={[styles.text, startAligned()]}
             >
-              {`${translate('Welcome: ')}${name}`}
+              {/* Isolated: "+15550100002" would read "15550100002+" after Arabic. */}
+              {`${translate('Welcome: ')}${isolateInRtl(name)}`}
             </AutoSizeText>
           </View>
         </View>

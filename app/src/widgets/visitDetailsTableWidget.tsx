@@ -6,13 +6,19 @@ import { DateManager } from '../resources/date_manager';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
+import { startAligned } from './layoutDirection';
 
 /** A value the card expects but the server left out shows as "-". */
 const shown = (value: string | undefined) => (value === undefined || value === '' ? '-' : value);
 
 function Label({ children }: { children: string }) {
   return (
-    <AutoSizeText minFontSize={12} maxFontSize={14} fitLines={1} style={styles.label}>
+    <AutoSizeText
+      minFontSize={12}
+      maxFontSize={14}
+      fitLines={1}
+      style={[styles.label, startAligned()]}
+    >
       {children}
     </AutoSizeText>
   );
@@ -20,7 +26,7 @@ function Label({ children }: { children: string }) {
 
 function Value({ children, testID, wide }: { children: string; testID: string; wide?: boolean }) {
   return (
-    <Text testID={testID} style={[styles.value, wide && styles.wide]}>
+    <Text testID={testID} style={[styles.value, wide && styles.wide, startAligned()]}>
       {children}
     </Text>
   );
@@ -47,7 +53,7 @@ function visitCard(visit: Visit) {
         <>
           <Line />
           <Space size={10} />
-          <Text style={styles.heading}>{translate('Payment')}</Text>
+          <Text style={[styles.heading, startAligned()]}>{translate('Payment')}</Text>
           <Space size={10} />
           <Line />
           <Value testID="visit-payment-type" wide>
@@ -98,7 +104,6 @@ const styles = StyleSheet.create({
     color: AppColors.black,
     marginHorizontal: 10,
     marginVertical: 5,
-    textAlign: 'auto',
   },
   value: {
     ...appFont(),
@@ -106,7 +111,6 @@ const styles = StyleSheet.create({
     fontSize: 12,
     marginHorizontal: 10,
     marginVertical: 5,
-    textAlign: 'auto',
   },
   wide: { marginHorizontal: 20 },
   heading: {
@@ -114,7 +118,6 @@ const styles = StyleSheet.create({
     color: AppColors.black,
     fontSize: 16,
     marginHorizontal: 10,
-    textAlign: 'auto',
   },
   line: { height: 1, backgroundColor: AppColors.disabledGrey, marginVertical: 10 },
 });

@@ -26,13 +26,17 @@ function weights(entries: [string | null, string | null][]) {
 const DAY = 86_400_000;
 
 function series(count: number): WeightPoint[] {
-  return Array.from({ length: count }, (_, index) => ({
-    index,
-    time: Date.UTC(2020, 0, 1) + index * DAY,
+  return Array.from({ length: count }, (_, index) => {
     // A saw with one spike in the middle.
-    kilograms: index === Math.floor(count / 2) ? 120 : 70 + (index % 10),
-    date: '',
-  }));
+    const kilograms = index === Math.floor(count / 2) ? 120 : 70 + (index % 10);
+    return {
+      index,
+      time: Date.UTC(2020, 0, 1) + index * DAY,
+      kilograms,
+      date: '',
+      measure: String(kilograms),
+    };
+  });
 }
 
 describe('reading the weights', () => {

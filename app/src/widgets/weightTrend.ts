@@ -12,6 +12,8 @@ export interface WeightPoint {
   kilograms: number;
   /** The date as the server sent it. */
   date: string;
+  /** The weight as the server wrote it, shown as it stands. */
+  measure: string;
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -48,7 +50,7 @@ export function weightPoints(weights: readonly WeightBodyMeasure[]): WeightPoint
     const time = weighingDay(weight.date);
     const kilograms = kilogramsOf(weight.measure);
     if (time === undefined || kilograms === undefined) return;
-    points.push({ index, time, kilograms, date: weight.date ?? '' });
+    points.push({ index, time, kilograms, date: weight.date ?? '', measure: weight.measure ?? '' });
   });
   return points.sort((a, b) => a.time - b.time || a.index - b.index);
 }

@@ -13,7 +13,7 @@ import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-
 
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
-import { fill, formatDay, formatNumber, isolate } from '../resources/localeFormat';
+import { fill, formatDay, isolate, weightText } from '../resources/localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';
@@ -46,28 +46,30 @@ export interface WeightTrendChartProps {
   weights: readonly WeightBodyMeasure[];
   /** The target weight of the profile, when known. */
   target?: number;
+  /** The target as the profile writes it; the number's shortest form without it. */
+  targetText?: string;
 }
 
-/** "80.5 kg" in the app language's number form. */
-function kilogramsText(kilograms: number): string {
-  return `${formatNumber(kilograms)}${translate(' KG')}`;
+/** A weight written as the list and the home card write it, in every language. */
+function kilogramsText(point: WeightPoint): string {
+  return weightText(point.measure);
 }
 
 /** One weighing as the chart's tooltip and the screen reader give it. */
 function pointText(point: WeightPoint): string {
-  return `${isolate(formatDay(point.time))}, ${isolate(kilogramsText(point.kilograms))}`;
+  return `${isolate(formatDay(point.time))}, ${isolate(kilogramsText(point))}`;
 }
 
 /** What a screen reader says for the whole chart. */
-export function weightTrendSummary(points: readonly WeightPoint[], target?: number): string {
+export function weightTrendSummary(points: readonly WeightPoint[], target?: string): string {
   const first = points[0];
   const last = points[points.length - 1];
   const values = {
-    first: isolate(kilogramsText(first.kilograms)),
+    first: isolate(kilogramsText(first)),
     firstDate: isolate(formatDay(first.time)),
-    last: isolate(kilogramsText(last.kilograms)),
+    last: isolate(kilogramsText(last)),
     lastDate: isolate(formatDay(last.time)),
-    target: target === undefined ? '' : isolate(kilogramsText(target)),
+    target: target === undefined ? '' : isolate(weightText(target)),
   };
   const trend =
     points.length === 1
@@ -87,6 +89,7 @@ export function weightTrendSummary(points: readonly WeightPoint[], target?: numb
 export const WeightTrendChart = memo(function WeightTrendChart({
   weights,
   target,
+  targetText,
 }: WeightTrendChartProps) {
   const points = useMemo(() => weightPoints(weights), [weights]);
   const drawn = useMemo(() => decimate(points, DRAWN_POINTS_LIMIT), [points]);
@@ -101,7 +104,9 @@ export const WeightTrendChart = memo(function WeightTrendChart({
   // Labels grow with the system text size, and the chart with them.
   const scale = Math.min(Math.max(fontScale, 1), 2);
   const fontSize = BASE_FONT * scale;
-  const height = BASE_HEIGHT + (scale - 1) * 80;
+  // The tooltip has a band of its own above the plot, where no label is drawn.
+  const band = tooltipBand(fontSize);
+  const height = BASE_HEIGHT + (scale - 1) * 80 + band;
   const scales = useMemo(
     () =>
       width > 0 && points.length > 0
@@ -109,7 +114,7 @@ export const WeightTrendChart = memo(function WeightTrendChart({
             width,
             height,
             padding: {
-              top: fontSize * 3.4,
+              top: fontSize * 3.4 + band,
               bottom: fontSize * 2.6,
               start: fontSize * 3.6,
               end: fontSize * 2,
@@ -117,14 +122,15 @@ export const WeightTrendChart = memo(function WeightTrendChart({
             rtl,
           })
         : undefined,
-    [points, target, width, height, fontSize, rtl],
+    [points, target, width, height, fontSize, band, rtl],
   );
+  const shownTarget = target === undefined ? undefined : (targetText ?? String(target));
 
   const spoken = keyChoice ? pointText(keyChoice) : undefined;
   useAnnouncement(spoken);
 
   if (points.length === 0) return null;
-  const summary = weightTrendSummary(points, target);
+  const summary = weightTrendSummary(points, shownTarget);
   const keyHint = Platform.OS === 'web' ? ` ${translate('weight-chart-keys')}` : '';
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -183,8 +189,14 @@ export const WeightTrendChart = memo(function WeightTrendChart({
         {scales ? (
           <Svg width={width} height={height} pointerEvents="none">
             <Grid scales={scales} width={width} fontSize={fontSize} rtl={rtl} />
-            {target !== undefined ? (
-              <TargetLine scales={scales} width={width} target={target} fontSize={fontSize} />
+            {target !== undefined && shownTarget !== undefined ? (
+              <TargetLine
+                scales={scales}
+                width={width}
+                target={target}
+                text={shownTarget}
+                fontSize={fontSize}
+              />
             ) : null}
             <Path
               testID="weight-chart-line"
@@ -290,7 +302,8 @@ function Grid({ scales, width, fontSize, rtl }: Drawing & { rtl: boolean }) {
             fill={AppColors.textGrey}
             textAnchor="middle"
           >
-            {formatNumber(tick)}
+            {/* Weights in the form the clinic writes them, as everywhere else. */}
+            {String(tick)}
           </SvgText>
         </G>
       ))}
@@ -298,9 +311,15 @@ function Grid({ scales, width, fontSize, rtl }: Drawing & { rtl: boolean }) {
   );
 }
 
-function TargetLine({ scales, width, target, fontSize }: Drawing & { target: number }) {
+function TargetLine({
+  scales,
+  width,
+  target,
+  text,
+  fontSize,
+}: Drawing & { target: number; text: string }) {
   const y = scales.y(target);
-  const label = `${translate('Target')} ${isolate(kilogramsText(target))}`;
+  const label = `${translate('Target')} ${isolate(weightText(text))}`;
   return (
     <G testID="weight-chart-target">
       <Line
@@ -326,7 +345,7 @@ function EndLabel({
   fontSize,
   testID,
 }: Drawing & { point: WeightPoint; testID: string }) {
-  const text = kilogramsText(point.kilograms);
+  const text = kilogramsText(point);
   const x = scales.x(point.time);
   const y = scales.y(point.kilograms);
   return (
@@ -385,20 +404,43 @@ function DateAxis({
   );
 }
 
+const TOOLTIP_MARGIN = 3;
+// A short stem under the tooltip points down the chosen point's column.
+const TOOLTIP_STEM = 8;
+
+function tooltipHeight(fontSize: number): number {
+  return fontSize * 2.7;
+}
+
+function tooltipBand(fontSize: number): number {
+  return TOOLTIP_MARGIN + tooltipHeight(fontSize) + TOOLTIP_STEM;
+}
+
+/**
+ * The date and weight of the chosen point, in the band above the plot: drawn
+ * over the plot it would cover the labels of the points near it.
+ */
 function Tooltip({ point, scales, width, fontSize }: Drawing & { point: WeightPoint }) {
   const x = scales.x(point.time);
   const y = scales.y(point.kilograms);
   const day = formatDay(point.time);
-  const weight = kilogramsText(point.kilograms);
+  const weight = kilogramsText(point);
   const chars = Math.max(day.length, weight.length);
   const boxWidth = chars * fontSize * 0.6 + 12;
-  const boxHeight = fontSize * 2.7;
+  const boxHeight = tooltipHeight(fontSize);
   const centre = clampCentre(x, chars + 2, fontSize, width);
-  // Above the point, or below it when there is no room above.
-  const top = y - boxHeight - 8 >= 0 ? y - boxHeight - 8 : y + 8;
+  const top = TOOLTIP_MARGIN;
+  const bottom = top + boxHeight;
   return (
     <G testID="weight-chart-tooltip">
-      <Line x1={x} x2={x} y1={0} y2={y} stroke={AppColors.textGrey} strokeWidth={0.5} />
+      <Line
+        x1={x}
+        x2={x}
+        y1={bottom}
+        y2={bottom + TOOLTIP_STEM}
+        stroke={AppColors.darkGreen}
+        strokeWidth={1}
+      />
       <Circle cx={x} cy={y} r={DOT_RADIUS + 2} fill={AppColors.darkGreen} />
       <Rect
         x={centre - boxWidth / 2}

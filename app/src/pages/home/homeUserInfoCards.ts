@@ -2,8 +2,7 @@ import { HomeActionCardObject } from '../../models/homeActionCardModel';
 import type { JsonValue } from '../../models/json';
 import type { ProfileInfo } from '../../models/profileInfoModel';
 import { textForm } from '../../models/textForm';
-import { translate } from '../../platform/localization/i18n';
-import { isolateInRtl } from '../../resources/localeFormat';
+import { isolateInRtl, weightText } from '../../resources/localeFormat';
 import { glyphName } from '../../widgets/glyphByName';
 import { WEIGHING_DATE_GLYPH } from '../../widgets/homeUserInfoCardWidget';
 
@@ -12,9 +11,7 @@ const GREY = 0xff707070;
 const NONE = '-';
 
 function kilograms(value: JsonValue | undefined): string {
-  return value === undefined || value === null
-    ? NONE
-    : `${isolateInRtl(textForm(value))}${translate(' KG')}`;
+  return value === undefined || value === null ? NONE : weightText(isolateInRtl(textForm(value)));
 }
 
 /** The three small cards: last weighing date, weight goal and current weight. */
