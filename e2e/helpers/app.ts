@@ -65,13 +65,28 @@ export interface OpenOptions {
 
 const watchedPages = new WeakSet<Page>();
 
+/** Whether the page's request stays on the clinic's origin (or is made in the page itself). */
+function staysHome(url: string): boolean {
+  const { protocol, origin } = new URL(url);
+  if (protocol === 'data:') return true;
+  // A blob's URL carries the origin that made it.
+  return origin === appOrigin();
+}
+
 /**
  * Fails the journey on any Content-Security-Policy violation of the page,
- * whether the browser reports it as an event or only on its console.
+ * whether the browser reports it as an event or only on its console, and on
+ * any request of the page that leaves the clinic's origin: nothing the app
+ * loads may tell a third party what a patient is doing.
  */
 async function failOnPolicyViolations(page: Page): Promise<void> {
   if (watchedPages.has(page)) return;
   watchedPages.add(page);
+  page.on('request', (request) => {
+    if (!staysHome(request.url())) {
+      expect.soft(request.url(), 'a request that leaves the app origin').toBe('');
+    }
+  });
   await page.exposeBinding('__veloraPolicyViolation', (_source, text: string) => {
     expect.soft(text, 'a Content-Security-Policy violation').toBe('');
   });

@@ -1,23 +1,11 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
-import { setUpLottie } from './lottieSetup';
-
 const errorAnimation = require('../../assets/animations/error.json') as AnimationObject;
-
-setUpLottie();
 
 /** The error view's looping animation; its player is loaded with it, on first use. */
 export function ErrorAnimation() {
-  return (
-    <LottieView
-      source={errorAnimation}
-      autoPlay
-      loop
-      style={styles.fill}
-      webStyle={{ width: '100%', height: '100%' }}
-    />
-  );
+  return <LottieView source={errorAnimation} autoPlay loop style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({

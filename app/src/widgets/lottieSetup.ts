@@ -1,2 +1,0 @@
-/** Native Lottie needs no set-up; the web version points the player at its bundled WASM. */
-export function setUpLottie(): void {}
