@@ -182,7 +182,7 @@ export class NotificationConversion {
 
   /** Whether `key` has no text in any table, so that the lookup would give the key back. */
   private untranslated(key: string): boolean {
-    if (!i18n.isInitialized || key.includes('{{') || key.includes('$t(')) return false;
+    if (!i18n.isInitialized) return false;
     this.tables ??= i18n.languages.map(
       (code) => (i18n.getResourceBundle(code, 'translation') as Record<string, unknown>) ?? {},
     );

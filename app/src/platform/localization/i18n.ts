@@ -6,10 +6,15 @@ import { createInstance } from 'i18next';
  */
 export const i18n = createInstance();
 
-/** The text of `key` in the current locale, or the key itself when none. */
+/**
+ * The text of `key` in the current locale, or the key itself when none.
+ * Server texts double as keys, so the library's nesting ("$t(…)") and
+ * interpolation ("{{…}}") are off: a text without a translation shows
+ * exactly as stored. The app's own texts use neither.
+ */
 export function translate(key: string): string {
   if (!i18n.isInitialized) return key;
-  return i18n.t(key, { defaultValue: key });
+  return i18n.t(key, { defaultValue: key, skipInterpolation: true });
 }
 
 export interface AppLocale {

@@ -77,6 +77,37 @@ describe('translate', () => {
     await setLocale({ languageCode: 'ar', countryCode: 'SA' });
     expect(translate('Something went wrong!')).toBe('حدث خطأ ما!');
   });
+
+  // Texts the server stores pass through the lookup: none of the library's
+  // markers may change a text that has no translation.
+  it.each([
+    'Your results are ready, see $t(Home)',
+    '$t(Retry, {"count": 2}) now',
+    '$t(Home)$t(Retry)',
+    'Dear {{name}}, welcome',
+    'Text {{defaultValue}} kept',
+    'Text {{- defaultValue}} kept',
+    'Costs {{value, number}} and {{lng}} {{ns}}',
+    '{{ unclosed',
+    'Home_one',
+    'Retry_other',
+    'Home_male',
+    'translation:Home',
+    'Home.title',
+    'constructor',
+    '__proto__',
+    'toString',
+  ])('shows %j exactly as stored', async (text) => {
+    await initLocalization();
+    await setLocale({ languageCode: 'pt', countryCode: 'BR' });
+    expect(translate(text)).toBe(text);
+  });
+
+  it('still translates a key that has a text', async () => {
+    await initLocalization();
+    await setLocale({ languageCode: 'pt', countryCode: 'BR' });
+    expect([translate('Home'), translate('Retry')]).toEqual(['Início', 'Tentar novamente']);
+  });
 });
 
 describe('LocalizationProvider', () => {
