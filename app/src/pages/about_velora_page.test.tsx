@@ -5,7 +5,7 @@ import type { FakeUrlLauncher } from '../platform/linking/fakeUrlLauncher';
 import { fakeServer, type FakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { AboutVelora, getAbout, getConfiguration } from './about_velora_page';
+import { AboutVelora, getAbout, getConfiguration, webAddress } from './about_velora_page';
 
 jest.mock('../platform/linking', () => {
   const { FakeUrlLauncher: Fake } = jest.requireActual<
@@ -34,8 +34,11 @@ const CONFIGURATIONS = [
   ['instagram_contact', 'instagram.com/velora'],
 ].map(([key, value], index) => ({ id: index + 1, config_options: key, value }));
 
-async function renderAbout(language: string) {
-  server = fakeServer(() => ({ status: true, message: 'success', data: CONFIGURATIONS }));
+async function renderAbout(language: string, facebook = 'facebook.com/velora') {
+  const data = CONFIGURATIONS.map((entry) =>
+    entry.config_options === 'facebook_contact' ? { ...entry, value: facebook } : entry,
+  );
+  server = fakeServer(() => ({ status: true, message: 'success', data }));
   await renderWithProviders(AboutVelora, {
     routeName: 'AboutVelora',
     preferences: { keyLanguage: language },
@@ -68,6 +71,38 @@ describe('AboutVelora', () => {
     expect(screen.getByTestId('about-launch-failed-text')).toHaveTextContent(
       'This device could not open https://instagram.com/velora',
     );
+  });
+
+  it('opens a stored web address that has its scheme as it is', async () => {
+    await renderAbout('en', 'https://www.facebook.com/velora');
+    await act(async () => fireEvent.press(screen.getByTestId('about-facebook')));
+    expect(launcher.opened.at(-1)).toBe('https://www.facebook.com/velora');
+  });
+
+  it('opens nothing for a value of another scheme, and says so', async () => {
+    await renderAbout('en', 'javascript:alert(1)');
+    const opened = launcher.opened.length;
+    await act(async () => fireEvent.press(screen.getByTestId('about-facebook')));
+    expect(launcher.opened).toHaveLength(opened);
+    expect(screen.getByTestId('about-launch-failed-text')).toHaveTextContent(
+      'This device could not open javascript:alert(1)',
+    );
+  });
+
+  it.each([
+    ['facebook.com/velora', 'https://facebook.com/velora'],
+    ['https://facebook.com/velora', 'https://facebook.com/velora'],
+    ['http://instagram.com/velora', 'http://instagram.com/velora'],
+    ['HTTPS://Facebook.com/velora', 'HTTPS://Facebook.com/velora'],
+    // A port is no scheme.
+    ['facebook.com:443/velora', 'https://facebook.com:443/velora'],
+    ['localhost:8080/velora', 'https://localhost:8080/velora'],
+    // Only web addresses open from these lines.
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['intent://velora#Intent;end', undefined],
+  ])('the social value %j opens as %j', (value, expected) => {
+    expect(webAddress(value)).toBe(expected);
   });
 
   it('reads missing and empty entries as the page expects', () => {

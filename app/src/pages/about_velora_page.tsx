@@ -69,6 +69,22 @@ export async function launchURL(address: string, launcher: UrlLauncher = urlLaun
   await launcher.openURL(address);
 }
 
+// A scheme is letters first, then letters, digits, "+", "-" or "."; digits
+// right after the colon are a port ("facebook.com:443/velora"), not a scheme.
+const SCHEME = /^([a-z][a-z0-9+.-]*):(?!\d)/i;
+const WEB_SCHEMES = new Set(['http', 'https']);
+
+/**
+ * The address a social value opens: "https://" in front of a value stored
+ * without scheme, a web address as it stands; none for any other scheme,
+ * since these lines open web pages only.
+ */
+export function webAddress(value: string): string | undefined {
+  const scheme = SCHEME.exec(value)?.[1];
+  if (scheme === undefined) return `https://${value}`;
+  return WEB_SCHEMES.has(scheme.toLowerCase()) ? value : undefined;
+}
+
 const createConfigurationsBloc = () => new GetSystemConfigurationsBloc();
 
 /** The clinic's description and contact details, from its system configurations. */
@@ -110,7 +126,15 @@ export function AboutVelora() {
           configurations={configurations}
           appLanguage={appLanguage}
           onCall={(number) => launch(makePhoneCall, `tel:${number}`)}
-          onOpen={(address) => launch(launchURL, `https://${address}`)}
+          onOpen={(value) => {
+            const address = webAddress(value);
+            if (address === undefined) {
+              log('launch refused');
+              setFailed(value);
+            } else {
+              launch(launchURL, address);
+            }
+          }}
         />
       )}
     </RecordPage>
