@@ -89,6 +89,17 @@ describe('LogInPage form', () => {
     },
   );
 
+  it('shows "Field is required" in the language in force, also after a change', async () => {
+    const { preferences } = await renderLogIn({ keyLanguage: 'ar' });
+    await logIn('', '');
+    expect(screen.getByTestId('login-name-error')).toHaveTextContent('هذا الحقل مطلوب');
+    // As a language change on the guest's profile does, with this page below it.
+    await act(() => preferences.changeAppLanguage(undefined, 'pt'));
+    for (const id of ['login-name-error', 'login-password-error']) {
+      expect(screen.getByTestId(id)).toHaveTextContent('Este campo é obrigatório');
+    }
+  });
+
   it('sends the fields as typed, and the done key of the password starts the attempt too', async () => {
     const fetch = fakeServer(() => new Promise(() => undefined));
     restoreFetch = fetch.restore;

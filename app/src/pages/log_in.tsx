@@ -69,6 +69,7 @@ export function LogInPage() {
   const { height } = useWindowDimensions();
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
+  // Message keys: translated when drawn, in the language in force.
   const [errors, setErrors] = useState<{ name?: string; password?: string }>({});
   const passwordField = useRef<TextInput>(null);
   // The error dialog's "Retry" sends what the fields hold when it is tapped.
@@ -180,7 +181,7 @@ export function LogInPage() {
             keyboardAction="next"
             keyboardType="email-address"
             nextField={passwordField}
-            error={errors.name}
+            error={errors.name && translate(errors.name)}
           />
           <View style={styles.gap20} />
           <RoundedTextField
@@ -192,7 +193,7 @@ export function LogInPage() {
             onChangeText={changePassword}
             keyboardAction="done"
             onSubmit={validateAndStart}
-            error={errors.password}
+            error={errors.password && translate(errors.password)}
           />
           <View style={styles.gap20} />
           <KeyboardFormSend>

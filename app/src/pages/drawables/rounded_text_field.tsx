@@ -27,9 +27,13 @@ const WITHOUT_RETURN_KEY: ReadonlySet<KeyboardTypeOptions> = new Set([
   'numeric',
 ]);
 
-/** The form validator of every rounded field: only an empty value is refused. */
+/**
+ * The form validator of every rounded field: only an empty value is refused.
+ * It answers the message's key; the page translates it when drawing, so the
+ * message follows a language change made while it shows.
+ */
 export function validateRequired(value: string): string | undefined {
-  return value.length === 0 ? translate('Field is required') : undefined;
+  return value.length === 0 ? 'Field is required' : undefined;
 }
 
 export interface RoundedTextFieldProps {
