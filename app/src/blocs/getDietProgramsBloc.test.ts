@@ -4,7 +4,9 @@ import { FakeServer } from '../test/fakeServer';
 import { PATIENT_PREFERENCES, seedPreferences } from '../test/preferences';
 import { setUpTranslations } from '../test/translations';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
+import type { RequestState } from './base/RequestBloc';
 import { record, settle } from './base/testing';
+import type { StateStream } from './base/types';
 import { GetDietProgramsBloc } from './getDietProgramsBloc';
 import { GetPatientsBloc } from './getPatientsBloc';
 
@@ -109,16 +111,33 @@ describe('GetDietProgramsBloc', () => {
     expect(events.slice(events.indexOf(tail[0]))).toEqual(tail);
   });
 
-  it('publishes ERROR without sending when nobody is logged in', async () => {
-    await seedPreferences({});
+  // A missing log-in is a log-out: the answer the screens log out on, never a text of the app's own.
+  it.each([
+    ['nobody is logged in', {}, (fetch: FakeServer['fetch']) => new GetPatientsBloc({ fetch })],
+    [
+      'no patient is chosen',
+      { access_token: PATIENT_PREFERENCES.access_token },
+      (fetch: FakeServer['fetch']) => new GetDietProgramsBloc({ fetch }),
+    ],
+    [
+      'no token is stored',
+      { patientIdKey: PATIENT_PREFERENCES.patientIdKey },
+      (fetch: FakeServer['fetch']) => new GetDietProgramsBloc({ fetch }),
+    ],
+  ])('publishes the unauthorised answer without sending when %s', async (_, stored, create) => {
+    await seedPreferences(stored);
     const server = new FakeServer();
-    const bloc = new GetPatientsBloc({ fetch: server.fetch });
+    const states: StateStream<RequestState> = create(server.fetch).states;
     await settle();
-    const seen = record(bloc.getPatientsResponseStream);
+    const seen = record(states);
     expect(seen.values.map((state) => [state.status, state.message])).toEqual([
       [Status.LOADING, 'Fetching response'],
-      [Status.ERROR, 'No access token is stored'],
+      [Status.COMPLETED_WITH_FALSE, undefined],
     ]);
+    expect(seen.values[1].data).toMatchObject({
+      status: false,
+      message: 'Your account is unauthorized',
+    });
     expect(server.calls).toEqual([]);
   });
 

@@ -17,6 +17,8 @@ export function statusText(status: Status | undefined): string {
 
 export const LOADING_MESSAGE = 'Fetching response';
 export const INTERNAL_ERROR_MESSAGE = 'firebase-error';
+/** The server's answer when the stored log-in is no longer valid. */
+export const UNAUTHORIZED_MESSAGE = 'Your account is unauthorized';
 
 /** A published request state. With all three fields none it is the empty value. */
 export class ApiResponse<T> {

@@ -4,6 +4,7 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import { deferred, fakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
+import { LOG_IN_ROUTE } from '../routes';
 import { NotificationsPage } from './notifications_page';
 
 silenceLog();
@@ -55,6 +56,21 @@ describe('NotificationsPage', () => {
     expect(screen.getByTestId('notification-1-title')).toHaveTextContent('Confirmed (ar)');
     expect(screen.getByTestId('notification-1-content')).toHaveTextContent('Meeting عن بُعد (ar)');
   });
+
+  it.each(['ar', 'pt'])(
+    'opened after log-out (as a push may open it) in %s: the log-in page, no error text',
+    async (language) => {
+      server = fakeServer(() => ({ status: true, message: 'success', data: [] }));
+      const { navigation } = await renderWithProviders(NotificationsPage, {
+        routeName: 'NotificationsPage',
+        preferences: { keyLanguage: language },
+      });
+      expect(await screen.findByTestId(`route:${LOG_IN_ROUTE}`)).toBeOnTheScreen();
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([LOG_IN_ROUTE]);
+      expect(screen.queryByTestId('error-widget')).not.toBeOnTheScreen();
+      expect(server.calls).toEqual([]);
+    },
+  );
 
   it('shows the server text of an empty list, and Retry after a failure asks again', async () => {
     let calls = 0;

@@ -3,10 +3,9 @@ import { useEffect, useRef } from 'react';
 
 import type { RequestState } from '../blocs/base/RequestBloc';
 import { logOut } from '../navigation/logOut';
-import { Status } from '../networking/api_response';
+import { Status, UNAUTHORIZED_MESSAGE } from '../networking/api_response';
 
-/** The server's answer when the stored log-in is no longer valid. */
-export const UNAUTHORIZED_MESSAGE = 'Your account is unauthorized';
+export { UNAUTHORIZED_MESSAGE };
 
 export function isUnauthorized(state: RequestState | undefined): boolean {
   return (

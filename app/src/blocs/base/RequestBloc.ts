@@ -2,8 +2,9 @@ import { settings } from '../../config';
 import { log } from '../../log';
 import { CommonResponse, type ResponseType } from '../../models/responseModel';
 import { ApiBaseHelper } from '../../networking/api_base_helper';
-import { ApiResponse } from '../../networking/api_response';
+import { ApiResponse, UNAUTHORIZED_MESSAGE } from '../../networking/api_response';
 import type { Messaging } from '../../platform/messaging/types';
+import { MissingLogInValueError } from '../../repository/MissingLogInValueError';
 import { VeloraRepositories } from '../../repository/veloraRepositories';
 import { errorText } from './errorText';
 import { SingleListenerController } from './SingleListenerController';
@@ -69,9 +70,17 @@ export abstract class RequestBloc<Args extends unknown[], T extends ResponseType
       outcome = await this.respond(...args);
       lines = ['completed'];
     } catch (error) {
-      const text = errorText(error);
-      outcome = ApiResponse.error(text);
-      lines = ['error', text];
+      if (error instanceof MissingLogInValueError) {
+        // Nobody is logged in (any more), say a push opened a patient's page
+        // after log-out: answered as the server answers a log-in it no longer
+        // knows, so every screen logs out rather than showing the reason.
+        outcome = ApiResponse.completedWithFalse(notLoggedIn<T>());
+        lines = ['no log-in stored'];
+      } else {
+        const text = errorText(error);
+        outcome = ApiResponse.error(text);
+        lines = ['error', text];
+      }
     }
     // Published outside the guard: a listener's own failure is not the request's.
     // The log lines follow the state they report.
@@ -101,4 +110,12 @@ export abstract class RequestBloc<Args extends unknown[], T extends ResponseType
   private publish(state: RequestState<T>): void {
     if (!this.controller.isClosed) this.controller.add(state);
   }
+}
+
+/** The unauthorised answer, for a request that needs a log-in when none is stored. */
+function notLoggedIn<T extends ResponseType>(): CommonResponse<T> {
+  const answer = new CommonResponse<T>();
+  answer.status = false;
+  answer.message = UNAUTHORIZED_MESSAGE;
+  return answer;
 }
