@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { log } from './log';
 import { PushNotification } from './models/pushNotificationModel';
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef, openWhenStarted } from './navigation/navigationRef';
 import { localNotifications } from './platform/notifications';
 import type { LocalNotifications } from './platform/notifications/types';
 import { messaging } from './platform/messaging';
@@ -22,13 +22,16 @@ export interface NotificationServices {
   isIOS: boolean;
 }
 
-/** The page's own request asks for the list as soon as it is shown. */
+/**
+ * The page's own request asks for the list as soon as it is shown. A tap or
+ * message that started the app comes before the first page has moved on: it
+ * is held until then, so that the list opens on top of that page.
+ */
 export function openNotificationsPage(): void {
-  if (!navigationRef.isReady()) {
-    log('notifications page: no navigator yet');
-    return;
-  }
-  navigationRef.dispatch(StackActions.push('NotificationsPage'));
+  const now = openWhenStarted('NotificationsPage', () =>
+    navigationRef.dispatch(StackActions.push('NotificationsPage')),
+  );
+  if (!now) log('notifications page: held until start-up is done');
 }
 
 export function appNotificationServices(): NotificationServices {

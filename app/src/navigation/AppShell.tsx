@@ -12,7 +12,7 @@ import { AppNavigator } from './AppNavigator';
 import { useBrowserHistory } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
 import { useAppFonts } from './fonts';
-import { navigationRef } from './navigationRef';
+import { navigationRef, openHeldPages } from './navigationRef';
 import { appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Velora';
@@ -45,6 +45,8 @@ export function AppShell({ locale }: { locale: AppLocale }) {
               theme={appTheme}
               direction={direction}
               documentTitle={DOCUMENT_TITLE}
+              onReady={openHeldPages}
+              onStateChange={openHeldPages}
             >
               <AppNavigator />
             </NavigationContainer>

@@ -10,6 +10,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(() => Promise.resolve(null)),
   requestPermission: jest.fn(() => Promise.resolve(1)),
 }));
 
@@ -66,5 +67,25 @@ describe('the phone push messaging adapter', () => {
     expect(handled).toEqual([
       { messageId: 'm1', notification: { title: 'T', body: 'B' }, data: { data: '{"title":"x"}' } },
     ]);
+  });
+
+  it('hands on the notification that started the app from quit once, as a message that opened it', async () => {
+    mockApps.push({ name: '[DEFAULT]' });
+    firebaseMessaging.getInitialNotification.mockResolvedValue({
+      messageId: 'm0',
+      notification: { title: 'T', body: 'B' },
+    });
+    const opened: unknown[] = [];
+    const stop = messaging.onMessageOpenedApp((message) => opened.push(message));
+    await Promise.resolve();
+    // A rebuilt root listens again: the start of the process is not repeated.
+    stop();
+    messaging.onMessageOpenedApp((message) => opened.push(message));
+    await Promise.resolve();
+
+    expect(opened).toEqual([
+      { messageId: 'm0', notification: { title: 'T', body: 'B' }, data: undefined },
+    ]);
+    expect(firebaseMessaging.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,6 +20,8 @@ interface Firebase {
 }
 
 let loaded: { firebase: Firebase | undefined } | undefined;
+// The notification that started the app from quit is asked for once a process.
+let initialAsked = false;
 
 /**
  * The Firebase modules, loaded on first use: their import throws where the
@@ -83,9 +85,25 @@ export const messaging = {
   onMessageOpenedApp(listener: PushMessageListener) {
     const fb = firebase();
     if (!fb) return () => undefined;
-    return fb.messaging.onNotificationOpenedApp(fb.service, (message) =>
+    let listening = true;
+    const stop = fb.messaging.onNotificationOpenedApp(fb.service, (message) =>
       listener(toPushMessage(message)),
     );
+    // Opening the app from quit is no "opened" event: Firebase keeps that
+    // notification for getInitialNotification, a cold start's only trace.
+    if (!initialAsked) {
+      initialAsked = true;
+      fb.messaging.getInitialNotification(fb.service).then(
+        (message) => {
+          if (message && listening) listener(toPushMessage(message));
+        },
+        () => log('initial notification unavailable'),
+      );
+    }
+    return () => {
+      listening = false;
+      stop();
+    };
   },
 
   async requestPermission(options): Promise<void> {
@@ -97,4 +115,5 @@ export const messaging = {
 /** Tests load the modules again after changing their mocks. */
 export function resetFirebaseForTesting(): void {
   loaded = undefined;
+  initialAsked = false;
 }
