@@ -227,6 +227,8 @@ export function SettingsPage() {
           aria-disabled={stuck}
           onPress={() => void toggleNotifications()}
           style={styles.switchRow}
+          // keyboardActivation only wraps the handler; the ref is read when a key is pressed.
+          // eslint-disable-next-line react-hooks/refs
           {...keyboardActivation({ onActivate: () => void toggleNotifications() })}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
