@@ -45,6 +45,8 @@ export default tseslint.config(
       'app/scripts/**/*.ts',
       '**/*.test.ts',
       '**/*.test.tsx',
+      '**/*.test.*.ts',
+      '**/*.test.*.tsx',
     ],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,6 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
+// jsdom leaves out what every browser has and Node has too.
+if (process.env.EXPO_OS === 'web') {
+  const util = require('node:util') as typeof import('node:util');
+  const v8 = require('node:v8') as typeof import('node:v8');
+  Object.assign(globalThis, {
+    TextEncoder: globalThis.TextEncoder ?? util.TextEncoder,
+    TextDecoder: globalThis.TextDecoder ?? util.TextDecoder,
+    structuredClone:
+      globalThis.structuredClone ?? ((value: unknown) => v8.deserialize(v8.serialize(value))),
+  });
+  // React Native Testing Library renders through react-test-renderer on the web
+  // too; React warns of that renderer only outside React Native's own setup.
+  Object.assign(globalThis, { IS_REACT_NATIVE_TEST_ENVIRONMENT: true });
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -28,7 +43,7 @@ jest.mock('expo-secure-store', () => {
 // A list renders its next rows from a timer of its own, which would update a
 // mounted list outside act whenever a test waits or ends after its data came
 // (the "not wrapped in act(...)" warning). In tests that update runs in act.
-{
+if (process.env.EXPO_OS !== 'web') {
   const { act } = require('react') as typeof import('react');
   type ListInternals = {
     _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;

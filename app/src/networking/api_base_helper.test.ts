@@ -1,5 +1,4 @@
 import { setLogSink, type LogSink } from '../log';
-import { nativeFilePart } from '../platform/upload';
 import { RecordingFilePart } from '../platform/upload/recordingFilePart';
 import { setUpTranslations } from '../test/translations';
 import { ApiBaseHelper, REQUEST_TIME_LIMIT_MS, decodeUtf8ByHand } from './api_base_helper';
@@ -29,10 +28,15 @@ function answer(status: number, body: string | Uint8Array, contentType?: string)
 
 function helperAnswering(reply: (sent: Sent) => Promise<Response>) {
   const sent: Sent[] = [];
-  const helper = new ApiBaseHelper(BASE, (url, init = {}) => {
-    sent.push({ url, init });
-    return reply({ url, init });
-  });
+  // File parts through the double: each platform's own is tested beside it.
+  const helper = new ApiBaseHelper(
+    BASE,
+    (url, init = {}) => {
+      sent.push({ url, init });
+      return reply({ url, init });
+    },
+    new RecordingFilePart(),
+  );
   return { helper, sent };
 }
 
@@ -355,18 +359,6 @@ describe('ApiBaseHelper.multiPartRequest', () => {
       ['photos0', 'a.jpg'],
       ['photos1', 'b.png'],
     ]);
-  });
-
-  it('reads a phone image from its local path, named by its base name', () => {
-    expect(nativeFilePart({ path: '/data/cache/IMG 1.jpg', name: 'ignored' })).toEqual({
-      uri: 'file:///data/cache/IMG 1.jpg',
-      name: 'IMG 1.jpg',
-      type: 'application/octet-stream',
-    });
-    expect(nativeFilePart({ path: 'content://media/42/p.png?x=1', name: 'p' }).uri).toBe(
-      'content://media/42/p.png?x=1',
-    );
-    expect(nativeFilePart({ path: 'content://media/42/p.png?x=1', name: 'p' }).name).toBe('p.png');
   });
 
   it('has no time limit', async () => {

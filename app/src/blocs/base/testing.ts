@@ -2,7 +2,8 @@ import type { StateStream } from './types';
 
 /** Lets every pending request of the fake server finish and its states be published. */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  // A timer, as browsers have no setImmediate: it runs once the promises queued so far are done.
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Listens to `stream` and keeps what arrives. */

@@ -10,7 +10,9 @@ import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
 import { MainPage } from './main_page';
 
-// The browser's version of the back-key rules, on a browser-like history.
+// The browser's version of the back-key rules, on a browser-like history. The page is
+// drawn by React Native's renderer, which the testing library reads: one phone
+// platform is enough for it.
 jest.mock('./main_page_back_key', () =>
   jest.requireActual<typeof import('./main_page_back_key.web')>('./main_page_back_key.web'),
 );

@@ -1,0 +1,51 @@
+// The same tests on every platform the app ships to, as jest projects on
+// jest-expo's presets: iOS, Android and the web, each resolving its own
+// .ios/.android/.native/.web files and its own Platform.OS.
+//
+// - `name.test.ts` (logic, adapters) runs on all three.
+// - `name.test.tsx` (a component rendered with React Native Testing Library)
+//   runs on iOS and Android: the library finds React Native's host components
+//   and not the DOM elements react-native-web renders; the browser journeys
+//   drive the pages on the web.
+// - `name.test.<platform>.ts(x)` (ios, android, native or web) is about that
+//   platform and runs there only.
+const shared = {
+  resolver: 'react-native-worklets/jest/resolver',
+  moduleNameMapper: {
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/../node_modules/$1/dist/$1.js',
+  },
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-render-html|@native-html/.*|i18next|@lottiefiles/.*|lottie-react-native|@shopify/flash-list))',
+  ],
+};
+
+// The platform presets keep only the platform in Babel's options, which drops
+// the Expo preset jest-expo falls back on when the app has no Babel config of
+// its own (as Metro does): give it back, with the platform.
+const babel = (platform) => ({
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      presets: [require.resolve('expo/internal/babel-preset')],
+      caller: { name: 'metro', bundler: 'jest', platform },
+    },
+  ],
+});
+
+const project = (platform, extra = {}) => ({
+  ...shared,
+  preset: `jest-expo/${platform}`,
+  transform: babel(platform),
+  ...extra,
+});
+
+module.exports = {
+  globalSetup: '<rootDir>/jest.globalSetup.ts',
+  projects: [
+    project('ios'),
+    project('android'),
+    project('web', { testMatch: ['**/*.test.ts', '**/*.test.web.ts', '**/*.test.web.tsx'] }),
+  ],
+};
