@@ -9,13 +9,16 @@
 //   drive the pages on the web.
 // - `name.test.<platform>.ts(x)` (ios, android, native or web) is about that
 //   platform and runs there only.
+//
+// A fourth project, "Prebuild", runs the tests of prebuild/ in Node: they read
+// the phone projects that `expo prebuild` generates from app.config.ts.
 const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: {
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/../node_modules/$1/dist/$1.js',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/prebuild/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-render-html|@native-html/.*|i18next|@lottiefiles/.*|lottie-react-native|@shopify/flash-list))',
   ],
@@ -47,5 +50,11 @@ module.exports = {
     project('ios'),
     project('android'),
     project('web', { testMatch: ['**/*.test.ts', '**/*.test.web.ts', '**/*.test.web.tsx'] }),
+    {
+      displayName: 'Prebuild',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/prebuild'],
+      transform: babel('ios'),
+    },
   ],
 };
