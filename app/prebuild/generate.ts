@@ -22,7 +22,7 @@ export interface NativeProjects {
 }
 
 /** A Firebase configuration that only has to exist and parse: nothing reads its values. */
-function writeDummyFirebaseFiles(dir: string): NodeJS.ProcessEnv {
+function writeDummyFirebaseFiles(dir: string): Record<string, string> {
   const android = path.join(dir, 'google-services.json');
   const ios = path.join(dir, 'GoogleService-Info.plist');
   writeFileSync(

@@ -33,6 +33,8 @@ const LIBRARY_PERMISSIONS = {
   [`${P}WAKE_LOCK`]: 'Firebase messaging while a push message arrives',
   [`${P}RECEIVE_BOOT_COMPLETED`]: 'expo-notifications',
   [`${P}VIBRATE`]: 'notifications before Android 8',
+  // expo-screen-capture registers Android 14's screenshot callback, which throws without it.
+  [`${P}DETECT_SCREEN_CAPTURE`]: 'the screens kept out of screenshots while the app lock is on',
 };
 /**
  * Never wanted: removed in the app's manifest, so that no library brings them
@@ -132,6 +134,20 @@ function readInfoPlist(root: string): Record<string, unknown> {
     string,
     unknown
   >;
+}
+
+/** The paths of the files in the app's Copy Bundle Resources phase, as the Xcode project names them. */
+function bundledResources(root: string): string[] {
+  type Objects = Record<string, Record<string, Record<string, unknown>>>;
+  const objects = (IOSConfig.XcodeUtils.getPbxproj(root).hash as { project: { objects: Objects } })
+    .project.objects;
+  const unquote = (text: string) =>
+    text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
+  return Object.entries(objects.PBXResourcesBuildPhase)
+    .filter(([key]) => !key.endsWith('_comment'))
+    .flatMap(([, phase]) => phase.files as { value: string }[])
+    .map(({ value }) => objects.PBXBuildFile[value]?.fileRef as string)
+    .map((reference) => unquote(String(objects.PBXFileReference[reference]?.path ?? '')));
 }
 
 const CONFIGURATIONS = [
@@ -280,14 +296,12 @@ describe.each(CONFIGURATIONS)('the phone projects $label', ({ firebase }) => {
         });
       }
       // The localized files are resources of the app, or the phone never sees them.
-      const project = IOSConfig.XcodeUtils.getPbxproj(root);
-      for (const language of Object.keys(TEXTS)) {
-        const relative = `${language}.lproj/InfoPlist.strings`;
-        expect({ relative, bundled: project.hasFile(relative) !== false }).toEqual({
-          relative,
-          bundled: true,
-        });
-      }
+      const bundled = bundledResources(root);
+      expect(Object.keys(TEXTS).map((language) => `${language}.lproj/InfoPlist.strings`)).toEqual(
+        Object.keys(TEXTS).map((language) =>
+          bundled.find((resource) => resource === `${language}.lproj/InfoPlist.strings`),
+        ),
+      );
     });
 
     it('asks for nothing else: no camera, microphone, location or contacts', () => {

@@ -3,7 +3,7 @@ import {
   requestMediaLibraryPermissionsAsync,
   type ImagePickerAsset,
 } from 'expo-image-picker';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { log } from '../../log';
 import type { ImagePicker, PickedImage, PickImagesAnswer } from './types';
@@ -19,16 +19,21 @@ function toPicked(asset: ImagePickerAsset): PickedImage {
 
 /**
  * The photo library through expo-image-picker, several photographs at once in
- * the order chosen. The permission prompt carries the explanation configured
- * for the build (the image picker's plugin settings in app.config.ts).
+ * the order chosen. On iOS the permission prompt carries the explanation
+ * configured for the build (assets/locales, through app.config.ts).
  */
 export const imagePicker = {
   hasSettings: true,
 
   async pickImages({ maxImages }): Promise<PickImagesAnswer> {
     try {
-      const permission = await requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) return { kind: 'permissionDenied' };
+      // Android's system photo picker hands over what the user chose without any
+      // permission, and the manifest leaves out the storage permissions that the
+      // library would ask for before Android 13.
+      if (Platform.OS !== 'android') {
+        const permission = await requestMediaLibraryPermissionsAsync();
+        if (!permission.granted) return { kind: 'permissionDenied' };
+      }
       const result = await launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
