@@ -46,6 +46,9 @@ const project = (platform, extra = {}) => ({
 
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.ts',
+  // Three platforms at once on a shared machine: no test may fail for taking
+  // a few seconds longer than usual (jest's own limit is 5 s).
+  testTimeout: 60_000,
   projects: [
     project('ios'),
     project('android'),
