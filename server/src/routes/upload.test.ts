@@ -385,6 +385,44 @@ describe('staged files of uploads cut short', () => {
     }
   });
 
+  it('a cancelled upload leaves no photograph, the test as it was and the account its room', async () => {
+    // Room for one photograph: a cut upload that used any would leave none.
+    const server = await startTestServer({ limits: { uploadQuotaBytes: PNG.length } });
+    try {
+      const token = await server.login(MARIA.email);
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.app.server.address() as { port: number };
+      const socket = startUpload(port, token);
+      await waitFor(
+        'a staged file',
+        () => stagedIn(server.mediaDir),
+        (files) => files.length > 0,
+      );
+      socket.destroy();
+      await waitFor(
+        'an empty staging folder',
+        () => stagedIn(server.mediaDir),
+        (f) => !f.length,
+      );
+
+      const details = envelope(
+        await server.get('get-medical-test-details?medical_test_id=2003', token),
+      ).data as { medical_test_details: { fill_status: string }; medical_test_images: unknown[] };
+      assert.equal(details.medical_test_details.fill_status, 'Pending');
+      assert.deepEqual(details.medical_test_images, []);
+      const body = multipart(uploadParts('2003', [PNG]));
+      const again = await server.inject({
+        method: 'POST',
+        url: '/velora-v2/web/api/upload-medical-test',
+        headers: { 'content-type': body.contentType, authorization: token },
+        payload: body.payload,
+      });
+      assert.equal(envelope(again).status, true);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('a server killed during an upload clears the staged file when it starts again', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-upload-crash-'));
     const mediaDir = path.join(dir, 'media');
