@@ -1,11 +1,19 @@
 import { setLogSink, type LogSink } from '../log';
 import { RecordingFilePart } from '../platform/upload/recordingFilePart';
+import {
+  UploadAborted,
+  UploadConnectionFailed,
+  type FormRequest,
+  type FormSender,
+  type UploadProgress,
+} from '../platform/upload/types';
 import { setUpTranslations } from '../test/translations';
 import { ApiBaseHelper, REQUEST_TIME_LIMIT_MS, decodeUtf8ByHand } from './api_base_helper';
 import {
   AppException,
   BadRequestException,
   FetchDataException,
+  RequestCancelled,
   UnauthorisedException,
 } from './api_exceptions';
 
@@ -387,5 +395,110 @@ describe('ApiBaseHelper.multiPartRequest', () => {
       'Error',
       'error catched',
     ]);
+  });
+});
+
+describe('ApiBaseHelper.multiPartRequest through a form sender', () => {
+  /** A form sender whose request the test answers or fails by hand. */
+  function sending() {
+    const requests: FormRequest[] = [];
+    let settle!: { resolve: (text: string) => void; reject: (error: Error) => void };
+    const forms: FormSender = {
+      send: (request) => {
+        requests.push(request);
+        return new Promise((resolve, reject) => {
+          request.signal?.addEventListener('abort', () => reject(new UploadAborted()));
+          settle = {
+            resolve: (text) =>
+              resolve({
+                status: 200,
+                contentType: JSON_UTF8,
+                body: new TextEncoder().encode(text),
+              }),
+            reject,
+          };
+        });
+      },
+    };
+    const helper = new ApiBaseHelper(BASE, undefined, new RecordingFilePart(), forms);
+    return { helper, requests, settle: () => settle };
+  }
+
+  it('hands the form over with its headers, passes the progress on and reads the answer', async () => {
+    const { helper, requests, settle } = sending();
+    const seen: UploadProgress[] = [];
+    const outcome = helper.multiPartRequest(
+      '42',
+      1,
+      [{ path: '/a.jpg', name: 'a.jpg' }],
+      { A: 't' },
+      {
+        onProgress: (progress) => seen.push(progress),
+      },
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toBe(`${BASE}upload-medical-test`);
+    expect(requests[0].headers).toEqual({ A: 't' });
+    expect([...requests[0].body.entries()]).toEqual([
+      ['imgs_count', '1'],
+      ['medical_test_id', '42'],
+      ['photos0', 'a.jpg'],
+    ]);
+    requests[0].onProgress?.({ sent: 5, total: 9 });
+    settle().resolve('{"status":true}');
+    await expect(outcome).resolves.toEqual({ status: true });
+    expect(seen).toEqual([{ sent: 5, total: 9 }]);
+  });
+
+  it('fails with its own kind when cancelled, and as "No Internet connection" when cut off', async () => {
+    const cancelled = sending();
+    const controller = new AbortController();
+    const stopped = cancelled.helper.multiPartRequest(
+      '42',
+      0,
+      [],
+      {},
+      { signal: controller.signal },
+    );
+    await Promise.resolve();
+    controller.abort();
+    const error = await failureOf(stopped);
+    expect(error).toBeInstanceOf(RequestCancelled);
+    expect(lines).not.toContain('error catched');
+
+    const offline = sending();
+    const lost = offline.helper.multiPartRequest('42', 0, [], {});
+    await Promise.resolve();
+    offline.settle().reject(new UploadConnectionFailed());
+    expect(String(await failureOf(lost))).toBe('Communication error:  You are offline');
+  });
+
+  it('sends nothing once cancelled before the form was ready', async () => {
+    const { helper, requests } = sending();
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failureOf(
+      helper.multiPartRequest('42', 0, [], {}, { signal: controller.signal }),
+    );
+    expect(error).toBeInstanceOf(RequestCancelled);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('goes through a given fetch when it has no form sender, which the signal aborts too', async () => {
+    const { helper, sent } = helperAnswering(
+      ({ init }) =>
+        new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        ),
+    );
+    const controller = new AbortController();
+    const outcome = helper.multiPartRequest('42', 0, [], {}, { signal: controller.signal });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sent).toHaveLength(1);
+    controller.abort();
+    expect(await failureOf(outcome)).toBeInstanceOf(RequestCancelled);
   });
 });

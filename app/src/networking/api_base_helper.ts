@@ -1,12 +1,19 @@
 import { log } from '../log';
 import type { PickedImage } from '../platform/imagePicker/types';
 import { translate } from '../platform/localization/i18n';
-import { filePart } from '../platform/upload';
-import type { FilePartAdapter } from '../platform/upload/types';
+import { filePart, formSender } from '../platform/upload';
+import {
+  UploadAborted,
+  UploadConnectionFailed,
+  type FilePartAdapter,
+  type FormSender,
+  type UploadProgress,
+} from '../platform/upload/types';
 import {
   AppException,
   BadRequestException,
   FetchDataException,
+  RequestCancelled,
   UnauthorisedException,
 } from './api_exceptions';
 
@@ -21,6 +28,14 @@ export interface HttpAnswer {
 
 type FetchImpl = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** What the caller of an upload may follow and stop. */
+export interface UploadOptions {
+  /** Bytes of the body sent so far, as they go out. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Aborting stops the upload; it then fails with `RequestCancelled`. */
+  signal?: AbortSignal;
+}
+
 /** GET and POST give up after this long; the upload has no limit. */
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 
@@ -32,11 +47,23 @@ class ConnectionFailed extends Error {}
 
 /** The only code that talks HTTP to the clinic server. */
 export class ApiBaseHelper {
+  private readonly fetchImpl: FetchImpl;
+  /** None: the upload goes through `fetchImpl` too, and reports no progress. */
+  private readonly forms: FormSender | undefined;
+
+  /**
+   * A helper given its own `fetch` and no form sender sends everything,
+   * the upload included, through that `fetch`.
+   */
   constructor(
     readonly baseUrl: string,
-    private readonly fetchImpl: FetchImpl = (input, init) => fetch(input, init),
+    fetchImpl?: FetchImpl,
     private readonly files: FilePartAdapter = filePart,
-  ) {}
+    forms?: FormSender,
+  ) {
+    this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
+    this.forms = forms ?? (fetchImpl === undefined ? formSender : undefined);
+  }
 
   async get(path: string, { headers = {} }: { headers?: HeaderMap } = {}): Promise<unknown> {
     log(`Api Get, url ${path}`);
@@ -77,6 +104,7 @@ export class ApiBaseHelper {
     imagesCount: number,
     images: readonly PickedImage[],
     headers: HeaderMap,
+    { onProgress, signal }: UploadOptions = {},
   ): Promise<unknown> {
     log('Api MultiPart Post, url upload-medical-test');
     const json = await this.guarded(
@@ -92,12 +120,21 @@ export class ApiBaseHelper {
           // One file after another, in order.
           await this.files.append(form, `photos${i}`, image);
         }
-        return this.send(
-          `${this.baseUrl}upload-medical-test`,
-          { method: 'POST', headers, body: form },
-          undefined,
-          state,
-        );
+        if (signal?.aborted) throw new UploadAborted();
+        const url = `${this.baseUrl}upload-medical-test`;
+        if (this.forms === undefined) {
+          return this.send(url, { method: 'POST', headers, body: form, signal }, undefined, state);
+        }
+        let answer: HttpAnswer;
+        try {
+          answer = await this.forms.send({ url, headers, body: form, onProgress, signal });
+        } catch (error) {
+          throw error instanceof UploadConnectionFailed
+            ? new ConnectionFailed(error.name)
+            : error;
+        }
+        state.status = answer.status;
+        return this.returnResponse(answer);
       },
       () => log('error catched'),
     );
@@ -134,12 +171,15 @@ export class ApiBaseHelper {
     state: RequestState,
   ): Promise<unknown> {
     const controller = new AbortController();
+    // The caller's own signal (a cancelled upload) stops the request as well.
+    init.signal?.addEventListener('abort', () => controller.abort());
     let timer: ReturnType<typeof setTimeout> | undefined;
     const exchange = async (): Promise<HttpAnswer> => {
       let response: Response;
       try {
         response = await this.fetchImpl(url, { ...init, signal: controller.signal });
       } catch (error) {
+        if (init.signal?.aborted) throw new UploadAborted();
         throw controller.signal.aborted ? error : new ConnectionFailed(describeError(error));
       }
       const body = new Uint8Array(await response.arrayBuffer());
@@ -182,6 +222,7 @@ export class ApiBaseHelper {
       return await run(state);
     } catch (error) {
       if (error instanceof TimeLimitPassed) throw new FetchDataException(timeoutText);
+      if (error instanceof UploadAborted) throw new RequestCancelled();
       if (error instanceof ConnectionFailed) {
         throw new FetchDataException(translate('No Internet connection'));
       }

@@ -37,3 +37,10 @@ export class UnauthorisedException extends AppException {
     super(message, 'Unauthorised: ');
   }
 }
+
+/** The user stopped the request; nothing is shown for it. */
+export class RequestCancelled extends AppException {
+  constructor() {
+    super(translate('upload-cancelled'));
+  }
+}

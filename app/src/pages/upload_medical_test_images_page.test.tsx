@@ -7,6 +7,7 @@ import { settings } from '../config';
 import type { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
 import { testImage } from '../platform/imagePicker/fakeImagePicker';
 import type { FakeImageResize } from '../platform/imageResize/fakeImageResize';
+import type { FakeFormSender } from '../platform/upload/fakeFormSender';
 import { deferred } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
@@ -31,12 +32,16 @@ jest.mock('../platform/upload', () => {
   const { RecordingFilePart } = jest.requireActual<
     typeof import('../platform/upload/recordingFilePart')
   >('../platform/upload/recordingFilePart');
-  return { filePart: new RecordingFilePart() };
+  const { FakeFormSender } = jest.requireActual<typeof import('../platform/upload/fakeFormSender')>(
+    '../platform/upload/fakeFormSender',
+  );
+  return { filePart: new RecordingFilePart(), formSender: new FakeFormSender() };
 });
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const picker = (require('../platform/imagePicker') as { imagePicker: FakeImagePicker }).imagePicker;
 const resize = (require('../platform/imageResize') as { imageResize: FakeImageResize }).imageResize;
+const sender = (require('../platform/upload') as { formSender: FakeFormSender }).formSender;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 silenceLog();
@@ -193,14 +198,14 @@ describe('UploadMedicalTestImagesPage: choosing', () => {
 describe('UploadMedicalTestImagesPage: sending', () => {
   const SUCCESS = { status: true, message: 'upload-received' };
 
-  it('sends the count, the test and the photos in order under the loader; success closes on "Ok"', async () => {
+  it('sends the count, the test and the photos in order under the progress view; success closes on "Ok"', async () => {
     const held = deferred<unknown>();
     const sent = uploadServer(held.promise);
     picker.answerWith([testImage('a.jpg'), testImage('b.png')]);
     const { navigation } = await openUpload();
     await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
-    // The loader covers the page: nothing under it can be pressed again.
-    expect(screen.getByTestId('loader-widget')).toBeOnTheScreen();
+    // The progress view covers the page: nothing under it can be pressed again.
+    expect(screen.getByTestId('upload-progress')).toBeOnTheScreen();
     expect(screen.queryByTestId('upload-button')).not.toBeOnTheScreen();
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toBe('upload-medical-test');
@@ -212,7 +217,7 @@ describe('UploadMedicalTestImagesPage: sending', () => {
     ]);
 
     await act(async () => held.resolve(SUCCESS));
-    expect(screen.queryByTestId('loader-widget')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
     const dialog = screen.getByTestId('upload-result-dialog');
     expect(dialog).toHaveTextContent('Your results have been sent to the clinic.', {
       exact: false,
@@ -267,5 +272,70 @@ describe('UploadMedicalTestImagesPage: sending', () => {
     const { navigation } = await openUpload();
     await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
     expect(stackRoutes(navigation)).toEqual(['/LogIn']);
+  });
+});
+
+describe('UploadMedicalTestImagesPage: progress and cancel', () => {
+  const MB = 1024 * 1024;
+  // The text as read, without the marks that keep a number in its own direction.
+  const text = (testID: string) =>
+    String(screen.getByTestId(testID).props.children).replace(/[\u2068\u2069]/g, '');
+  const percent = () => text('upload-progress-percent');
+  const announced = () => text('upload-progress-announcement');
+
+  it('shows the bytes sent as a bar and a percentage, read out only every 25 %', async () => {
+    const held = deferred<unknown>();
+    uploadServer(held.promise);
+    picker.answerWith([testImage('a.jpg'), testImage('b.png')]);
+    await openUpload();
+    await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
+    expect(percent()).toBe('0% sent');
+
+    const steps: [number, string, string][] = [
+      [1 * MB, '12% sent', '0% sent'],
+      [2.1 * MB, '26% sent', '25% sent'],
+      [3.9 * MB, '48% sent', '25% sent'],
+      [6.2 * MB, '77% sent', '75% sent'],
+    ];
+    for (const [sent, shown, spoken] of steps) {
+      act(() => sender.report({ sent, total: 8 * MB }));
+      expect(percent()).toBe(shown);
+      expect(announced()).toBe(spoken);
+    }
+    const bar = screen.getByTestId('upload-progress-bar');
+    expect(bar.props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: 77 });
+    expect(screen.getByTestId('upload-progress-fill')).toHaveStyle({ width: '77%' });
+    expect(text('upload-progress-bytes')).toBe('6.2 MB of 8 MB');
+
+    // Every byte out: the clinic may be storing it, so there is no cancelling any more.
+    act(() => sender.report({ sent: 8 * MB, total: 8 * MB }));
+    expect(screen.queryByTestId('upload-cancel-button')).not.toBeOnTheScreen();
+    expect(announced()).toMatch(/^All sent\./);
+    await act(async () => held.resolve({ status: true, message: 'upload-received' }));
+    expect(screen.getByTestId('upload-result-dialog')).toBeOnTheScreen();
+  });
+
+  it('cancel stops the request, shows no dialog and keeps the photographs for another try', async () => {
+    const never = deferred<unknown>();
+    const sent = uploadServer(never.promise, { status: true, message: 'upload-received' });
+    picker.answerWith([testImage('a.jpg'), testImage('b.png')]);
+    const { navigation } = await openUpload();
+    await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
+    act(() => sender.report({ sent: 3 * MB, total: 8 * MB }));
+
+    await act(async () => fireEvent.press(screen.getByTestId('upload-cancel-button')));
+    expect(sender.aborted).toBe(true);
+    expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-result-dialog')).not.toBeOnTheScreen();
+    expect(stackRoutes(navigation)).toEqual(['MedTestDetailsPage', 'UploadMedicalTestImagesPage']);
+    expect(tiles()).toBe(2);
+    // A late answer of the stopped request changes nothing.
+    await act(async () => never.resolve({ status: false, message: 'invalid-image' }));
+    expect(screen.queryByTestId('upload-result-dialog')).not.toBeOnTheScreen();
+
+    // The next press sends afresh, from 0 %.
+    await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
+    expect(sent).toHaveLength(2);
+    expect(screen.queryByTestId('upload-result-dialog')).toBeOnTheScreen();
   });
 });

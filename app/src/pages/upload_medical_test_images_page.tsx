@@ -12,6 +12,7 @@ import { MAX_IMAGES, type PickedImage } from '../platform/imagePicker/types';
 import { imageResize } from '../platform/imageResize';
 import { UnreadableImage } from '../platform/imageResize/types';
 import { translate } from '../platform/localization/i18n';
+import type { UploadProgress } from '../platform/upload/types';
 import type { RootStackParamList } from '../routes';
 import { UNAUTHORIZED_MESSAGE } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
@@ -22,6 +23,7 @@ import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { useCustomDialog, type ModalDialogOptions } from '../widgets/CustomDialogWidget';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import { touchSlop, WebTouchArea } from '../widgets/touchArea';
+import { UploadProgressWidget } from '../widgets/uploadProgressWidget';
 import { refusalText, uploadRefusal, type UploadRefusal } from '../widgets/uploadImageChecks';
 import { RoundedButton } from './drawables/rounded_button';
 
@@ -69,11 +71,32 @@ export function UploadMedicalTestImagesPage({
     latestImages.current = images;
   });
 
-  const send = (chosen: PickedImage[]) => () =>
-    new UploadMedicalTestBloc(medicalTestId, chosen.length, chosen);
+  // How far the photographs under way have gone; the upload in hand, to cancel it.
+  const [progress, setProgress] = useState<UploadProgress>();
+  const sendingNow = useRef<UploadMedicalTestBloc>(undefined);
+  const send = (chosen: PickedImage[]) => () => {
+    setProgress(undefined);
+    const bloc = new UploadMedicalTestBloc(medicalTestId, chosen.length, chosen, undefined, {
+      onProgress: (sent) => {
+        if (sendingNow.current === bloc) setProgress(sent);
+      },
+    });
+    sendingNow.current = bloc;
+    return bloc;
+  };
 
-  const { submit, overlay, sending } = useSubmit<UploadMedicalTestBloc>(
+  // Stops the request where it is: no dialog, the chosen photographs stay for another try.
+  const forget = useRef<() => void>(() => undefined);
+  const cancel = useCallback(() => {
+    sendingNow.current?.cancel();
+    sendingNow.current = undefined;
+    setProgress(undefined);
+    forget.current();
+  }, []);
+
+  const { submit, overlay, sending, drop } = useSubmit<UploadMedicalTestBloc>(
     (state, { showDialog, closeDialog, submit: again }) => {
+      sendingNow.current = undefined;
       switch (state.status) {
         case Status.COMPLETED_WITH_TRUE:
           showDialog({
@@ -122,7 +145,11 @@ export function UploadMedicalTestImagesPage({
           return;
       }
     },
+    { loader: <UploadProgressWidget progress={progress} onCancel={cancel} /> },
   );
+  useEffect(() => {
+    forget.current = drop;
+  });
 
   // The picker's own problems, in a dialog of their own.
   const { dialog: notice, showDialog: showNotice, closeDialog: closeNotice } = useCustomDialog();

@@ -3,7 +3,7 @@ import { settings } from '../config';
 import { log } from '../log';
 import type { Account } from '../models/profileInfoModel';
 import type { CommonResponse, ResponseType } from '../models/responseModel';
-import type { ApiBaseHelper } from '../networking/api_base_helper';
+import type { ApiBaseHelper, UploadOptions } from '../networking/api_base_helper';
 import type { PickedImage } from '../platform/imagePicker/types';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { getIT } from '../widgets/serviceLocator';
@@ -83,6 +83,7 @@ export class VeloraRepositories {
     medicalTestId: string,
     imagesCount: number,
     images: PickedImage[],
+    options?: UploadOptions,
   ): Promise<CommonResponse<'UploadMedicalTest'>> {
     const headers = await this.tokenHeaders();
     const json = await this.apiBaseHelper.multiPartRequest(
@@ -90,6 +91,7 @@ export class VeloraRepositories {
       imagesCount,
       images,
       headers,
+      options,
     );
     return this.read('UploadMedicalTest', json);
   }

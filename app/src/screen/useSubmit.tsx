@@ -18,6 +18,16 @@ export interface Submit<B extends AnyBloc> {
   sending: boolean;
   /** The loader while sending and the result dialog: draw it last in the page. */
   overlay: ReactElement;
+  /**
+   * Forgets the request under way (the page stopped it): nothing of it is
+   * shown any more, and the next press sends again.
+   */
+  drop: () => void;
+}
+
+export interface SubmitOptions {
+  /** Drawn while sending in place of the spinner barrier (a progress view). */
+  loader?: ReactElement | null;
 }
 
 /** What an outcome handler may do: raise or close the dialog, or send again (a Retry). */
@@ -33,6 +43,7 @@ export interface SubmitControls<B extends AnyBloc> extends Omit<CustomDialogHand
  */
 export function useSubmit<B extends AnyBloc>(
   onOutcome: (state: StateOf<B>, controls: SubmitControls<B>) => void,
+  { loader }: SubmitOptions = {},
 ): Submit<B> {
   const [bloc, setBloc] = useState<B>();
   // Set at the press itself: a state update would come too late for a double click.
@@ -51,6 +62,11 @@ export function useSubmit<B extends AnyBloc>(
     return true;
   }, []);
 
+  const drop = useCallback(() => {
+    busy.current = false;
+    setBloc(undefined);
+  }, []);
+
   useEffect(() => {
     if (!bloc || !state || state.status === undefined || state.status === Status.LOADING) return;
     bloc.clear();
@@ -60,9 +76,9 @@ export function useSubmit<B extends AnyBloc>(
 
   const overlay = (
     <>
-      {state?.status === Status.LOADING ? <LoaderWidget /> : null}
+      {state?.status === Status.LOADING ? (loader === undefined ? <LoaderWidget /> : loader) : null}
       {dialog}
     </>
   );
-  return { submit, state, sending: state?.status === Status.LOADING, overlay };
+  return { submit, state, sending: state?.status === Status.LOADING, overlay, drop };
 }

@@ -1,4 +1,5 @@
 import type { PickedImage } from '../imagePicker/types';
+import { xhrFormSender } from './xhrFormSender';
 import { UPLOAD_CONTENT_TYPE, type FilePartAdapter } from './types';
 
 // React Native's FormData reads a part given as {uri, name, type} from the
@@ -25,3 +26,6 @@ export const filePart = {
     return Promise.resolve();
   },
 } satisfies FilePartAdapter;
+
+/** React Native's XMLHttpRequest reports the sent bytes of a multipart body. */
+export const formSender = xhrFormSender();

@@ -1,4 +1,5 @@
 import type { PickedImage } from '../imagePicker/types';
+import { xhrFormSender } from './xhrFormSender';
 import { UPLOAD_CONTENT_TYPE, type FilePartAdapter } from './types';
 
 /**
@@ -17,3 +18,6 @@ async function readObjectUrl(url: string): Promise<Blob> {
   if (!response.ok) throw new Error('the picked image could not be read');
   return response.blob();
 }
+
+/** The browser's XMLHttpRequest reports the sent bytes of a form. */
+export const formSender = xhrFormSender();

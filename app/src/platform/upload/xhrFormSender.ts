@@ -1,0 +1,69 @@
+import {
+  UploadAborted,
+  UploadConnectionFailed,
+  type FormAnswer,
+  type FormRequest,
+  type FormSender,
+} from './types';
+
+/** What the sender uses of XMLHttpRequest: the browser's and React Native's alike. */
+export type XhrLike = Pick<
+  XMLHttpRequest,
+  | 'open'
+  | 'send'
+  | 'abort'
+  | 'setRequestHeader'
+  | 'getResponseHeader'
+  | 'status'
+  | 'response'
+  | 'responseType'
+  | 'onload'
+  | 'onerror'
+  | 'onabort'
+  | 'ontimeout'
+> & { upload: Pick<XMLHttpRequestUpload, 'onprogress'> };
+
+/**
+ * A form sent through XMLHttpRequest, the one request API of both the browser
+ * and React Native that reports the upload's own progress.
+ */
+export function xhrFormSender(createXhr: () => XhrLike = () => new XMLHttpRequest()): FormSender {
+  return {
+    send({ url, headers, body, onProgress, signal }: FormRequest): Promise<FormAnswer> {
+      return new Promise<FormAnswer>((resolve, reject) => {
+        if (signal?.aborted) {
+          reject(new UploadAborted());
+          return;
+        }
+        const xhr = createXhr();
+        const onAbortSignal = () => xhr.abort();
+        const settle = (outcome: () => void) => {
+          signal?.removeEventListener('abort', onAbortSignal);
+          outcome();
+        };
+        xhr.open('POST', url);
+        xhr.responseType = 'arraybuffer';
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        if (onProgress) {
+          xhr.upload.onprogress = (event) => {
+            if (event.lengthComputable) onProgress({ sent: event.loaded, total: event.total });
+          };
+        }
+        xhr.onload = () =>
+          settle(() => {
+            const response: unknown = xhr.response;
+            resolve({
+              status: xhr.status,
+              contentType: xhr.getResponseHeader('content-type'),
+              body: response instanceof ArrayBuffer ? new Uint8Array(response) : new Uint8Array(0),
+            });
+          });
+        xhr.onerror = () => settle(() => reject(new UploadConnectionFailed()));
+        xhr.ontimeout = xhr.onerror;
+        xhr.onabort = () => settle(() => reject(new UploadAborted()));
+        signal?.addEventListener('abort', onAbortSignal);
+        xhr.send(body);
+      });
+    },
+  };
+}
