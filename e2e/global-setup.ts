@@ -66,6 +66,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VELORA_E2E_ORIGIN = origin;
   process.env.VELORA_E2E_CONTROL = `http://127.0.0.1:${controlPort}`;
   process.env.VELORA_E2E_OPERATOR_SECRET = operatorSecret;
+  // The server's files, for journeys that check what an upload left behind.
+  process.env.VELORA_E2E_DATA_DIR = dataDir;
 
   return async () => {
     await new Promise((resolve) => control.close(resolve));

@@ -63,6 +63,8 @@ export interface UploadFixtures {
   textAsJpeg: string;
   /** A valid PNG of about 11 MB. */
   large: string;
+  /** A valid PNG of about 3.2 MB that does not compress: seconds on a slow line. */
+  slow: string;
 }
 
 /** Writes the journey's pictures into a fresh temporary folder. */
@@ -91,5 +93,6 @@ export function writeUploadFixtures(): UploadFixtures {
     ],
     textAsJpeg: file('lab-notes.jpg', 'Glucose 98 mg/dL, taken at 8:00.\n'),
     large: file('huge-scan.png', encodePng(2200, 1700, noise, 0)),
+    slow: file('full-report.png', encodePng(1200, 900, noise, 0)),
   };
 }

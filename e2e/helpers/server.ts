@@ -1,4 +1,7 @@
 // The journeys' view of the run's reference server (started by global setup).
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { API_PATH } from '../../scripts/webExport';
 
 // Global setup exports these; the names are spelled out for the linter.
@@ -127,4 +130,13 @@ export async function apiSession(account: {
       return answer.data;
     },
   };
+}
+
+/** Files of uploads still being received (the server's staging folder). */
+export function stagedUploadFiles(): string[] {
+  const dataDir = process.env.VELORA_E2E_DATA_DIR;
+  if (!dataDir)
+    throw new Error('VELORA_E2E_DATA_DIR is not set: run the journeys with `npm test -w e2e`');
+  const staging = path.join(dataDir, 'media', '.staging');
+  return existsSync(staging) ? readdirSync(staging) : [];
 }

@@ -303,7 +303,11 @@ describe('UploadMedicalTestImagesPage: progress and cancel', () => {
       expect(announced()).toBe(spoken);
     }
     const bar = screen.getByTestId('upload-progress-bar');
-    expect(bar.props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: 77 });
+    expect(bar.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 77,
+    });
     expect(screen.getByTestId('upload-progress-fill')).toHaveStyle({ width: '77%' });
     expect(text('upload-progress-bytes')).toBe('6.2 MB of 8 MB');
 

@@ -61,7 +61,10 @@ export function UploadProgressWidget({ progress, onCancel }: UploadProgressWidge
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={translate('upload-sending')}
-          accessibilityValue={{ min: 0, max: 100, now: percent, text: percentText(percent) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          aria-valuetext={percentText(percent)}
           style={styles.track}
         >
           <View testID="upload-progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
