@@ -461,6 +461,9 @@ export const MEDICAL_TESTS = [
   { id: 2001, patient_id: 101, date: '2024-05-10 08:30:00', fill_status: 'Filled' },
   { id: 2002, patient_id: 101, date: '2024-06-01 09:00:00', fill_status: 'Uploaded' },
   { id: 2003, patient_id: 101, date: '2024-06-20 10:00:00', fill_status: 'Pending' },
+  // Earlier results with the same measures: the trend of each across the tests.
+  { id: 2004, patient_id: 101, date: '2023-11-15 08:10:00', fill_status: 'Filled' },
+  { id: 2005, patient_id: 101, date: '2024-02-12 08:20:00', fill_status: 'Filled' },
   { id: 2101, patient_id: 201, date: '2024-04-02 08:15:00', fill_status: 'Filled' },
   { id: 2102, patient_id: 201, date: '2024-06-14 08:45:00', fill_status: 'Pending' },
   // Never uploaded to by the journeys: the upload page stays reachable for the others.
@@ -480,6 +483,12 @@ export const MEDICAL_TEST_VALUES = (
     [2001, 8, '118'],
     [2001, 9, '6.4'],
     [2001, 10, 'Yes, 12 hours'],
+    [2004, 1, '10.4'],
+    [2004, 8, '132'],
+    [2004, 9, '6.9'],
+    [2005, 1, '11.8'],
+    [2005, 8, '109'],
+    [2005, 9, '6.6'],
     [2002, 11, null],
     [2002, 12, null],
     [2003, 13, null],

@@ -47,6 +47,8 @@ describe('the seeded clinic', () => {
       const tests = await data<{ fill_status: string }[]>('get-medical-tests?patient_id=101');
       assert.deepEqual(tests.map((test) => test.fill_status).sort(), [
         'Filled',
+        'Filled',
+        'Filled',
         'Pending',
         'Uploaded',
       ]);
