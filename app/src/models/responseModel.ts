@@ -25,6 +25,8 @@ export interface ResponseDataByType {
   CarouselGeneralAdvices: Advice[];
   MedicalTests: MedicalTestDetails[];
   MedicalTestDetails: MedicalTest;
+  /** The patient's other filled tests in full, gathered on the device from the two reads above. */
+  MedicalTestHistory: MedicalTest[];
   DietPrograms: DietProgram[];
   DietProgramDetails: Day[];
   ProfileInfo: ProfileInfo;
@@ -73,6 +75,7 @@ const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } =
   CarouselGeneralAdvices: { shape: 'list', reader: () => Advice.fromJson },
   MedicalTests: { shape: 'list', reader: () => MedicalTestDetails.fromJson },
   MedicalTestDetails: { shape: 'record', read: MedicalTest.fromJson },
+  MedicalTestHistory: { shape: 'list', reader: () => MedicalTest.fromJson },
   DietPrograms: { shape: 'list', reader: () => DietProgram.fromJson },
   DietProgramDetails: { shape: 'list', reader: () => Day.fromJson },
   ProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },

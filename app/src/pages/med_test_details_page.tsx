@@ -1,27 +1,43 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { imageBaseUrl } from '../config';
 import { GetMedicalTestDetailsBloc } from '../blocs/getMedicalTestDetailsBloc';
-import type { MedicalTest, MedicalTestImages, MedicalTestProperties } from '../models/medTestModel';
+import { GetMedicalTestHistoryBloc } from '../blocs/getMedicalTestHistoryBloc';
+import { useStream } from '../blocs/useStream';
+import type {
+  MedicalTest,
+  MedicalTestImages,
+  MedicalTestProperties,
+  Properties,
+} from '../models/medTestModel';
+import { Status } from '../networking/api_response';
 import { openPage } from '../openPage';
 import { DateManager } from '../resources/date_manager';
 import { isolateInRtl } from '../resources/localeFormat';
 import { translate } from '../platform/localization/i18n';
 import type { RootStackParamList } from '../routes';
 import { RecordPage } from '../screen/RecordPage';
+import type { StateOf } from '../screen/types';
+import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { appDirection, isRtl, startAligned } from '../widgets/layoutDirection';
+import { lazyComponent } from '../widgets/lazyComponent';
+import { Loading } from '../widgets/loadingCircularProgress';
+import { measuredNumber, measuresIn, trendKey } from '../widgets/resultTrend';
 import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useFetchAgainOnReturn } from '../screen/useFetchAgainOnReturn';
 import { RoundedButton } from './drawables/rounded_button';
 import { statusLabel } from './med_test_page';
+import { loadResultTrendPanel } from './med_test_trend_loader';
+
+const ResultTrendPanel = lazyComponent(loadResultTrendPanel, () => <Loading />);
 
 /** Time first when the language reads right to left. */
 export const RTL_TIME_PATTERN = 'HH:mm MM/dd/yyyy  ';
@@ -68,6 +84,20 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
     uploadOpen.current = true;
     openPage(navigation, 'UploadMedicalTestImagesPage', { medicalTestId: id });
   }, [navigation, id]);
+  // The other tests are asked for only once a trend is opened, and kept for this page alone.
+  const [history, setHistory] = useState<GetMedicalTestHistoryBloc>();
+  const historyState = useStream(history?.states);
+  useLogOutWhenUnauthorized(historyState);
+  const [openTrend, setOpenTrend] = useState<string>();
+  const toggleTrend = useCallback(
+    (rowTestID: string) => {
+      setOpenTrend((open) => (open === rowTestID ? undefined : rowTestID));
+      if (!history) setHistory(new GetMedicalTestHistoryBloc(id));
+    },
+    [history, id],
+  );
+  const retryHistory = useCallback(() => void history?.fetchAgain(), [history]);
+
   const openGallery = useCallback(
     (images: MedicalTestImages[], index: number) =>
       openPage(navigation, 'ImagesViewPage', { images, index }),
@@ -83,6 +113,12 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
             timePattern={timePattern}
             onUpload={openUpload}
             onOpenImage={openGallery}
+            trends={{
+              state: historyState,
+              open: openTrend,
+              onToggle: toggleTrend,
+              onRetry: retryHistory,
+            }}
           />
         ) : null
       }
@@ -90,21 +126,71 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
   );
 }
 
+interface Trends {
+  state: StateOf<GetMedicalTestHistoryBloc> | undefined;
+  /** The row whose trend is open. */
+  open: string | undefined;
+  onToggle: (rowTestID: string) => void;
+  onRetry: () => void;
+}
+
 interface MedicalTestViewProps {
   test: MedicalTest;
   timePattern: string;
   onUpload: () => void;
   onOpenImage: (images: MedicalTestImages[], index: number) => void;
+  trends: Trends;
 }
 
 /**
  * The test as far as it came: a missing header, group list or image list
  * leaves out only its own part.
  */
-function MedicalTestView({ test, timePattern, onUpload, onOpenImage }: MedicalTestViewProps) {
+function MedicalTestView({
+  test,
+  timePattern,
+  onUpload,
+  onOpenImage,
+  trends,
+}: MedicalTestViewProps) {
   const details = test.medicalTestDetails;
   const status = details?.fillStatus;
   const groups = test.medicalTestProperties ?? [];
+  const { state, open, onToggle, onRetry } = trends;
+  // Before the other tests came, any number may have a trend; after, only those they share.
+  const shared = useMemo(
+    () =>
+      state?.status === Status.COMPLETED_WITH_TRUE ? measuresIn(state.data?.data ?? []) : undefined,
+    [state],
+  );
+  const trendOf = (property: Properties, _index: number, rowTestID: string): ReactNode => {
+    const key = trendKey(property.name);
+    const isOpen = open === rowTestID;
+    const possible =
+      key !== undefined &&
+      measuredNumber(property.value) !== undefined &&
+      (shared === undefined || shared.has(key));
+    if (!possible && !isOpen) return null;
+    return (
+      <View style={styles.trend}>
+        <TrendToggle
+          testID={`${rowTestID}-trend`}
+          name={property.name ?? ''}
+          open={isOpen}
+          onPress={() => onToggle(rowTestID)}
+        />
+        {isOpen ? (
+          <ResultTrendPanel
+            test={test}
+            property={property}
+            state={state}
+            onRetry={onRetry}
+            testID={`${rowTestID}-trend-panel`}
+          />
+        ) : null}
+      </View>
+    );
+  };
   return (
     <View testID="med-test-details" style={styles.content}>
       {details ? (
@@ -131,6 +217,7 @@ function MedicalTestView({ test, timePattern, onUpload, onOpenImage }: MedicalTe
                 group.name ?? '',
                 group.properties ?? [],
                 `med-test-table-${index}`,
+                trendOf,
               )}
             </View>
           ))
@@ -140,6 +227,31 @@ function MedicalTestView({ test, timePattern, onUpload, onOpenImage }: MedicalTe
       </View>
       <Photographs images={test.medicalTestImages ?? []} onOpen={onOpenImage} />
     </View>
+  );
+}
+
+interface TrendToggleProps {
+  name: string;
+  open: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+/** Opens or closes a result's chart across the patient's tests. */
+function TrendToggle({ name, open, onPress, testID }: TrendToggleProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${translate(open ? 'result-trend-hide' : 'result-trend-show')}: ${name}`}
+      aria-expanded={open}
+      onPress={onPress}
+      style={styles.trendToggle}
+    >
+      <Text style={styles.trendToggleText}>
+        {translate(open ? 'result-trend-hide' : 'result-trend-show')}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -246,4 +358,18 @@ const styles = StyleSheet.create({
     boxShadow: '1px 1px 2px rgba(158, 158, 158, 0.6)',
   },
   photo: { flex: 1 },
+  trend: { borderTopWidth: 1, borderColor: AppColors.disabledGrey },
+  trendToggle: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  trendToggleText: {
+    ...appFont('bold'),
+    color: AppColors.darkGreen,
+    fontSize: 14,
+    textDecorationLine: 'underline',
+  },
 });

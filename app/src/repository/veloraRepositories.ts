@@ -2,7 +2,8 @@ import { AppPreferences } from '../AppPreferences';
 import { settings } from '../config';
 import { log } from '../log';
 import type { Account } from '../models/profileInfoModel';
-import type { CommonResponse, ResponseType } from '../models/responseModel';
+import type { MedicalTest } from '../models/medTestModel';
+import { CommonResponse, type ResponseType } from '../models/responseModel';
 import type { ApiBaseHelper, UploadOptions } from '../networking/api_base_helper';
 import type { PickedImage } from '../platform/imagePicker/types';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
@@ -11,6 +12,9 @@ import { formFields } from './formFields';
 import { MissingLogInValueError } from './MissingLogInValueError';
 
 type Headers = Record<string, string>;
+
+// The server's answer to a log-in that is no longer valid (the screens log out on it).
+const UNAUTHORIZED = 'Your account is unauthorized';
 
 /** Every operation of the clinic server: method, path, headers, body and response type. */
 export class VeloraRepositories {
@@ -77,6 +81,38 @@ export class VeloraRepositories {
   ): Promise<CommonResponse<'MedicalTestDetails'>> {
     const path = withQuery('get-medical-test-details', 'medical_test_id', medicalTestId);
     return this.read('MedicalTestDetails', await this.getWithToken(path));
+  }
+
+  /**
+   * The patient's filled tests other than `exceptTestId`, each read in full:
+   * the list first, then one test after another. A false list answer comes
+   * back as it is; a test that is gone meanwhile is left out, but an
+   * unauthorised answer ends the gathering with that answer.
+   */
+  async getMedicalTestHistoryResponse(
+    exceptTestId: string,
+  ): Promise<CommonResponse<'MedicalTestHistory'>> {
+    const history = new CommonResponse<'MedicalTestHistory'>();
+    const list = await this.getMedicalTestsResponse();
+    history.status = list.status;
+    history.message = list.message;
+    if (list.status !== true) return history;
+    const others = (list.data ?? []).filter(
+      (header) =>
+        header.fillStatus === 'Filled' && header.id !== undefined && header.id !== exceptTestId,
+    );
+    const tests: MedicalTest[] = [];
+    for (const header of others) {
+      const details = await this.getMedicalTestDetailsResponse(header.id ?? '');
+      if (details.status === true && details.data) tests.push(details.data);
+      else if (details.message === UNAUTHORIZED) {
+        history.status = false;
+        history.message = details.message;
+        return history;
+      }
+    }
+    history.data = tests;
+    return history;
   }
 
   async uploadMedicalTestResponse(

@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Properties } from '../models/medTestModel';
@@ -39,10 +40,14 @@ export function getTableRows(properties: readonly Properties[]): [string, string
   ]);
 }
 
+/** What a page adds under a result's row (its trend), full width; none adds nothing. */
+export type RowExtra = (property: Properties, index: number, rowTestID: string) => ReactNode;
+
 interface TableProps {
   name: string;
   properties: readonly Properties[];
   testID: string;
+  rowExtra?: RowExtra;
 }
 
 function HeaderCell({ children, middle }: { children: string; middle?: boolean }) {
@@ -56,7 +61,7 @@ function HeaderCell({ children, middle }: { children: string; middle?: boolean }
 }
 
 /** The boxed results table of one group of test properties. */
-function MedTestDetailsTable({ name, properties, testID }: TableProps) {
+function MedTestDetailsTable({ name, properties, testID, rowExtra }: TableProps) {
   const marks = properties.map(rangeMark);
   return (
     <View testID={testID} style={styles.box}>
@@ -70,7 +75,7 @@ function MedTestDetailsTable({ name, properties, testID }: TableProps) {
       </View>
       {/* Names and ranges keep one line while they fit at the smallest size, then take
           more lines: a cut range hides its upper limit. */}
-      {getTableRows(properties).map(([propertyName, value, range], index) => (
+      {getTableRows(properties).map(([propertyName, value, range], index) => [
         <View key={index} testID={`${testID}-row-${index}`} style={styles.row}>
           <View style={styles.cell}>
             <AutoSizeText
@@ -107,16 +112,31 @@ function MedTestDetailsTable({ name, properties, testID }: TableProps) {
               {range}
             </AutoSizeText>
           </View>
-        </View>
-      ))}
+        </View>,
+        <Fragment key="extra">
+          {rowExtra?.(properties[index], index, `${testID}-row-${index}`)}
+        </Fragment>,
+      ])}
     </View>
   );
 }
 
 export const MedTestDetailsTableWidget = {
   /** The table of one group: its name over the three columns "Test", "Result", "Normal Range". */
-  getMedTestDetailsTableWidget(name: string, properties: readonly Properties[], testID: string) {
-    return <MedTestDetailsTable name={name} properties={properties} testID={testID} />;
+  getMedTestDetailsTableWidget(
+    name: string,
+    properties: readonly Properties[],
+    testID: string,
+    rowExtra?: RowExtra,
+  ) {
+    return (
+      <MedTestDetailsTable
+        name={name}
+        properties={properties}
+        testID={testID}
+        rowExtra={rowExtra}
+      />
+    );
   },
   getTableRows,
 };

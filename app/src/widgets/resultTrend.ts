@@ -1,0 +1,175 @@
+import { scaleLinear } from 'd3-scale';
+import { line } from 'd3-shape';
+
+import type { MedicalTest, Properties } from '../models/medTestModel';
+import { rangeMark, type RangeMark } from './rangeMark';
+import { weighingDay } from './weightTrend';
+
+/**
+ * Which results are one measure across tests: the same name, and so the same
+ * unit, which the clinic writes into the name ("Hemoglobin (g/dL)"). Case and
+ * runs of blanks do not count.
+ */
+export function trendKey(name: string | undefined): string | undefined {
+  const key = name?.trim().replace(/\s+/g, ' ').toLowerCase();
+  return key ? key : undefined;
+}
+
+// "7,500" and "12,500.5": thousands grouped with commas. Anything else with a
+// comma has it as the decimal mark ("12,5"), as the clinic may write it.
+const GROUPED = /^[+-]?[1-9]\d{0,2}(?:,\d{3})+(?:\.\d+)?$/;
+const PLAIN = /^[+-]?\d+(?:[.,]\d+)?$/;
+
+/** The number a result's value writes, or none for a text ("Positive", "<5"). */
+export function measuredNumber(value: string | undefined): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (GROUPED.test(text)) return Number(text.replace(/,/g, ''));
+  if (PLAIN.test(text)) return Number(text.replace(',', '.'));
+  return undefined;
+}
+
+/** One result of a measure, from one test. */
+export interface ResultPoint {
+  testId: string;
+  /** Midnight UTC of the test's day. */
+  time: number;
+  value: number;
+  /** The value as the clinic wrote it. */
+  text: string;
+  rangeFrom?: number;
+  rangeTo?: number;
+  mark?: RangeMark;
+  /** The result of the test on the page. */
+  current: boolean;
+}
+
+function eachProperty(test: MedicalTest, visit: (property: Properties) => void) {
+  for (const group of test.medicalTestProperties ?? []) {
+    for (const property of group.properties ?? []) visit(property);
+  }
+}
+
+/**
+ * The results of the measure `key` across the tests, oldest first: one per
+ * test (its first), from filled tests with a readable day and a number.
+ */
+export function resultSeries(
+  key: string,
+  current: MedicalTest,
+  others: readonly MedicalTest[],
+): ResultPoint[] {
+  const currentId = current.medicalTestDetails?.id;
+  const points: ResultPoint[] = [];
+  const seen = new Set<string>();
+  for (const test of [current, ...others]) {
+    const details = test.medicalTestDetails;
+    const testId = details?.id;
+    const time = weighingDay(details?.date);
+    if (testId === undefined || time === undefined || seen.has(testId)) continue;
+    if (details?.fillStatus !== 'Filled') continue;
+    let found: Properties | undefined;
+    eachProperty(test, (property) => {
+      if (!found && trendKey(property.name) === key && measuredNumber(property.value) !== undefined)
+        found = property;
+    });
+    if (!found) continue;
+    seen.add(testId);
+    points.push({
+      testId,
+      time,
+      value: measuredNumber(found.value)!,
+      text: found.value!.trim(),
+      rangeFrom: found.rangeFrom,
+      rangeTo: found.rangeTo,
+      mark: rangeMark(found),
+      current: testId === currentId,
+    });
+  }
+  return points.sort((a, b) => a.time - b.time || Number(a.testId) - Number(b.testId));
+}
+
+/** The measures that have a number in at least one of `others`. */
+export function measuresIn(others: readonly MedicalTest[]): Set<string> {
+  const keys = new Set<string>();
+  for (const test of others) {
+    if (test.medicalTestDetails?.fillStatus !== 'Filled') continue;
+    eachProperty(test, (property) => {
+      const key = trendKey(property.name);
+      if (key && measuredNumber(property.value) !== undefined) keys.add(key);
+    });
+  }
+  return keys;
+}
+
+/** The normal range drawn as a band: shared by every point, or none. */
+export function sharedRange(points: readonly ResultPoint[]): [number, number] | undefined {
+  const first = points[0];
+  if (first?.rangeFrom === undefined || first.rangeTo === undefined) return undefined;
+  if (first.rangeFrom > first.rangeTo) return undefined;
+  const same = points.every(
+    (point) => point.rangeFrom === first.rangeFrom && point.rangeTo === first.rangeTo,
+  );
+  return same ? [first.rangeFrom, first.rangeTo] : undefined;
+}
+
+export interface TrendBox {
+  width: number;
+  height: number;
+  padding: { top: number; bottom: number; start: number; end: number };
+  rtl: boolean;
+}
+
+export interface TrendScales {
+  x: (time: number) => number;
+  y: (value: number) => number;
+  ticks: number[];
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Time across (the oldest at the start of the reading direction), value up;
+ * the normal ranges lie inside the value range, so the band always shows.
+ */
+export function trendScales(points: readonly ResultPoint[], box: TrendBox): TrendScales {
+  let start = Math.min(...points.map((point) => point.time));
+  let end = Math.max(...points.map((point) => point.time));
+  if (start === end) {
+    start -= DAY_MS;
+    end += DAY_MS;
+  }
+  const left = box.rtl ? box.padding.end : box.padding.start;
+  const right = box.width - (box.rtl ? box.padding.start : box.padding.end);
+  const x = scaleLinear()
+    .domain([start, end])
+    .range(box.rtl ? [right, left] : [left, right]);
+  const values: number[] = [];
+  for (const point of points) {
+    values.push(point.value);
+    if (point.rangeFrom !== undefined && point.rangeTo !== undefined) {
+      values.push(point.rangeFrom, point.rangeTo);
+    }
+  }
+  let low = Math.min(...values);
+  let high = Math.max(...values);
+  if (high === low) {
+    const room = Math.abs(high) * 0.1 || 1;
+    low -= room;
+    high += room;
+  }
+  const y = scaleLinear()
+    .domain([low, high])
+    .range([box.height - box.padding.bottom, box.padding.top])
+    .nice(4);
+  return { x: (time) => x(time), y: (value) => y(value), ticks: y.ticks(4) };
+}
+
+/** The line through the results, oldest to newest. */
+export function resultPath(points: readonly ResultPoint[], scales: TrendScales): string {
+  return (
+    line<ResultPoint>()
+      .x((point) => scales.x(point.time))
+      .y((point) => scales.y(point.value))(points) ?? ''
+  );
+}

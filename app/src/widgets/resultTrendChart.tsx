@@ -1,0 +1,423 @@
+import { useMemo, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PointerEvent,
+} from 'react-native';
+import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { translate } from '../platform/localization/i18n';
+import { fill, formatDay, formatNumber, isolate } from '../resources/localeFormat';
+import { AppColors } from '../theme/appColors';
+import { useAnnouncement } from './announce';
+import { isRtl } from './layoutDirection';
+import {
+  resultPath,
+  sharedRange,
+  trendScales,
+  type ResultPoint,
+  type TrendScales,
+} from './resultTrend';
+import { chartKeyMove } from './weightChartKeys';
+
+const BASE_HEIGHT = 170;
+const BASE_FONT = 11;
+const DOT_RADIUS = 4;
+const BAND_COLOUR = 'rgba(143, 199, 67, 0.22)';
+
+/** "118 (High)": the value as written, and its mark when it lies outside its range. */
+function valueText(point: ResultPoint): string {
+  const mark = point.mark ? ` (${translate(point.mark === 'high' ? 'High' : 'Low')})` : '';
+  return `${isolate(point.text)}${mark}`;
+}
+
+/** One result as the tooltip and the screen reader give it. */
+function pointText(point: ResultPoint): string {
+  return `${isolate(formatDay(point.time))}, ${valueText(point)}`;
+}
+
+/** What a screen reader hears for the whole chart. */
+export function resultTrendSummary(name: string, points: readonly ResultPoint[]): string {
+  const first = points[0];
+  const last = points[points.length - 1];
+  const range = sharedRange(points);
+  const values = {
+    name: isolate(name),
+    count: isolate(formatNumber(points.length)),
+    first: valueText(first),
+    firstDate: isolate(formatDay(first.time)),
+    last: valueText(last),
+    lastDate: isolate(formatDay(last.time)),
+    from: range ? isolate(formatNumber(range[0])) : '',
+    to: range ? isolate(formatNumber(range[1])) : '',
+  };
+  const trend = fill(translate('result-trend-summary'), values);
+  return range ? `${trend} ${fill(translate('result-trend-summary-range'), values)}` : trend;
+}
+
+export interface ResultTrendChartProps {
+  /** The measure's name as the clinic writes it (unit included). */
+  name: string;
+  /** Oldest first, two at least. */
+  points: readonly ResultPoint[];
+  testID: string;
+}
+
+/**
+ * A measure's results over the patient's tests: the line oldest to newest in
+ * the reading direction, the normal range as a band, marked values in red with
+ * an arrow, the result of the test on the page ringed, and the day and value
+ * of the result under a tap, the mouse or the arrow keys.
+ */
+export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps) {
+  const [width, setWidth] = useState(0);
+  const [selected, setSelected] = useState<ResultPoint>();
+  const [keyChoice, setKeyChoice] = useState<ResultPoint>();
+  const [focused, setFocused] = useState(false);
+  const { fontScale } = useWindowDimensions();
+  const rtl = isRtl();
+  const scale = Math.min(Math.max(fontScale, 1), 2);
+  const fontSize = BASE_FONT * scale;
+  const height = BASE_HEIGHT + (scale - 1) * 70;
+  const scales = useMemo(
+    () =>
+      width > 0
+        ? trendScales(points, {
+            width,
+            height,
+            padding: {
+              top: fontSize * 3,
+              bottom: fontSize * 2.4,
+              start: fontSize * 3.4,
+              end: fontSize * 2,
+            },
+            rtl,
+          })
+        : undefined,
+    [points, width, height, fontSize, rtl],
+  );
+  const spoken = keyChoice ? pointText(keyChoice) : undefined;
+  useAnnouncement(spoken);
+
+  const summary = resultTrendSummary(name, points);
+  const keyHint = Platform.OS === 'web' ? ` ${translate('result-trend-keys')}` : '';
+  const range = sharedRange(points);
+
+  const pick = (x: number) => {
+    if (!scales) return;
+    let best: ResultPoint | undefined;
+    for (const point of points) {
+      if (!best || Math.abs(scales.x(point.time) - x) < Math.abs(scales.x(best.time) - x)) {
+        best = point;
+      }
+    }
+    setSelected(best);
+  };
+  const onTouch = (event: GestureResponderEvent) => pick(event.nativeEvent.locationX);
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') pick(event.nativeEvent.offsetX);
+  };
+  const onPointerLeave = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') setSelected(undefined);
+  };
+  const choose = (point: ResultPoint | undefined) => {
+    setSelected(point);
+    setKeyChoice(point);
+  };
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const current = selected ? points.indexOf(selected) : -1;
+            const move = chartKeyMove(
+              event.key,
+              current < 0 ? undefined : current,
+              points.length,
+              rtl,
+            );
+            if (move === undefined) return;
+            event.preventDefault();
+            choose(move === 'clear' ? undefined : points[move.to]);
+          },
+          onFocus: () => setFocused(true),
+          onBlur: () => {
+            setFocused(false);
+            choose(undefined);
+          },
+        }
+      : {};
+
+  return (
+    <View testID={testID} style={styles.card}>
+      <View
+        testID={`${testID}-area`}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${summary}${keyHint}`}
+        focusable={Platform.OS === 'web'}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        style={[{ height }, focused && styles.focused]}
+        {...keyboard}
+      >
+        {scales ? (
+          <Svg width={width} height={height} pointerEvents="none">
+            {range ? (
+              <Rect
+                testID={`${testID}-band`}
+                x={0}
+                width={width}
+                y={scales.y(range[1])}
+                height={Math.max(1, scales.y(range[0]) - scales.y(range[1]))}
+                fill={BAND_COLOUR}
+              />
+            ) : (
+              <PointRanges points={points} scales={scales} />
+            )}
+            <Grid scales={scales} width={width} fontSize={fontSize} rtl={rtl} />
+            <Path
+              testID={`${testID}-line`}
+              d={resultPath(points, scales)}
+              stroke={AppColors.darkGreen}
+              strokeWidth={2}
+              fill="none"
+            />
+            {points.map((point, index) => (
+              <ResultDot
+                key={point.testId}
+                testID={`${testID}-point-${index}`}
+                point={point}
+                scales={scales}
+                fontSize={fontSize}
+              />
+            ))}
+            <Dates
+              points={points}
+              scales={scales}
+              width={width}
+              height={height}
+              fontSize={fontSize}
+            />
+            {selected ? (
+              <Tooltip point={selected} scales={scales} width={width} fontSize={fontSize} />
+            ) : null}
+          </Svg>
+        ) : null}
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => true}
+          onResponderGrant={onTouch}
+          onResponderMove={onTouch}
+          onPointerMove={onPointerMove}
+          onPointerLeave={onPointerLeave}
+        />
+      </View>
+      <Text
+        testID={`${testID}-announcement`}
+        accessibilityLiveRegion="polite"
+        style={styles.offScreen}
+      >
+        {spoken ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+interface Drawing {
+  scales: TrendScales;
+  fontSize: number;
+}
+
+function clampCentre(x: number, chars: number, fontSize: number, width: number): number {
+  const half = (chars * fontSize * 0.58) / 2 + 2;
+  return Math.min(Math.max(x, half), width - half);
+}
+
+function Grid({ scales, width, fontSize, rtl }: Drawing & { width: number; rtl: boolean }) {
+  const labelX = rtl ? width - fontSize * 1.7 : fontSize * 1.7;
+  return (
+    <G>
+      {scales.ticks.map((tick) => (
+        <G key={tick}>
+          <Line
+            x1={0}
+            x2={width}
+            y1={scales.y(tick)}
+            y2={scales.y(tick)}
+            stroke={AppColors.disabledGrey}
+            strokeWidth={0.5}
+          />
+          <SvgText
+            x={labelX}
+            y={scales.y(tick) - 3}
+            fontSize={fontSize}
+            fill={AppColors.textGrey}
+            textAnchor="middle"
+          >
+            {formatNumber(tick)}
+          </SvgText>
+        </G>
+      ))}
+    </G>
+  );
+}
+
+/** Ranges that changed between tests: each result's own, as a bar behind it. */
+function PointRanges({ points, scales }: { points: readonly ResultPoint[]; scales: TrendScales }) {
+  return (
+    <G>
+      {points.map((point) =>
+        point.rangeFrom !== undefined &&
+        point.rangeTo !== undefined &&
+        point.rangeFrom <= point.rangeTo ? (
+          <Rect
+            key={point.testId}
+            x={scales.x(point.time) - 7}
+            width={14}
+            y={scales.y(point.rangeTo)}
+            height={Math.max(1, scales.y(point.rangeFrom) - scales.y(point.rangeTo))}
+            rx={3}
+            fill={BAND_COLOUR}
+          />
+        ) : null,
+      )}
+    </G>
+  );
+}
+
+/** A result's dot: red with an arrow when outside its range, ringed for the page's own test. */
+function ResultDot({
+  point,
+  scales,
+  fontSize,
+  testID,
+}: Drawing & { point: ResultPoint; testID: string }) {
+  const x = scales.x(point.time);
+  const y = scales.y(point.value);
+  const colour = point.mark ? AppColors.red : AppColors.darkGreen;
+  const arrowY = point.mark === 'high' ? y - DOT_RADIUS - 4 : y + DOT_RADIUS + 4;
+  return (
+    <G testID={testID}>
+      {point.current ? (
+        <Circle cx={x} cy={y} r={DOT_RADIUS + 3.5} fill="none" stroke={colour} strokeWidth={1.5} />
+      ) : null}
+      <Circle cx={x} cy={y} r={DOT_RADIUS} fill={colour} />
+      {point.mark ? (
+        <Path
+          testID={`${testID}-${point.mark}`}
+          fill={AppColors.red}
+          d={
+            point.mark === 'high'
+              ? `M${x} ${arrowY - fontSize * 0.8}l5 ${fontSize * 0.8}h-10z`
+              : `M${x} ${arrowY + fontSize * 0.8}l5 ${-fontSize * 0.8}h-10z`
+          }
+        />
+      ) : null}
+    </G>
+  );
+}
+
+function Dates({
+  points,
+  scales,
+  width,
+  height,
+  fontSize,
+}: Drawing & { points: readonly ResultPoint[]; width: number; height: number }) {
+  const first = points[0];
+  const last = points[points.length - 1];
+  const days = first.time === last.time ? [first] : [first, last];
+  return (
+    <G>
+      {days.map((point) => {
+        const text = formatDay(point.time);
+        return (
+          <SvgText
+            key={point.testId}
+            x={clampCentre(scales.x(point.time), text.length, fontSize, width)}
+            y={height - fontSize * 0.7}
+            fontSize={fontSize}
+            fill={AppColors.textGrey}
+            textAnchor="middle"
+          >
+            {text}
+          </SvgText>
+        );
+      })}
+    </G>
+  );
+}
+
+function Tooltip({
+  point,
+  scales,
+  width,
+  fontSize,
+}: Drawing & { point: ResultPoint; width: number }) {
+  const x = scales.x(point.time);
+  const y = scales.y(point.value);
+  const day = formatDay(point.time);
+  const value = valueText(point).replace(/[\u2068\u2069]/g, '');
+  const chars = Math.max(day.length, value.length);
+  const boxWidth = chars * fontSize * 0.6 + 12;
+  const boxHeight = fontSize * 2.7;
+  const centre = clampCentre(x, chars + 2, fontSize, width);
+  const top = y - boxHeight - 10 >= 0 ? y - boxHeight - 10 : y + 10;
+  return (
+    <G testID="result-trend-tooltip">
+      <Rect
+        x={centre - boxWidth / 2}
+        y={top}
+        width={boxWidth}
+        height={boxHeight}
+        rx={6}
+        fill={AppColors.white}
+        stroke={AppColors.darkGreen}
+      />
+      <SvgText
+        x={centre}
+        y={top + fontSize * 1.15}
+        fontSize={fontSize}
+        fill={AppColors.black}
+        textAnchor="middle"
+      >
+        {day}
+      </SvgText>
+      <SvgText
+        x={centre}
+        y={top + fontSize * 2.3}
+        fontSize={fontSize}
+        fill={point.mark ? AppColors.red : AppColors.black}
+        textAnchor="middle"
+        fontWeight="bold"
+      >
+        {value}
+      </SvgText>
+    </G>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 6,
+    marginBottom: 6,
+    padding: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.disabledGrey,
+    backgroundColor: AppColors.white,
+  },
+  focused: {
+    outlineColor: AppColors.darkGreen,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    borderRadius: 4,
+  },
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
