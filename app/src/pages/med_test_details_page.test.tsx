@@ -244,3 +244,105 @@ describe('MedTestDetailsPage', () => {
     },
   );
 });
+
+describe('MedTestDetailsPage: a result across the patient’s tests', () => {
+  const other = (id: string, date: string, fillStatus: string, hemoglobin: string) => ({
+    status: true,
+    message: 'success',
+    data: {
+      medical_test_details: { id, patient_id: '7', date, fill_status: fillStatus },
+      medical_test_properties: [
+        group('Blood count', [property(' hemoglobin ', hemoglobin, { from: 12, to: 16.5 })]),
+      ],
+      medical_test_images: [],
+    },
+  });
+  const LIST = {
+    status: true,
+    message: 'success',
+    data: [
+      { id: '9', date: '2021-03-04 09:05:00', fill_status: 'Filled' },
+      { id: '6', date: '2021-01-04 09:05:00', fill_status: 'Pending' },
+      { id: '5', date: '2020-06-01 08:00:00', fill_status: 'Filled' },
+      { id: '4', date: '2020-01-01 08:00:00', fill_status: 'Filled' },
+    ],
+  };
+
+  function clinic(listAnswer: () => unknown = () => LIST) {
+    return fakeServer(({ path }) => {
+      if (path === 'get-medical-test-details?medical_test_id=9') return answer('Filled');
+      if (path.startsWith('get-medical-tests?')) return listAnswer();
+      if (path === 'get-medical-test-details?medical_test_id=5') {
+        return other('5', '2020-06-01 08:00:00', 'Filled', '11,5');
+      }
+      // Gone since the list was read: left out.
+      return { status: false, message: 'not-found' };
+    });
+  }
+  const toggle = (table: number, row: number) =>
+    screen.queryByTestId(`med-test-table-${table}-row-${row}-trend`);
+
+  it('asks for nothing more on opening; a trend asks for the other filled tests and charts them', async () => {
+    server = clinic();
+    await renderDetails();
+    expect(server.calls.map((call) => call.path)).toEqual([
+      'get-medical-test-details?medical_test_id=9',
+    ]);
+    // Numbers may have a trend; a text or a missing value has none.
+    expect([toggle(0, 0), toggle(0, 1), toggle(0, 2), toggle(1, 0)].map(Boolean)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+
+    await act(async () => fireEvent.press(toggle(0, 0)!));
+    expect(server.calls.map((call) => call.path).slice(1)).toEqual([
+      'get-medical-tests?patient_id=7',
+      'get-medical-test-details?medical_test_id=5',
+      'get-medical-test-details?medical_test_id=4',
+    ]);
+    const area = await screen.findByTestId('med-test-table-0-row-0-trend-panel-chart-area');
+    const summary = String(area.props.accessibilityLabel).replace(/[\u2068\u2069]/g, '');
+    expect(summary).toContain('Hemoglobin: 2 results, from 11,5 (Low) on');
+    expect(summary).toContain('to 13.1 on');
+    expect(summary).toContain('Normal range 12 to 16.5.');
+    // Now known: no other test has HDL.
+    expect(toggle(1, 0)).toBeNull();
+
+    // Closed and opened again: from what the page holds.
+    fireEvent.press(toggle(0, 0)!);
+    expect(screen.queryByTestId('med-test-table-0-row-0-trend-panel')).toBeNull();
+    await act(async () => fireEvent.press(toggle(0, 0)!));
+    expect(screen.getByTestId('med-test-table-0-row-0-trend-panel-chart')).toBeOnTheScreen();
+    expect(server.calls).toHaveLength(4);
+  });
+
+  it('shows the error view with "Retry" when the other tests cannot be read', async () => {
+    let fail = true;
+    server = clinic(() => (fail ? new TypeError('Network request failed') : LIST));
+    await renderDetails();
+    await act(async () => fireEvent.press(toggle(0, 0)!));
+    const panel = screen.getByTestId('med-test-table-0-row-0-trend-panel');
+    expect(within(panel).getByTestId('error-widget')).toBeOnTheScreen();
+    fail = false;
+    await act(async () => fireEvent.press(within(panel).getByText('Retry')));
+    expect(await screen.findByTestId('med-test-table-0-row-0-trend-panel-chart')).toBeOnTheScreen();
+  });
+
+  it('says so when no other filled test has the result', async () => {
+    server = clinic(() => ({ ...LIST, data: LIST.data.slice(0, 2) }));
+    await renderDetails();
+    await act(async () => fireEvent.press(toggle(0, 0)!));
+    expect(await screen.findByTestId('med-test-table-0-row-0-trend-panel-none')).toHaveTextContent(
+      'No other filled test has this result yet.',
+    );
+  });
+
+  it('logs out when the other tests are refused as unauthorised', async () => {
+    server = clinic(() => ({ status: false, message: 'Your account is unauthorized' }));
+    const { navigation } = await renderDetails();
+    await act(async () => fireEvent.press(toggle(0, 0)!));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/LogIn']);
+  });
+});
