@@ -86,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-font',
       'expo-localization',
       'expo-screen-orientation',
+      // A diet program leaves the app as a PDF through the share sheet.
+      'expo-sharing',
       // Push messaging is built in only when its Firebase files are given.
       ...(firebaseConfigured
         ? ['@react-native-firebase/app', '@react-native-firebase/messaging']

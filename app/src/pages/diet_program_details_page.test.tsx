@@ -8,7 +8,18 @@ import type { JsonObject } from '../models/json';
 import { creationDay, DaysView, DietProgramDetailsPage } from './diet_program_details_page';
 import { deferred, fakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
+import type { FakeDocumentSharing } from '../platform/printing/fakeDocumentSharing';
 import { PATIENT_PREFERENCES } from '../test/preferences';
+
+jest.mock('../platform/printing', () => {
+  const { FakeDocumentSharing } = jest.requireActual<
+    typeof import('../platform/printing/fakeDocumentSharing')
+  >('../platform/printing/fakeDocumentSharing');
+  return { documentSharing: new FakeDocumentSharing() };
+});
+/* eslint-disable-next-line @typescript-eslint/no-require-imports */
+const sharing = (require('../platform/printing') as { documentSharing: FakeDocumentSharing })
+  .documentSharing;
 
 silenceLog();
 
@@ -154,5 +165,70 @@ describe('DietProgramDetailsPage', () => {
     const card = screen.getByTestId('meal-card-0');
     expect(within(card).getByText('الفطور')).toBeOnTheScreen();
     expect(within(card).queryByText('Oats')).not.toBeOnTheScreen();
+  });
+});
+
+describe('DietProgramDetailsPage: share', () => {
+  const PROFILE = {
+    status: true,
+    message: 'success',
+    data: { profile: { id: 7, first_name: 'Ana', last_name: '<Silva>' } },
+  };
+  beforeEach(() => {
+    sharing.shared.length = 0;
+    sharing.outcome = 'shared';
+  });
+
+  function clinic(profile: () => unknown = () => PROFILE) {
+    return fakeServer(({ path }) =>
+      path.startsWith('get-basic-profile-info') ? profile() : answer(DAYS),
+    );
+  }
+
+  it('offers Share once the days came; it asks for the patient and shares the whole program', async () => {
+    const held = deferred<unknown>();
+    server = fakeServer(({ path }) =>
+      path.startsWith('get-basic-profile-info') ? PROFILE : held.promise,
+    );
+    await renderDetails();
+    expect(screen.queryByTestId('diet-program-share')).toBeNull();
+    await act(async () => held.resolve(answer(DAYS)));
+    expect(server.calls).toHaveLength(1);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Share the diet program')));
+    expect(server.calls.map((call) => call.path)[1]).toBe('get-basic-profile-info?patient_id=7');
+    expect(sharing.shared).toHaveLength(1);
+    const { html, title } = sharing.shared[0];
+    expect(title.replace(/[\u2068\u2069]/g, '')).toContain('2021-03-04');
+    expect(html).toContain('Ana &lt;Silva&gt;');
+    expect(html).toContain('Oats 40 g');
+    expect(html).toContain('Soup');
+    expect(screen.queryByTestId('share-dialog')).toBeNull();
+  });
+
+  it('offers "Retry" when the patient could not be read, and says so when sharing failed', async () => {
+    let offline = true;
+    server = clinic(() => (offline ? new TypeError('Network request failed') : PROFILE));
+    await renderDetails();
+    await act(async () => fireEvent.press(screen.getByTestId('diet-program-share')));
+    expect(screen.getByTestId('share-dialog')).toHaveTextContent('Error During Communication', {
+      exact: false,
+    });
+    offline = false;
+    sharing.outcome = 'failed';
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(sharing.shared).toHaveLength(1);
+    expect(screen.getByTestId('share-dialog')).toHaveTextContent(
+      'The diet program could not be shared.',
+      { exact: false },
+    );
+  });
+
+  it('logs out when the patient is refused as unauthorised', async () => {
+    server = clinic(() => ({ status: false, message: 'Your account is unauthorized' }));
+    const { navigation } = await renderDetails();
+    await act(async () => fireEvent.press(screen.getByTestId('diet-program-share')));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/LogIn']);
+    expect(sharing.shared).toHaveLength(0);
   });
 });

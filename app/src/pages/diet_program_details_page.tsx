@@ -1,14 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
+import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetDietProgramDetailsBloc } from '../blocs/getDietProgramDetailsBloc';
+import { logOut } from '../navigation/logOut';
 import type { Day } from '../models/dayModel';
 import { mealCardsOf, type MealCardObject } from '../models/mealCardModel';
 import type { RootStackParamList } from '../routes';
 import { Status } from '../networking/api_response';
-import { translate } from '../platform/localization/i18n';
-import { isolateInRtl } from '../resources/localeFormat';
+import { currentLocale, translate } from '../platform/localization/i18n';
+import { documentSharing } from '../platform/printing';
+import { formatDay, isolate, isolateInRtl } from '../resources/localeFormat';
+import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
+import { UNAUTHORIZED_MESSAGE } from '../screen/useLogOutWhenUnauthorized';
+import { useSubmit } from '../screen/useSubmit';
+import { dietProgramDocument } from '../widgets/dietProgramDocument';
+import { isRtl } from '../widgets/layoutDirection';
+import { WebTouchArea } from '../widgets/touchArea';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
@@ -39,7 +49,7 @@ export type DietProgramDetailsPageProps = NativeStackScreenProps<
 >;
 
 /** One diet program, day by day: a row of day buttons and the chosen day's meals. */
-export function DietProgramDetailsPage({ route }: DietProgramDetailsPageProps) {
+export function DietProgramDetailsPage({ navigation, route }: DietProgramDetailsPageProps) {
   const { id, createdAt } = route.params;
   // Kept across redraws and retries; a shorter list after a retry shows an empty day.
   const [selectedDay, setSelectedDay] = useState(0);
@@ -48,14 +58,84 @@ export function DietProgramDetailsPage({ route }: DietProgramDetailsPageProps) {
   const { state, fetchAgain } = useViewRequest(create);
   useLogOutWhenUnauthorized(state);
   const retry = useCallback(() => void fetchAgain(), [fetchAgain]);
+  const title = `${translate('Diet Program at: ')}${isolateInRtl(creationDay(createdAt))}`;
+  const days = state?.status === Status.COMPLETED_WITH_TRUE ? (state.data?.data ?? []) : undefined;
+
+  // The patient's name is asked for when sharing: the program's answer does not carry it.
+  const share = useSubmit<GetBasicProfileBloc>((outcome, dialogs) => {
+    switch (outcome.status) {
+      case Status.COMPLETED_WITH_TRUE: {
+        const profile = outcome.data?.data?.profile;
+        const patientName = [profile?.firstName, profile?.lastName].filter(Boolean).join(' ');
+        const document = dietProgramDocument({
+          // Dates isolated: "2024-05-20" keeps its order inside Arabic.
+          title: `${translate('Diet Program at: ')}${isolate(creationDay(createdAt))}`,
+          createdOn: isolate(creationDay(createdAt)),
+          printedOn: formatDay(Date.now()),
+          days: days ?? [],
+          patientName,
+          language: currentLocale().languageCode,
+          rtl: isRtl(),
+        });
+        void documentSharing.share(document).then((shared) => {
+          if (shared === 'failed') {
+            showFailureDialog(dialogs, { testID: 'share-dialog', message: 'share-failed' });
+          }
+        });
+        return;
+      }
+      case Status.COMPLETED_WITH_FALSE:
+        if (outcome.data?.message === UNAUTHORIZED_MESSAGE) {
+          void logOut(navigation);
+          return;
+        }
+        showFailureDialog(dialogs, {
+          testID: 'share-dialog',
+          message: outcome.data?.message ?? '',
+        });
+        return;
+      case Status.ERROR:
+        showRetryDialog(dialogs, {
+          testID: 'share-dialog',
+          message: outcome.message ?? '',
+          retry: () => dialogs.submit(() => new GetBasicProfileBloc()),
+        });
+        return;
+    }
+  });
 
   return (
     <View testID="diet-program-details-page" style={styles.page}>
       {appBarWidget(
-        <AppBarTitle>{`${translate('Diet Program at: ')}${isolateInRtl(creationDay(createdAt))}`}</AppBarTitle>,
+        <AppBarTitle>{title}</AppBarTitle>,
+        days !== undefined && days.length > 0 ? (
+          <ShareButton onPress={() => share.submit(() => new GetBasicProfileBloc())} />
+        ) : null,
       )}
       <View style={styles.body}>{stateView(state, retry, selectedDay, setSelectedDay)}</View>
+      {share.overlay}
     </View>
+  );
+}
+
+/** The app bar's share action: a PDF to send on a phone, the print dialog in a browser. */
+function ShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="diet-program-share"
+      accessibilityRole="button"
+      accessibilityLabel={translate('share-program')}
+      onPress={onPress}
+      style={styles.share}
+    >
+      <WebTouchArea testID="diet-program-share-touch-area" />
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path
+          fill={AppColors.black}
+          d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5a3 3 0 1 0-6 0c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 0 0 3 12a3 3 0 0 0 5.04 2.19l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z"
+        />
+      </Svg>
+    </Pressable>
   );
 }
 
@@ -161,4 +241,5 @@ const styles = StyleSheet.create({
   dayRow: { alignItems: 'center' },
   lines: { paddingVertical: 8 },
   noDiet: { color: '#FF0000', textAlign: 'center', fontSize: 16 },
+  share: { padding: 12 },
 });

@@ -17,10 +17,12 @@ export interface AppBarWidgetProps {
   title: ReactNode;
   /** An empty leading slot: no back arrow, even with a page below. */
   withoutBack?: boolean;
+  /** The page's own action, at the end of the bar. */
+  action?: ReactNode;
 }
 
 /** A white app bar with black icons and the title centred. */
-export function AppBarWidget({ title, withoutBack = false }: AppBarWidgetProps) {
+export function AppBarWidget({ title, withoutBack = false, action }: AppBarWidgetProps) {
   const navigation = useNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const showBack = !withoutBack && navigation.canGoBack();
@@ -31,7 +33,7 @@ export function AppBarWidget({ title, withoutBack = false }: AppBarWidgetProps) 
           {showBack ? <AppBarBackButton onPress={() => navigation.goBack()} /> : null}
         </View>
         <View style={styles.title}>{title}</View>
-        <View style={styles.side} />
+        <View style={styles.side}>{action}</View>
       </View>
     </View>
   );
@@ -68,8 +70,8 @@ export function AppBarBackButton({
 }
 
 /** The app bar with the back arrow when there is a page to go back to. */
-export function appBarWidget(title: ReactNode) {
-  return <AppBarWidget title={title} />;
+export function appBarWidget(title: ReactNode, action?: ReactNode) {
+  return <AppBarWidget title={title} action={action} />;
 }
 
 /** The app bar that never shows a back arrow. */
