@@ -129,9 +129,7 @@ export class ApiBaseHelper {
         try {
           answer = await this.forms.send({ url, headers, body: form, onProgress, signal });
         } catch (error) {
-          throw error instanceof UploadConnectionFailed
-            ? new ConnectionFailed(error.name)
-            : error;
+          throw error instanceof UploadConnectionFailed ? new ConnectionFailed(error.name) : error;
         }
         state.status = answer.status;
         return this.returnResponse(answer);

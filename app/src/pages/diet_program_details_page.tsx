@@ -14,7 +14,6 @@ import { currentLocale, translate } from '../platform/localization/i18n';
 import { documentSharing } from '../platform/printing';
 import { formatDay, isolate, isolateInRtl } from '../resources/localeFormat';
 import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
-import { UNAUTHORIZED_MESSAGE } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
 import { dietProgramDocument } from '../widgets/dietProgramDocument';
 import { isRtl } from '../widgets/layoutDirection';
@@ -27,7 +26,10 @@ import { Loading } from '../widgets/loadingCircularProgress';
 import { MealCardWidget } from '../widgets/mealCardWidget';
 import { RoundedDietProgramButton } from './drawables/rounded_diet_program_button';
 import type { StateOf } from '../screen/types';
-import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import {
+  UNAUTHORIZED_MESSAGE,
+  useLogOutWhenUnauthorized,
+} from '../screen/useLogOutWhenUnauthorized';
 import { useViewRequest } from '../screen/useViewRequest';
 
 const UNSELECTED_DAY = '#EBEBEB';

@@ -76,7 +76,7 @@ export function useSubmit<B extends AnyBloc>(
 
   const overlay = (
     <>
-      {state?.status === Status.LOADING ? (loader === undefined ? <LoaderWidget /> : loader) : null}
+      {state?.status === Status.LOADING ? loader === undefined ? <LoaderWidget /> : loader : null}
       {dialog}
     </>
   );

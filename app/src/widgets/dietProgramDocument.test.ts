@@ -1,5 +1,5 @@
 import { Day } from '../models/dayModel';
-import { useAppLanguage } from '../models/testSupport';
+import { useAppLanguage as storeAppLanguage } from '../models/testSupport';
 import { setUpTranslations } from '../test/translations';
 import { dietProgramDocument, escapeHtml } from './dietProgramDocument';
 
@@ -20,7 +20,7 @@ const DAYS = [
 
 async function document(language: string, patientName = 'Maria Santos') {
   // The meals' texts follow the app language.
-  await useAppLanguage(language);
+  await storeAppLanguage(language);
   return dietProgramDocument({
     title: 'Diet program of 2024-05-20',
     createdOn: '2024-05-20',
