@@ -27,17 +27,13 @@ import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { appDirection, isRtl, startAligned } from '../widgets/layoutDirection';
-import { lazyComponent } from '../widgets/lazyComponent';
-import { Loading } from '../widgets/loadingCircularProgress';
 import { measuredNumber, measuresIn, trendKey } from '../widgets/resultTrend';
 import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useFetchAgainOnReturn } from '../screen/useFetchAgainOnReturn';
 import { RoundedButton } from './drawables/rounded_button';
 import { statusLabel } from './med_test_page';
-import { loadResultTrendPanel } from './med_test_trend_loader';
-
-const ResultTrendPanel = lazyComponent(loadResultTrendPanel, () => <Loading />);
+import { ResultTrendPanel } from './med_test_result_trend';
 
 /** Time first when the language reads right to left. */
 export const RTL_TIME_PATTERN = 'HH:mm MM/dd/yyyy  ';

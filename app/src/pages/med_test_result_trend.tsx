@@ -8,8 +8,13 @@ import { requestStateView } from '../screen/RequestStateView';
 import type { StateOf } from '../screen/types';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
+import { lazyComponent } from '../widgets/lazyComponent';
+import { loadResultTrendChart } from '../widgets/lazyModules';
+import { Loading } from '../widgets/loadingCircularProgress';
 import { resultSeries, trendKey } from '../widgets/resultTrend';
-import { ResultTrendChart } from '../widgets/resultTrendChart';
+
+// The chart and its kit load when a trend is first drawn.
+const ResultTrendChart = lazyComponent(loadResultTrendChart, () => <Loading />);
 
 export interface ResultTrendPanelProps {
   /** The test on the page. */

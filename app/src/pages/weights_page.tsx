@@ -14,8 +14,12 @@ import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { TIMELINE_LIST_WINDOW, TimeLineWidget } from '../widgets/timeLineWidget';
-import { targetKilograms } from '../widgets/weightTrend';
-import { WeightTrendChart } from '../widgets/weightTrendChart';
+import { lazyComponent } from '../widgets/lazyComponent';
+import { loadWeightTrendChart } from '../widgets/lazyModules';
+import { targetKilograms } from '../widgets/weightValues';
+
+// The chart and its kit load as it is first drawn, beside the list.
+const WeightTrendChart = lazyComponent(loadWeightTrendChart);
 
 export const NO_WEIGHTS_MESSAGE = "You don't have any weight body measure value yet";
 

@@ -1,9 +1,10 @@
 import { Day } from '../models/dayModel';
+import type { JsonObject } from '../models/json';
 import { useAppLanguage as storeAppLanguage } from '../models/testSupport';
 import { setUpTranslations } from '../test/translations';
 import { dietProgramDocument, escapeHtml } from './dietProgramDocument';
 
-const day = (meals: Record<string, unknown>[] | null) =>
+const day = (meals: JsonObject[] | null) =>
   Day.fromJson({ id: '1', meals_number: meals ? String(meals.length) : null, meals });
 
 const DAYS = [

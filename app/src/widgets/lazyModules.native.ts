@@ -8,3 +8,9 @@ export const loadErrorAnimation: typeof onWeb.loadErrorAnimation = async () =>
 
 export const loadAdviceBody: typeof onWeb.loadAdviceBody = async () =>
   (require('./adviceBodyWidget') as typeof import('./adviceBodyWidget')).AdviceBodyWidget;
+
+export const loadWeightTrendChart: typeof onWeb.loadWeightTrendChart = async () =>
+  (require('./trendCharts') as typeof import('./trendCharts')).WeightTrendChart;
+
+export const loadResultTrendChart: typeof onWeb.loadResultTrendChart = async () =>
+  (require('./trendCharts') as typeof import('./trendCharts')).ResultTrendChart;

@@ -5,3 +5,9 @@ export const loadErrorAnimation = () =>
 
 export const loadAdviceBody = () =>
   import('./adviceBodyWidget').then((module) => module.AdviceBodyWidget);
+
+export const loadWeightTrendChart = () =>
+  import('./trendCharts').then((module) => module.WeightTrendChart);
+
+export const loadResultTrendChart = () =>
+  import('./trendCharts').then((module) => module.ResultTrendChart);

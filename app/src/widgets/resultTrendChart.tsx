@@ -16,13 +16,8 @@ import { fill, formatDay, formatNumber, isolate } from '../resources/localeForma
 import { AppColors } from '../theme/appColors';
 import { useAnnouncement } from './announce';
 import { isRtl } from './layoutDirection';
-import {
-  resultPath,
-  sharedRange,
-  trendScales,
-  type ResultPoint,
-  type TrendScales,
-} from './resultTrend';
+import { sharedRange, type ResultPoint } from './resultTrend';
+import { resultPath, trendScales, type TrendScales } from './resultTrendScales';
 import { chartKeyMove } from './weightChartKeys';
 
 const BASE_HEIGHT = 170;

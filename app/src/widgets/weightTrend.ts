@@ -2,6 +2,12 @@ import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
+import { kilogramsOf, weighingDay } from './weightValues';
+
+// Kept importable from here; the page itself reads them without the chart's code.
+export { kilogramsOf, targetKilograms, weighingDay } from './weightValues';
+
+const DAY_MS = 86_400_000;
 
 /** One weighing that can be drawn: a day and a number. */
 export interface WeightPoint {
@@ -14,29 +20,6 @@ export interface WeightPoint {
   date: string;
   /** The weight as the server wrote it, shown as it stands. */
   measure: string;
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-const DAY_MS = 86_400_000;
-
-/** Midnight UTC of a text that begins with a date, or none. */
-export function weighingDay(text: string | undefined): number | undefined {
-  const match = text === undefined ? null : DAY.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const time = Date.UTC(year, month - 1, day);
-  const check = new Date(time);
-  // 2024-02-31 is no day: Date.UTC would roll it over into March.
-  return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? time : undefined;
-}
-
-/** A weight as the clinic writes it ("72.5", "72,5"), or none. */
-export function kilogramsOf(measure: string | undefined): number | undefined {
-  if (measure === undefined) return undefined;
-  const trimmed = measure.trim().replace(',', '.');
-  if (!/^\d+(?:\.\d+)?$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return value > 0 ? value : undefined;
 }
 
 /**
@@ -165,11 +148,4 @@ export function nearestPoint(
     }
   }
   return best;
-}
-
-/** The target weight of the profile, when it is a number. */
-export function targetKilograms(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : undefined;
-  if (typeof value === 'string') return kilogramsOf(value);
-  return undefined;
 }
