@@ -51,7 +51,7 @@ const ROUTES: {
     name: 'get-medical-tests',
     own: 'get-medical-tests?patient_id=101',
     others: 'get-medical-tests?patient_id=201',
-    ownData: (data) => assert.equal((data as unknown[]).length, 3),
+    ownData: (data) => assert.equal((data as unknown[]).length, 5),
   },
   {
     name: 'get-medical-test-details',
