@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { ONE_PATIENT } from '../helpers/accounts';
 import { enterAsPatient, ids, screenshot } from '../helpers/app';
+import { expectAccessible } from '../helpers/axe';
 import { t, type LanguageCode } from '../helpers/i18n';
 import { apiSession } from '../helpers/server';
 
@@ -84,6 +85,7 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
     // Known now: the white cells appear in no other test, so they offer no trend.
     await expect(page.getByTestId('med-test-table-0-row-1-trend')).toHaveCount(0);
     await screenshot(page, language, 'result-trend');
+    await expectAccessible(page, `${language} result trend`);
 
     // Glucose opens from what this page already has: no request more.
     const count = asked.length;

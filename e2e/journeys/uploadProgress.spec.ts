@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { SETTINGS_PATIENT } from '../helpers/accounts';
 import { enterAsPatient, ids, screenshot } from '../helpers/app';
+import { expectAccessible } from '../helpers/axe';
 import { t } from '../helpers/i18n';
 import { writeUploadFixtures } from '../helpers/pictures';
 import { apiSession, stagedUploadFiles } from '../helpers/server';
@@ -80,6 +81,7 @@ for (const language of ['en', 'ar'] as const) {
     );
     expect(stagedUploadFiles().length).toBeGreaterThan(0);
     await screenshot(page, language, 'upload-progress');
+    await expectAccessible(page, `${language} upload progress`);
 
     await page.getByTestId('upload-cancel-button').click();
     await expect(bar).toHaveCount(0);
