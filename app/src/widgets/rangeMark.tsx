@@ -19,7 +19,7 @@ const GROUPED = /^([+-]?)([1-9]\d{0,2}([.,])\d{3}(?:\3\d{3})*)(?:([.,])(\d+))?$/
  * separator followed by exactly three digits may be a decimal point or a
  * thousands separator ("7,500" is 7.5 or 7500), none when it is no number.
  */
-function readingsOf(text: string): number[] {
+export function readingsOf(text: string): number[] {
   if (PLAIN.test(text)) return [Number(text)];
   const grouped = GROUPED.exec(text);
   const single = ONE_SEPARATOR.exec(text);

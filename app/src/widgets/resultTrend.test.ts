@@ -16,8 +16,10 @@ describe('the results a trend is drawn from', () => {
   it.each([
     ['118', 118],
     [' 6,4 ', 6.4],
-    ['7,500', 7500],
+    // Read two ways (7.5 or 7500): not placed on a chart.
+    ['7,500', undefined],
     ['12,500.5', 12500.5],
+    ['1,234,567', 1234567],
     ['0,125', 0.125],
     ['-1.5', -1.5],
     ['<5', undefined],

@@ -1,5 +1,5 @@
 import type { MedicalTest, Properties } from '../models/medTestModel';
-import { rangeMark, type RangeMark } from './rangeMark';
+import { rangeMark, readingsOf, type RangeMark } from './rangeMark';
 import { weighingDay } from './weightValues';
 
 /**
@@ -12,18 +12,16 @@ export function trendKey(name: string | undefined): string | undefined {
   return key ? key : undefined;
 }
 
-// "7,500" and "12,500.5": thousands grouped with commas. Anything else with a
-// comma has it as the decimal mark ("12,5"), as the clinic may write it.
-const GROUPED = /^[+-]?[1-9]\d{0,2}(?:,\d{3})+(?:\.\d+)?$/;
-const PLAIN = /^[+-]?\d+(?:[.,]\d+)?$/;
-
-/** The number a result's value writes, or none for a text ("Positive", "<5"). */
+/**
+ * The number a result's value writes, read by the results table's own rule;
+ * none for a text ("Positive", "<5") or a value that may be read two ways
+ * ("7,500": 7.5 or 7500), which a chart would place at one of them.
+ */
 export function measuredNumber(value: string | undefined): number | undefined {
   const text = value?.trim();
   if (!text) return undefined;
-  if (GROUPED.test(text)) return Number(text.replace(/,/g, ''));
-  if (PLAIN.test(text)) return Number(text.replace(',', '.'));
-  return undefined;
+  const readings = readingsOf(text);
+  return readings.length === 1 ? readings[0] : undefined;
 }
 
 /** One result of a measure, from one test. */
@@ -103,7 +101,8 @@ export function measuresIn(others: readonly MedicalTest[]): Set<string> {
 export function sharedRange(points: readonly ResultPoint[]): [number, number] | undefined {
   const first = points[0];
   if (first?.rangeFrom === undefined || first.rangeTo === undefined) return undefined;
-  if (first.rangeFrom > first.rangeTo) return undefined;
+  // A range of one point or upside down is no range (the table marks nothing by it).
+  if (!(first.rangeFrom < first.rangeTo)) return undefined;
   const same = points.every(
     (point) => point.rangeFrom === first.rangeFrom && point.rangeTo === first.rangeTo,
   );

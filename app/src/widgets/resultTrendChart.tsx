@@ -269,7 +269,7 @@ function PointRanges({ points, scales }: { points: readonly ResultPoint[]; scale
       {points.map((point) =>
         point.rangeFrom !== undefined &&
         point.rangeTo !== undefined &&
-        point.rangeFrom <= point.rangeTo ? (
+        point.rangeFrom < point.rangeTo ? (
           <Rect
             key={point.testId}
             x={scales.x(point.time) - 7}
