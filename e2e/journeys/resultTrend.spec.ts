@@ -36,12 +36,15 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
       const match = /\/api\/(get-medical-test[^?]*\?.*)$/.exec(request.url());
       if (match) asked.push(match[1]);
     });
+    const answered = (path: string) =>
+      page.waitForResponse((response) => response.url().includes(`/api/${path}`));
+    let details = answered('get-medical-test-details');
     await page.getByTestId(`med-test-tile-${filled}-view`).click();
+    await details;
     const hemoglobin = page.getByTestId('med-test-table-0-row-0-trend');
     await expect(hemoglobin).toHaveText(t(language, 'result-trend-show'));
     // A text result ("Fasting sample") has no trend; opening the page asks for this test only.
     await expect(page.getByTestId('med-test-table-2-row-2-trend')).toHaveCount(0);
-    await page.waitForLoadState('networkidle');
     expect(asked).toEqual([`get-medical-test-details?medical_test_id=${tests[filled].id}`]);
 
     await hemoglobin.click();
@@ -99,10 +102,13 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
     expect(asked).toHaveLength(count);
 
     // Nothing is kept beyond the page: opened again, it asks again.
+    // (Back on the list, it asks for the tests again: that is the list's own request.)
+    const listAgain = answered('get-medical-tests');
     await page.getByTestId('med-test-details-page').getByTestId(ids.back).click();
+    await listAgain;
+    details = answered('get-medical-test-details');
     await page.getByTestId(`med-test-tile-${filled}-view`).click();
-    await expect(page.getByTestId('med-test-table-0-row-0-trend')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await details;
     const lists = () => asked.filter((path) => path.startsWith('get-medical-tests')).length;
     const before = lists();
     await page.getByTestId('med-test-table-0-row-0-trend').click();
