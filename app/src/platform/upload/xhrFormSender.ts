@@ -55,7 +55,7 @@ export function xhrFormSender(createXhr: () => XhrLike = () => new XMLHttpReques
             resolve({
               status: xhr.status,
               contentType: xhr.getResponseHeader('content-type'),
-              body: response instanceof ArrayBuffer ? new Uint8Array(response) : new Uint8Array(0),
+              body: isArrayBuffer(response) ? new Uint8Array(response) : new Uint8Array(0),
             });
           });
         xhr.onerror = () => settle(() => reject(new UploadConnectionFailed()));
@@ -66,4 +66,10 @@ export function xhrFormSender(createXhr: () => XhrLike = () => new XMLHttpReques
       });
     },
   };
+}
+
+// By its tag, not `instanceof`: a buffer made in another realm (a frame, a
+// test's own environment) is still one.
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
