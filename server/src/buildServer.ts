@@ -10,7 +10,8 @@ import {
   type Limits,
   type Timeouts,
 } from './context';
-import { openDatabase, type Database } from './db/database';
+import { migrate } from './db/migrate';
+import { openStore, type Store } from './db/store';
 import { withAnswerSchema } from './http/answers';
 import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
 import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
@@ -20,6 +21,7 @@ import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { API_PREFIX, installStatic } from './http/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
+import { PushRelay } from './push/relay';
 import { createRepos } from './repo';
 import { createDevPushRegistrationsRepo } from './repo/devPushRegistrations';
 import { appointmentRoutes } from './routes/appointments';
@@ -33,13 +35,18 @@ import { accountRecordRoutes, patientRecordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/upload';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { Backoff } from './security/backoff';
-import { RateLimiter } from './security/rateLimiter';
+import { RateLimiter, type RateLimit } from './security/rateLimiter';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
 import { clearStaging } from './uploads/staging';
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when it is new. */
   dbPath: string;
+  /**
+   * A PostgreSQL database ("postgres://…") in place of the SQLite file,
+   * which several server processes may share; migrated and seeded alike.
+   */
+  databaseUrl?: string;
   /** Pictures, seeded and uploaded. Defaults to "media" beside the database file. */
   uploadDir?: string;
   /** The app's web export, served at "/". */
@@ -74,20 +81,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Medical photographs: readable by the server's own user only.
   mkdirSync(mediaDir, { recursive: true, mode: 0o700 });
   chmodSync(mediaDir, 0o700);
-  clearStaging(mediaDir);
+  // Processes on one PostgreSQL database may share the folder.
+  clearStaging(
+    mediaDir,
+    options.databaseUrl ? { ...DEFAULT_TIMEOUTS, ...options.timeouts }.requestMs : undefined,
+  );
 
-  const { db, isNew } = openDatabase(options.dbPath);
+  const store = openStore(
+    options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath },
+  );
   try {
-    if (isNew) {
-      await seedDatabase(db, {
+    // A new database is seeded in the transaction that made its tables.
+    await migrate(store, async (tx, from) => {
+      if (from !== 0) return;
+      await seedDatabase(tx, store.dialect, {
         mediaDir,
         demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
         scryptCost,
       });
-    }
-    return await createApp(db, { ...options, limits, scryptCost, mediaDir });
+    });
+    return await createApp(store, { ...options, limits, scryptCost, mediaDir });
   } catch (error) {
-    if (db.open) db.close();
+    await store.close().catch(() => undefined);
     throw error;
   }
 }
@@ -98,7 +113,14 @@ interface AppOptions extends ServerOptions {
   mediaDir: string;
 }
 
-async function createApp(db: Database, options: AppOptions): Promise<FastifyInstance> {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, for its tests and tools. */
+    store: Store;
+  }
+}
+
+async function createApp(store: Store, options: AppOptions): Promise<FastifyInstance> {
   const { limits, scryptCost, mediaDir } = options;
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -125,21 +147,24 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
     },
   });
   app.server.headersTimeout = timeouts.headersMs;
-  app.addHook('onClose', () => {
-    db.close();
-  });
+  // Closed last (the hooks run in reverse order): the others still use it.
+  app.addHook('onClose', () => store.close());
+  app.decorate('store', store);
 
+  const limiter = (name: keyof Limits & string, limit: RateLimit) =>
+    new RateLimiter(store, name, limit);
   const ctx: AppContext = {
-    repos: createRepos(db),
+    store,
+    repos: createRepos(store),
     limits,
     limiters: {
-      loginPerNameAndAddress: new Backoff(limits.loginPerNameAndAddress),
-      loginPerAddress: new RateLimiter(limits.loginPerAddress),
-      appointmentPerPhone: new RateLimiter(limits.appointmentPerPhone),
-      appointmentPerAddress: new RateLimiter(limits.appointmentPerAddress),
-      questionPerPhone: new RateLimiter(limits.questionPerPhone),
-      questionPerAddress: new RateLimiter(limits.questionPerAddress),
-      uploadPerAccount: new RateLimiter(limits.uploadPerAccount),
+      loginPerNameAndAddress: new Backoff(store, limits.loginPerNameAndAddress),
+      loginPerAddress: limiter('loginPerAddress', limits.loginPerAddress),
+      appointmentPerPhone: limiter('appointmentPerPhone', limits.appointmentPerPhone),
+      appointmentPerAddress: limiter('appointmentPerAddress', limits.appointmentPerAddress),
+      questionPerPhone: limiter('questionPerPhone', limits.questionPerPhone),
+      questionPerAddress: limiter('questionPerAddress', limits.questionPerAddress),
+      uploadPerAccount: limiter('uploadPerAccount', limits.uploadPerAccount),
     },
     scryptCost,
     mediaDir,
@@ -179,12 +204,17 @@ async function createApp(db: Database, options: AppOptions): Promise<FastifyInst
   );
   await devPushRoutes(app, {
     enabled: options.devPush ?? true,
-    registerPerAddress: limits.devPushRegisterPerAddress,
+    registerPerAddress: limiter('devPushRegisterPerAddress', limits.devPushRegisterPerAddress),
     streamsPerToken: limits.devPushStreamsPerToken,
     streamsPerAddress: limits.devPushStreamsPerAddress,
     // Well within the idle time, so that an open page's stream stays open.
     heartbeatMs: Math.max(1000, Math.floor(timeouts.idleMs / 3)),
-    store: createDevPushRegistrationsRepo(db),
+    store: createDevPushRegistrationsRepo(store),
+    relay:
+      store.broadcast &&
+      new PushRelay(store, store.broadcast, (error) =>
+        app.log.error({ err: error }, 'push relay failed'),
+      ),
   });
   const fcm = options.firebase && new FcmSender(options.firebase);
   if (fcm) {

@@ -1,3 +1,4 @@
+import type { Store } from './db/store';
 import type { Repos } from './repo';
 import type { Backoff, BackoffPolicy } from './security/backoff';
 import type { RateLimit, RateLimiter } from './security/rateLimiter';
@@ -95,6 +96,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 
 /** What the route groups share. */
 export interface AppContext {
+  store: Store;
   repos: Repos;
   limits: Limits;
   limiters: {

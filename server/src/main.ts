@@ -3,7 +3,7 @@ import path from 'node:path';
 import { bannerLines } from './banner';
 import { buildServer } from './buildServer';
 import { readSettings } from './config';
-import { removeDatabaseFiles } from './db/database';
+import { removeDatabaseFiles } from './db/store';
 import { batchedLog, readableLog } from './http/logging';
 import { readServiceAccount } from './push/serviceAccount';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';

@@ -1,82 +1,208 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from '../test/suite';
+import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { buildServer } from '../buildServer';
-import { MIGRATIONS_DIR, migrate, readMigrations } from './migrate';
 import { DEMO_ACCOUNTS } from '../seed/people';
+import { describe, it } from '../test/suite';
+import { createTestDatabase, TEST_DATABASE_URL } from '../test/testDatabase';
+import { migrate } from './migrate';
+import type { Migration } from './migrations';
+import { openStore, type Store } from './store';
+
+const SCRYPT = { N: 1024, r: 8, p: 1 };
+
+/** A store on a fresh, empty database of the tests' kind. */
+async function withEmptyStore(work: (store: Store, dir: string) => Promise<void>) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-migrate-test-'));
+  const database = await createTestDatabase();
+  const store = openStore(
+    database.databaseUrl
+      ? { databaseUrl: database.databaseUrl }
+      : { dbPath: path.join(dir, 'x.sqlite') },
+  );
+  try {
+    await work(store, dir);
+  } finally {
+    await store.close();
+    await database.drop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const step = (version: number, statement: string): Migration => ({
+  version,
+  name: `${String(version).padStart(3, '0')}_step`,
+  async up(db) {
+    await sql.raw(statement).execute(db);
+  },
+});
 
 describe('migrations', () => {
-  it('applies new files in number order once, recording each version', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-migrate-test-'));
-    try {
-      await writeFile(path.join(dir, '010_second.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;');
-      await writeFile(path.join(dir, '002_first.sql'), 'CREATE TABLE t (a TEXT);');
-      const db = new BetterSqlite3(path.join(dir, 'x.sqlite'));
-      assert.deepEqual(migrate(db, dir), { from: 0, to: 10 });
-      assert.deepEqual(migrate(db, dir), { from: 10, to: 10 });
-      await writeFile(path.join(dir, '011_third.sql'), 'INSERT INTO t (a, b) VALUES (1, 2);');
-      assert.deepEqual(migrate(db, dir), { from: 10, to: 11 });
-      assert.deepEqual(
-        db.prepare('SELECT version, name FROM schema_version ORDER BY version').all(),
-        [
-          { version: 2, name: '002_first.sql' },
-          { version: 10, name: '010_second.sql' },
-          { version: 11, name: '011_third.sql' },
-        ],
-      );
-      db.close();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+  it('applies newer migrations in number order once, recording each version', async () => {
+    await withEmptyStore(async (store) => {
+      const first = [
+        step(2, 'CREATE TABLE t (a TEXT)'),
+        step(10, 'ALTER TABLE t ADD COLUMN b TEXT'),
+      ];
+      assert.deepEqual(await migrate(store, undefined, first), { from: 0, to: 10 });
+      assert.deepEqual(await migrate(store, undefined, first), { from: 10, to: 10 });
+      const more = [...first, step(11, "INSERT INTO t (a, b) VALUES ('1', '2')")];
+      assert.deepEqual(await migrate(store, undefined, more), { from: 10, to: 11 });
+      const recorded = await store.db
+        .selectFrom('schema_version')
+        .select(['version', 'name'])
+        .orderBy('version')
+        .execute();
+      assert.deepEqual(recorded, [
+        { version: 2, name: '002_step' },
+        { version: 10, name: '010_step' },
+        { version: 11, name: '011_step' },
+      ]);
+      await assert.rejects(migrate(store, undefined, [step(3, 'SELECT 1'), step(3, 'SELECT 2')]));
+    });
   });
 
   it('leaves the database as it was when a migration fails', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-migrate-test-'));
-    try {
-      await writeFile(path.join(dir, '001_ok.sql'), 'CREATE TABLE t (a TEXT);');
-      await writeFile(path.join(dir, '002_bad.sql'), 'CREATE TABLE u (a TEXT); NOT SQL;');
-      const db = new BetterSqlite3(path.join(dir, 'x.sqlite'));
-      assert.throws(() => migrate(db, dir));
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
-      assert.deepEqual(tables.map((row) => (row as { name: string }).name).sort(), [
-        'schema_version',
-        't',
-      ]);
-      db.close();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('ships files with distinct numbers', () => {
-    assert.ok(readMigrations(MIGRATIONS_DIR).length >= 1);
+    await withEmptyStore(async (store) => {
+      await migrate(store, undefined, [step(1, 'CREATE TABLE t (a TEXT)')]);
+      const failing = [
+        step(1, 'CREATE TABLE t (a TEXT)'),
+        step(2, 'CREATE TABLE u (a TEXT)'),
+        step(3, 'NOT SQL'),
+      ];
+      await assert.rejects(migrate(store, undefined, failing));
+      const tables = await store.db.introspection.getTables();
+      assert.deepEqual(tables.map((table) => table.name).sort(), ['schema_version', 't']);
+    });
   });
 
   it('seeds only a new database, so a restart keeps what changed', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-migrate-test-'));
-    const dbPath = path.join(dir, 'velora.sqlite');
-    const options = { dbPath, scryptCost: { N: 1024, r: 8, p: 1 } };
+    const database = await createTestDatabase();
+    const options = {
+      dbPath: path.join(dir, 'velora.sqlite'),
+      databaseUrl: database.databaseUrl,
+      scryptCost: SCRYPT,
+    };
     try {
       const first = await buildServer(options);
+      await first.store.db
+        .updateTable('accounts')
+        .set({ language: 'pt' })
+        .where('id', '=', 1)
+        .execute();
       await first.close();
-      const db = new BetterSqlite3(dbPath);
-      db.prepare("UPDATE accounts SET language = 'pt' WHERE id = 1").run();
-      db.close();
       const second = await buildServer(options);
-      await second.close();
-      const check = new BetterSqlite3(dbPath, { readonly: true });
-      assert.deepEqual(check.prepare('SELECT language FROM accounts WHERE id = 1').get(), {
-        language: 'pt',
-      });
-      assert.deepEqual(check.prepare('SELECT COUNT(*) AS n FROM accounts').get(), {
-        n: DEMO_ACCOUNTS.length,
-      });
-      check.close();
+      try {
+        const { db } = second.store;
+        const account = await db
+          .selectFrom('accounts')
+          .select('language')
+          .where('id', '=', 1)
+          .executeTakeFirst();
+        assert.deepEqual(account, { language: 'pt' });
+        const count = await db
+          .selectFrom('accounts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst();
+        assert.deepEqual(count, { n: DEMO_ACCOUNTS.length });
+      } finally {
+        await second.close();
+      }
     } finally {
+      await database.drop();
       await rm(dir, { recursive: true, force: true });
     }
   });
 });
+
+// The SQL files that made the SQLite databases before the migrations were
+// written for both stores, kept to show that such a file carries on.
+const LEGACY_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'legacySql');
+
+/** Every table's columns, indexes and foreign keys, as SQLite describes them. */
+function schemaOf(db: BetterSqlite3.Database) {
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[]
+  ).map(({ name }) => name);
+  return tables.map((table) => ({
+    table,
+    columns: (db.pragma(`table_info(${table})`) as Record<string, unknown>[]).map((column) => {
+      const { name, type, notnull, dflt_value: dflt, pk } = column as Record<string, unknown>;
+      return { name, type: String(type).toLowerCase(), notnull, dflt, pk };
+    }),
+    indexes: (db.pragma(`index_list(${table})`) as { name: string; unique: number }[])
+      .map(({ name, unique }) => ({
+        unique,
+        // Constraint indexes are named by SQLite, by their order in the table.
+        columns: (db.pragma(`index_info(${name})`) as { name: string }[]).map(
+          (row) => (row as { name: string }).name,
+        ),
+        name: name.startsWith('sqlite_autoindex') ? 'auto' : name,
+      }))
+      .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b))),
+    foreignKeys: (db.pragma(`foreign_key_list(${table})`) as Record<string, unknown>[]).map(
+      (key) => {
+        const { table: target, from, to, on_delete: onDelete } = key as Record<string, unknown>;
+        return { target, from, to, onDelete };
+      },
+    ),
+  }));
+}
+
+describe(
+  'a SQLite file of the former SQL migrations',
+  { skip: TEST_DATABASE_URL !== undefined && 'SQLite only' },
+  () => {
+    it('is recognised by its schema_version: kept, not seeded again, and given the same schema', async () => {
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-migrate-test-'));
+      const oldPath = path.join(dir, 'old.sqlite');
+      const newPath = path.join(dir, 'new.sqlite');
+      try {
+        // As the former runner made it: each file, recorded under its file name.
+        const old = new BetterSqlite3(oldPath);
+        old.exec(
+          'CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+        );
+        for (const file of (await readdir(LEGACY_DIR)).sort()) {
+          old.exec(await readFile(path.join(LEGACY_DIR, file), 'utf8'));
+          old
+            .prepare('INSERT INTO schema_version VALUES (?, ?, ?)')
+            .run(Number(file.slice(0, 3)), file, 'then');
+        }
+        old.exec("INSERT INTO languages (code, name, position) VALUES ('xx', 'Kept', 1)");
+        old.close();
+
+        for (const dbPath of [oldPath, newPath]) {
+          const app = await buildServer({
+            dbPath,
+            uploadDir: path.join(dir, 'media'),
+            scryptCost: SCRYPT,
+          });
+          await app.close();
+        }
+        const before = new BetterSqlite3(oldPath, { readonly: true });
+        const fresh = new BetterSqlite3(newPath, { readonly: true });
+        try {
+          assert.deepEqual(before.prepare('SELECT code FROM languages').all(), [{ code: 'xx' }]);
+          assert.deepEqual(
+            before.prepare('SELECT version FROM schema_version ORDER BY version').all(),
+            fresh.prepare('SELECT version FROM schema_version ORDER BY version').all(),
+          );
+          assert.deepEqual(schemaOf(before), schemaOf(fresh));
+        } finally {
+          before.close();
+          fresh.close();
+        }
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);

@@ -1,67 +1,77 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Database } from 'better-sqlite3';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { DB } from './schema';
+import { MIGRATIONS, type Migration } from './migrations';
+import type { DialectName, Store } from './store';
 
-export const MIGRATIONS_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../migrations',
-);
-
-interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-/** Migration files are named "NNN_description.sql" and applied in number order. */
-export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
-  const migrations = readdirSync(dir)
-    .filter((file) => file.endsWith('.sql'))
-    .map((file) => {
-      const match = /^(\d+)_.+\.sql$/.exec(file);
-      if (!match) throw new Error(`Migration file name without a number: ${file}`);
-      return {
-        version: Number(match[1]),
-        name: file,
-        sql: readFileSync(path.join(dir, file), 'utf8'),
-      };
-    })
-    .sort((a, b) => a.version - b.version);
+/** Checks that the migrations are in order, each with a number of its own. */
+export function checkMigrations(migrations: readonly Migration[]): void {
   migrations.forEach((migration, index) => {
-    if (index > 0 && migration.version === migrations[index - 1]!.version) {
-      throw new Error(`Two migrations share the number ${migration.version}`);
+    if (index > 0 && migration.version <= migrations[index - 1]!.version) {
+      throw new Error(`Migration ${migration.name} is out of order or shares its number`);
     }
   });
-  return migrations;
 }
 
-export function currentSchemaVersion(db: Database): number {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
-    version: number | null;
-  };
-  return row.version ?? 0;
+export async function currentSchemaVersion(db: Kysely<DB>): Promise<number> {
+  await db.schema
+    .createTable('schema_version')
+    .ifNotExists()
+    .addColumn('version', 'integer', (column) => column.primaryKey())
+    .addColumn('name', 'text', (column) => column.notNull())
+    .addColumn('applied_at', 'text', (column) => column.notNull())
+    .execute();
+  const row = await db
+    .selectFrom('schema_version')
+    .select((eb) => eb.fn.max('version').as('version'))
+    .executeTakeFirst();
+  return row?.version ?? 0;
 }
 
-/** Applies every migration newer than the database, each in its own transaction. */
-export function migrate(db: Database, dir: string = MIGRATIONS_DIR): { from: number; to: number } {
-  const from = currentSchemaVersion(db);
+// Any number, the same in every process of one database.
+const MIGRATION_LOCK = 7_411_203;
+
+/**
+ * Applies every migration newer than the database inside the transaction,
+ * then calls `afterwards` with the version the database had (0: it was new,
+ * and is to be seeded). Processes starting together on one PostgreSQL
+ * database take turns: the second finds the work done.
+ */
+export async function migrate(
+  store: Store,
+  afterwards?: (tx: Transaction<DB>, from: number) => Promise<void>,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<{ from: number; to: number }> {
+  checkMigrations(migrations);
+  return store.transaction(async (tx) => {
+    if (store.dialect === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+    }
+    const from = await currentSchemaVersion(tx);
+    const to = await apply(tx, store.dialect, from, migrations);
+    await afterwards?.(tx, from);
+    return { from, to };
+  });
+}
+
+async function apply(
+  tx: Transaction<DB>,
+  dialect: DialectName,
+  from: number,
+  migrations: readonly Migration[],
+): Promise<number> {
   let to = from;
-  const record = db.prepare(
-    'INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  for (const migration of readMigrations(dir)) {
+  for (const migration of migrations) {
     if (migration.version <= from) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+    await migration.up(tx, dialect);
+    await tx
+      .insertInto('schema_version')
+      .values({
+        version: migration.version,
+        name: migration.name,
+        applied_at: new Date().toISOString(),
+      })
+      .execute();
     to = migration.version;
   }
-  return { from, to };
+  return to;
 }

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import Fastify from 'fastify';
-import { openDatabase, type Database } from '../db/database';
 import { createRepos, type Repos } from '../repo';
 import { after, before, describe, it } from '../test/suite';
 import { envelope, MARIA, startTestServer, type TestServer } from '../test/testServer';
@@ -13,25 +12,23 @@ import { ok } from './envelope';
 // the repository's own value written as plain JSON.
 describe('answer schemas', () => {
   let server: TestServer;
-  let db: Database;
   let repos: Repos;
   let token: string;
 
   before(async () => {
     server = await startTestServer();
-    db = openDatabase(server.dbPath).db;
-    repos = createRepos(db);
+    // The server's own database, read through repositories of the test's own.
+    repos = createRepos(server.app.store);
     token = await server.login(MARIA.email);
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
   it('keep every field and type of the seeded answers', async () => {
-    const account = repos.accounts.findByLogin(MARIA.email)!;
-    const patient = repos.patients.owned(MARIA.patientId, account.id)!;
-    const test = repos.medicalTests.ownedTest(2001, account.id)!;
+    const account = (await repos.accounts.findByLogin(MARIA.email))!;
+    const patient = (await repos.patients.owned(MARIA.patientId, account.id))!;
+    const test = (await repos.medicalTests.ownedTest(2001, account.id))!;
     const patientQuery = `patient_id=${MARIA.patientId}`;
     const cases: [string, unknown][] = [
       ['get-patients', repos.patients.profiles(account.id)],
@@ -56,7 +53,7 @@ describe('answer schemas', () => {
       ['get-languages', repos.catalogue.languages()],
     ];
     for (const [url, data] of cases) {
-      const expected = JSON.parse(JSON.stringify(ok(data))) as unknown;
+      const expected = JSON.parse(JSON.stringify(ok(await data))) as unknown;
       assert.deepEqual(envelope(await server.get(url, token)), expected, url);
     }
   });
@@ -67,8 +64,11 @@ describe('answer schemas', () => {
     probe.get('/probe', { schema: { response: answers.login } }, async () => ({
       ...ok(),
       access_token: 'token',
-      account: { ...accountJson(repos.accounts.findByLogin(MARIA.email)!), password_hash: 'x' },
-      patients_accounts: [{ ...repos.patients.profiles(1)[0], account_id: 1 }],
+      account: {
+        ...accountJson((await repos.accounts.findByLogin(MARIA.email))!),
+        password_hash: 'x',
+      },
+      patients_accounts: [{ ...(await repos.patients.profiles(1))[0], account_id: 1 }],
       debug: 'x',
     }));
     const body = (await probe.inject({ url: '/probe' })).json<Record<string, unknown>>();

@@ -17,15 +17,15 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /** The token's session; an expired token is answered exactly like an unknown one. */
-export function requireSession(
+export async function requireSession(
   ctx: AppContext,
   request: FastifyRequest,
-): Guarded<Session & { token: string }> {
+): Promise<Guarded<Session & { token: string }>> {
   const token = tokenOf(request);
   const session =
     token === undefined
       ? undefined
-      : ctx.repos.accounts.findSession(token, {
+      : await ctx.repos.accounts.findSession(token, {
           idleMs: ctx.limits.tokenIdleMs,
           lifetimeMs: ctx.limits.tokenLifetimeMs,
         });
@@ -34,8 +34,11 @@ export function requireSession(
     : { ok: false, answer: fail(Messages.unauthorized) };
 }
 
-export function requireAccount(ctx: AppContext, request: FastifyRequest): Guarded<AccountRow> {
-  const session = requireSession(ctx, request);
+export async function requireAccount(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<Guarded<AccountRow>> {
+  const session = await requireSession(ctx, request);
   return session.ok ? { ok: true, value: session.value.account } : session;
 }
 
@@ -43,16 +46,16 @@ export function requireAccount(ctx: AppContext, request: FastifyRequest): Guarde
  * The token's account and the patient named by "patient_id" in the query.
  * Another account's patient answers exactly like one that does not exist.
  */
-export function requirePatient(ctx: AppContext, request: FastifyRequest) {
+export async function requirePatient(ctx: AppContext, request: FastifyRequest) {
   const patientId = idField(request.query, 'patient_id');
   const token = tokenOf(request);
   if (patientId === undefined || token === undefined) {
-    const account = requireAccount(ctx, request);
+    const account = await requireAccount(ctx, request);
     if (!account.ok) return account;
     return { ok: false, answer: fail(Messages.invalidRequest) } as const;
   }
   // The token and the patient's owner in one read.
-  const session = ctx.repos.accounts.findSessionWithPatient(token, patientId, {
+  const session = await ctx.repos.accounts.findSessionWithPatient(token, patientId, {
     idleMs: ctx.limits.tokenIdleMs,
     lifetimeMs: ctx.limits.tokenLifetimeMs,
   });

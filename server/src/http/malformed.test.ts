@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, before, describe, it } from '../test/suite';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { API, envelope, MARIA, startTestServer, type TestServer } from '../test/testServer';
@@ -202,10 +203,7 @@ describe('an internal failure', () => {
     const server = await startTestServer({ logger: { stream } });
     try {
       // A table dropped under the running server makes its query fail.
-      const db = (await import('better-sqlite3')).default;
-      const handle = new db(server.dbPath);
-      handle.exec('DROP TABLE advices');
-      handle.close();
+      await server.query(sql`DROP TABLE advices`);
       const response = await server.inject({
         method: 'GET',
         url: `${API}get-general-advice?lang=en`,

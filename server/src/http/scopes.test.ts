@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_LIMITS, type AppContext } from '../context';
-import { openDatabase } from '../db/database';
 import { createRepos } from '../repo';
 import { after, before, describe, it } from '../test/suite';
 import { envelope, FAMILY, MARIA, startTestServer, type TestServer } from '../test/testServer';
@@ -21,10 +20,8 @@ describe('route scopes', () => {
     mariaToken = await server.login(MARIA.email);
     // A route that checks nothing itself, registered in each scope over the
     // test server's own database.
-    const { db } = openDatabase(server.dbPath);
-    const ctx = { repos: createRepos(db), limits: DEFAULT_LIMITS } as AppContext;
+    const ctx = { repos: createRepos(server.app.store), limits: DEFAULT_LIMITS } as AppContext;
     probe = Fastify({ ajv: { customOptions: AJV_OPTIONS } });
-    probe.addHook('onClose', () => db.close());
     probe.setErrorHandler(answerFailure);
     await probe.register(
       accountScope(ctx, (scope) => {

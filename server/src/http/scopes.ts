@@ -52,7 +52,7 @@ function answer(reply: FastifyReply, message: Parameters<typeof fail>[0]) {
 export function accountScope(ctx: AppContext, ...groups: Routes[]) {
   return async (scope: FastifyInstance) => {
     scope.addHook('preValidation', async (request, reply) => {
-      const session = requireSession(ctx, request);
+      const session = await requireSession(ctx, request);
       if (!session.ok) return answer(reply, session.answer.message);
       callers.set(request, { session: session.value, account: session.value.account });
     });
@@ -64,7 +64,7 @@ export function accountScope(ctx: AppContext, ...groups: Routes[]) {
 export function patientScope(ctx: AppContext, ...groups: Routes[]) {
   return async (scope: FastifyInstance) => {
     scope.addHook('preValidation', async (request, reply) => {
-      const guarded = requirePatient(ctx, request);
+      const guarded = await requirePatient(ctx, request);
       if (!guarded.ok) return answer(reply, guarded.answer.message);
       patientCallers.set(request, guarded.value);
     });

@@ -34,10 +34,10 @@ export interface DeviceDelivery {
 }
 
 export interface PushDeps {
-  sendDevPush(deviceToken: string, message: DevPushMessage): number;
+  sendDevPush(deviceToken: string, message: DevPushMessage): number | Promise<number>;
   fcm: FcmSender | undefined;
   /** Removes a dead token from every account that holds it. */
-  forgetDeviceToken(deviceToken: string): void;
+  forgetDeviceToken(deviceToken: string): unknown;
   /** How long the operator waits for FCM's answer, retries included. */
   answerWithinMs?: number;
 }
@@ -71,7 +71,7 @@ export async function pushToDevice(
   notificationId: number,
 ): Promise<DeviceDelivery> {
   if (channelOf(deviceToken) === 'development') {
-    const pages = deps.sendDevPush(deviceToken, {
+    const pages = await deps.sendDevPush(deviceToken, {
       notification: texts,
       data: { data: texts, notification_id: String(notificationId) },
     });
@@ -85,10 +85,10 @@ export async function pushToDevice(
       data: JSON.stringify(texts),
       notification_id: String(notificationId),
     })
-    .then((result) => {
+    .then(async (result) => {
       // Also when the answer comes after the operator stopped waiting.
       if (result.outcome === 'unregistered' || result.outcome === 'invalid-token') {
-        deps.forgetDeviceToken(deviceToken);
+        await deps.forgetDeviceToken(deviceToken);
       }
       return fromFcm(result);
     });

@@ -1,4 +1,5 @@
-import type { Database } from '../db/database';
+import { sql } from 'kysely';
+import type { Executor, Store } from '../db/store';
 import { hashToken } from '../security/tokens';
 import type { PatientRow } from './patientRow';
 
@@ -48,190 +49,313 @@ export interface AccountSettings {
   deviceToken: string | null;
 }
 
-export function createAccountsRepo(db: Database) {
-  const byLogin = db.prepare<[string, string], AccountRow>(
-    `SELECT * FROM accounts WHERE lower(email) = lower(?) OR phone = ? LIMIT 1`,
+const ACCOUNT_COLUMNS = [
+  'id',
+  'email',
+  'phone',
+  'password_hash',
+  'device_token',
+  'allow_notifications',
+  'language',
+] as const;
+
+const PATIENT_COLUMNS = [
+  'id',
+  'account_id',
+  'first_name',
+  'last_name',
+  'birth_date',
+  'gender',
+  'qualifications',
+  'social_status',
+  'children_number',
+  'work',
+  'work_hours',
+  'partner_work',
+  'get_to_know',
+  'living_location',
+  'registration_date',
+  'status',
+] as const;
+
+type TokenTimes = { token_created_at: string; token_last_used_at: string };
+
+export function createAccountsRepo(store: Store) {
+  const { db } = store;
+  const byLogin = store.prepare((p: { login: string }) =>
+    db
+      .selectFrom('accounts')
+      .selectAll()
+      .where((eb) =>
+        eb.or([
+          eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(p.login)])),
+          eb('phone', '=', p.login),
+        ]),
+      )
+      .limit(1),
   );
-  const byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
-  const byTokenHash = db.prepare<
-    [string, string, string],
-    AccountRow & { token_created_at: string; token_last_used_at: string }
-  >(
-    `SELECT a.*, t.created_at AS token_created_at, t.last_used_at AS token_last_used_at
-     FROM access_tokens t JOIN accounts a ON a.id = t.account_id
-     WHERE t.token_hash = ? AND t.created_at > ? AND t.last_used_at > ?`,
+  const byId = store.prepare((p: { id: number }) =>
+    db.selectFrom('accounts').selectAll().where('id', '=', p.id),
+  );
+  const byTokenHash = store.prepare((p: { hash: string; bornAfter: string; usedAfter: string }) =>
+    db
+      .selectFrom('access_tokens as t')
+      .innerJoin('accounts as a', 'a.id', 't.account_id')
+      .select(ACCOUNT_COLUMNS.map((column) => `a.${column}` as const))
+      .select(['t.created_at as token_created_at', 't.last_used_at as token_last_used_at'])
+      .where('t.token_hash', '=', p.hash)
+      .where('t.created_at', '>', p.bornAfter)
+      .where('t.last_used_at', '>', p.usedAfter),
   );
   // The session and the patient it names in one statement: a request for a
-  // patient's records would otherwise read twice. Rows come as arrays, split
-  // by the table of each column.
-  const byTokenHashWithPatient = db
-    .prepare<[number, string, string, string], unknown[]>(
-      `SELECT a.*, t.created_at, t.last_used_at, p.*
-       FROM access_tokens t JOIN accounts a ON a.id = t.account_id
-       LEFT JOIN patients p ON p.id = ? AND p.account_id = a.id
-       WHERE t.token_hash = ? AND t.created_at > ? AND t.last_used_at > ?`,
-    )
-    .raw(true);
-  const columnTables = byTokenHashWithPatient.columns().map(({ name, table }) => ({ name, table }));
-  const touchToken = db.prepare<[string, string]>(
-    'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?',
+  // patient's records would otherwise read twice.
+  const byTokenHashWithPatient = store.prepare(
+    (p: { patientId: number; hash: string; bornAfter: string; usedAfter: string }) =>
+      db
+        .selectFrom('access_tokens as t')
+        .innerJoin('accounts as a', 'a.id', 't.account_id')
+        .leftJoin('patients as p', (join) =>
+          join.on('p.id', '=', p.patientId).onRef('p.account_id', '=', 'a.id'),
+        )
+        .select(ACCOUNT_COLUMNS.map((column) => `a.${column}` as const))
+        .select(['t.created_at as token_created_at', 't.last_used_at as token_last_used_at'])
+        .select(PATIENT_COLUMNS.map((column) => `p.${column} as patient_${column}` as const))
+        .where('t.token_hash', '=', p.hash)
+        .where('t.created_at', '>', p.bornAfter)
+        .where('t.last_used_at', '>', p.usedAfter),
   );
-  const insertToken = db.prepare<[string, number, string, string]>(
-    'INSERT INTO access_tokens (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  const touchToken = store.prepare((p: { at: string; hash: string }) =>
+    db.updateTable('access_tokens').set({ last_used_at: p.at }).where('token_hash', '=', p.hash),
   );
-  const deleteExpiredTokens = db.prepare<[number, string, string]>(
-    'DELETE FROM access_tokens WHERE account_id = ? AND (created_at <= ? OR last_used_at <= ?)',
+  const insertToken = store.prepare((p: { hash: string; accountId: number; at: string }) =>
+    db.insertInto('access_tokens').values({
+      token_hash: p.hash,
+      account_id: p.accountId,
+      created_at: p.at,
+      last_used_at: p.at,
+    }),
+  );
+  const deleteExpiredTokens = store.prepare(
+    (p: { accountId: number; bornBy: string; usedBy: string }) =>
+      db
+        .deleteFrom('access_tokens')
+        .where('account_id', '=', p.accountId)
+        .where((eb) =>
+          eb.or([eb('created_at', '<=', p.bornBy), eb('last_used_at', '<=', p.usedBy)]),
+        ),
   );
   // Past the cap, the least recently used tokens go first.
-  const deleteSurplusTokens = db.prepare<[number, number, number]>(
-    `DELETE FROM access_tokens WHERE account_id = ? AND token_hash NOT IN (
-       SELECT token_hash FROM access_tokens WHERE account_id = ?
-       ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
+  const deleteSurplusTokens = store.prepare((p: { accountId: number; keep: number }) =>
+    db
+      .deleteFrom('access_tokens')
+      .where('account_id', '=', p.accountId)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('access_tokens')
+          .select('token_hash')
+          .where('account_id', '=', p.accountId)
+          .orderBy('last_used_at', 'desc')
+          .orderBy('created_at', 'desc')
+          .limit(p.keep),
+      ),
   );
-  const deleteToken = db.prepare<[string]>('DELETE FROM access_tokens WHERE token_hash = ?');
-  const clearDeviceToken = db.prepare<[number]>(
-    'UPDATE accounts SET device_token = NULL WHERE id = ?',
+  const deleteToken = store.prepare((p: { hash: string }) =>
+    db.deleteFrom('access_tokens').where('token_hash', '=', p.hash),
   );
-  const deleteOtherTokens = db.prepare<[number, string]>(
-    'DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ?',
+  const clearDeviceToken = store.prepare((p: { id: number }) =>
+    db.updateTable('accounts').set({ device_token: null }).where('id', '=', p.id),
   );
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE accounts SET password_hash = ? WHERE id = ?',
+  const deleteOtherTokens = store.prepare((p: { accountId: number; hash: string }) =>
+    db
+      .deleteFrom('access_tokens')
+      .where('account_id', '=', p.accountId)
+      .where('token_hash', '<>', p.hash),
   );
-  const setDeviceToken = db.prepare<[string, number]>(
-    'UPDATE accounts SET device_token = ? WHERE id = ?',
+  const setPassword = store.prepare((p: { hash: string; id: number }) =>
+    db.updateTable('accounts').set({ password_hash: p.hash }).where('id', '=', p.id),
   );
-  const forgetDeviceToken = db.prepare<[string]>(
-    'UPDATE accounts SET device_token = NULL WHERE device_token = ?',
-  );
-  const setSettings = db.prepare<[number, string, string | null, number]>(
-    'UPDATE accounts SET allow_notifications = ?, language = ?, device_token = ? WHERE id = ?',
-  );
-  const releaseDeviceToken = db.prepare<[string, number]>(
-    'UPDATE accounts SET device_token = NULL WHERE device_token = ? AND id <> ?',
+  const setDeviceToken = store.prepare((p: { deviceToken: string; id: number }) =>
+    db.updateTable('accounts').set({ device_token: p.deviceToken }).where('id', '=', p.id),
   );
   // A device (or a browser page) that logs in as another account without a
   // log-out keeps its token: the first account's pushes would reach the second.
-  const giveDeviceToken = (accountId: number, deviceToken: string | null) => {
-    if (deviceToken) releaseDeviceToken.run(deviceToken, accountId);
-  };
+  const releaseDeviceToken = store.prepare((p: { deviceToken: string; id: number }) =>
+    db
+      .updateTable('accounts')
+      .set({ device_token: null })
+      .where('device_token', '=', p.deviceToken)
+      .where('id', '<>', p.id),
+  );
+  /** The device token becomes this account's, and no other account's. */
+  async function giveDeviceToken(tx: Executor, accountId: number, deviceToken: string) {
+    await releaseDeviceToken.run({ deviceToken, id: accountId }, tx);
+    await setDeviceToken.run({ deviceToken, id: accountId }, tx);
+  }
+  const forgetDeviceToken = store.prepare((p: { deviceToken: string }) =>
+    db
+      .updateTable('accounts')
+      .set({ device_token: null })
+      .where('device_token', '=', p.deviceToken),
+  );
+  const setSettings = store.prepare(
+    (p: { allow: number; language: string; deviceToken: string | null; id: number }) =>
+      db
+        .updateTable('accounts')
+        .set({
+          allow_notifications: p.allow,
+          language: p.language,
+          // A typed NULL, so that PostgreSQL knows the parameter's type.
+          device_token: sql<string | null>`CAST(${p.deviceToken} AS TEXT)`,
+        })
+        .where('id', '=', p.id),
+  );
 
-  function touch(hash: string, lastUsedAt: string, now: number): void {
+  async function touch(hash: string, lastUsedAt: string, now: number): Promise<void> {
     if (now - Date.parse(lastUsedAt) >= LAST_USE_PRECISION_MS) {
-      touchToken.run(new Date(now).toISOString(), hash);
+      await touchToken.run({ at: new Date(now).toISOString(), hash });
     }
   }
 
+  const window = (policy: TokenPolicy, now: number) => ({
+    bornAfter: new Date(now - policy.lifetimeMs).toISOString(),
+    usedAfter: new Date(now - policy.idleMs).toISOString(),
+  });
+
+  /** Keeps a new token, dropping the account's expired ones and those past the cap. */
+  async function saveToken(
+    tx: Executor,
+    accountId: number,
+    token: string,
+    policy: TokenPolicy & { perAccount: number },
+    now: number,
+  ): Promise<void> {
+    const { bornAfter, usedAfter } = window(policy, now);
+    await deleteExpiredTokens.run({ accountId, bornBy: bornAfter, usedBy: usedAfter }, tx);
+    await insertToken.run(
+      { hash: hashToken(token), accountId, at: new Date(now).toISOString() },
+      tx,
+    );
+    await deleteSurplusTokens.run({ accountId, keep: Math.max(1, policy.perAccount) }, tx);
+  }
+
   return {
-    findByLogin(login: string): AccountRow | undefined {
-      return byLogin.get(login, login);
+    findByLogin(login: string): Promise<AccountRow | undefined> {
+      return byLogin.first({ login });
     },
-    findById(id: number): AccountRow | undefined {
-      return byId.get(id);
+    findById(id: number): Promise<AccountRow | undefined> {
+      return byId.first({ id });
     },
     /** The token's session when the token is live; its last use is brought up to date. */
-    findSession(token: string, policy: TokenPolicy, now = Date.now()): Session | undefined {
+    async findSession(
+      token: string,
+      policy: TokenPolicy,
+      now = Date.now(),
+    ): Promise<Session | undefined> {
       const hash = hashToken(token);
-      const row = byTokenHash.get(
-        hash,
-        new Date(now - policy.lifetimeMs).toISOString(),
-        new Date(now - policy.idleMs).toISOString(),
-      );
+      const row = await byTokenHash.first({ hash, ...window(policy, now) });
       if (!row) return undefined;
-      const { token_created_at: createdAt, token_last_used_at: lastUsedAt, ...account } = row;
-      touch(hash, lastUsedAt, now);
+      const {
+        token_created_at: createdAt,
+        token_last_used_at: lastUsedAt,
+        ...account
+      } = row as AccountRow & TokenTimes;
+      await touch(hash, lastUsedAt, now);
       return { account, loggedInAt: Date.parse(createdAt) };
     },
     /**
      * As findSession, with the account's patient of that id, or undefined
      * when the patient is not the account's (or does not exist).
      */
-    findSessionWithPatient(
+    async findSessionWithPatient(
       token: string,
       patientId: number,
       policy: TokenPolicy,
       now = Date.now(),
-    ): (Session & { patient: PatientRow | undefined }) | undefined {
+    ): Promise<(Session & { patient: PatientRow | undefined }) | undefined> {
       const hash = hashToken(token);
-      const row = byTokenHashWithPatient.get(
+      const row = (await byTokenHashWithPatient.first({
         patientId,
         hash,
-        new Date(now - policy.lifetimeMs).toISOString(),
-        new Date(now - policy.idleMs).toISOString(),
-      );
+        ...window(policy, now),
+      })) as Record<string, unknown> | undefined;
       if (!row) return undefined;
       const account: Record<string, unknown> = {};
-      const tokenRow: Record<string, unknown> = {};
-      const patient: Record<string, unknown> = {};
-      columnTables.forEach(({ name, table }, index) => {
-        const into = table === 'accounts' ? account : table === 'patients' ? patient : tokenRow;
-        into[name] = row[index];
-      });
-      const lastUsedAt = tokenRow.last_used_at as string;
-      touch(hash, lastUsedAt, now);
+      for (const column of ACCOUNT_COLUMNS) account[column] = row[column];
+      let patient: Record<string, unknown> | undefined;
+      if (row.patient_id !== null) {
+        patient = {};
+        for (const column of PATIENT_COLUMNS) patient[column] = row[`patient_${column}`];
+      }
+      await touch(hash, row.token_last_used_at as string, now);
       return {
         account: account as unknown as AccountRow,
-        loggedInAt: Date.parse(tokenRow.created_at as string),
-        patient: patient.id === null ? undefined : (patient as unknown as PatientRow),
+        loggedInAt: Date.parse(row.token_created_at as string),
+        patient: patient as PatientRow | undefined,
       };
     },
-    /** Keeps a new token, dropping the account's expired ones and those past the cap. */
-    saveToken(
+    /**
+     * A log-in's writes together: the new token (dropping the account's
+     * expired ones and those past the cap) and the device token it brought.
+     * Answers the account as it is afterwards.
+     */
+    async logIn(
       accountId: number,
       token: string,
       policy: TokenPolicy & { perAccount: number },
+      deviceToken: string | undefined,
       now = Date.now(),
-    ): void {
-      const stamp = new Date(now).toISOString();
-      db.transaction(() => {
-        deleteExpiredTokens.run(
-          accountId,
-          new Date(now - policy.lifetimeMs).toISOString(),
-          new Date(now - policy.idleMs).toISOString(),
-        );
-        insertToken.run(hashToken(token), accountId, stamp, stamp);
-        deleteSurplusTokens.run(accountId, accountId, Math.max(1, policy.perAccount));
-      })();
+    ): Promise<AccountRow | undefined> {
+      return store.transaction(async (tx) => {
+        await saveToken(tx, accountId, token, policy, now);
+        if (deviceToken) await giveDeviceToken(tx, accountId, deviceToken);
+        return byId.first({ id: accountId }, tx);
+      });
     },
     /** Log-out: the token ends, and pushes stop going to the account's device. */
-    logOut(accountId: number, token: string): void {
-      db.transaction(() => {
-        deleteToken.run(hashToken(token));
-        clearDeviceToken.run(accountId);
-      })();
+    async logOut(accountId: number, token: string): Promise<void> {
+      await store.transaction(async (tx) => {
+        await deleteToken.run({ hash: hashToken(token) }, tx);
+        await clearDeviceToken.run({ id: accountId }, tx);
+      });
     },
     /** A new password ends every other session of the account; the caller's stays. */
-    changePassword(accountId: number, passwordHash: string, keepToken: string): void {
-      db.transaction(() => {
-        setPassword.run(passwordHash, accountId);
-        deleteOtherTokens.run(accountId, hashToken(keepToken));
-      })();
+    async changePassword(
+      accountId: number,
+      passwordHash: string,
+      keepToken: string,
+    ): Promise<void> {
+      await store.transaction(async (tx) => {
+        await setPassword.run({ hash: passwordHash, id: accountId }, tx);
+        await deleteOtherTokens.run({ accountId, hash: hashToken(keepToken) }, tx);
+      });
     },
     /** The device token becomes this account's, and no other account's. */
-    setDeviceToken(accountId: number, deviceToken: string): void {
-      db.transaction(() => {
-        giveDeviceToken(accountId, deviceToken);
-        setDeviceToken.run(deviceToken, accountId);
-      })();
+    async setDeviceToken(accountId: number, deviceToken: string): Promise<void> {
+      await store.transaction((tx) => giveDeviceToken(tx, accountId, deviceToken));
     },
     /**
      * A token the push service no longer takes leaves every account that
      * holds it; the app's next log-in brings a new one. Answers how many did.
      */
-    forgetDeviceToken(deviceToken: string): number {
-      return forgetDeviceToken.run(deviceToken).changes;
+    forgetDeviceToken(deviceToken: string): Promise<number> {
+      return forgetDeviceToken.run({ deviceToken });
     },
     /** As setDeviceToken for the settings' device token. */
-    updateSettings(accountId: number, settings: AccountSettings): void {
-      db.transaction(() => {
-        giveDeviceToken(accountId, settings.deviceToken);
-        setSettings.run(
-          settings.allowNotifications,
-          settings.language,
-          settings.deviceToken,
-          accountId,
+    async updateSettings(accountId: number, settings: AccountSettings): Promise<void> {
+      await store.transaction(async (tx) => {
+        if (settings.deviceToken) {
+          await releaseDeviceToken.run({ deviceToken: settings.deviceToken, id: accountId }, tx);
+        }
+        await setSettings.run(
+          {
+            allow: settings.allowNotifications,
+            language: settings.language,
+            deviceToken: settings.deviceToken,
+            id: accountId,
+          },
+          tx,
         );
-      })();
+      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 
 export type MeetingType = 'Face to face' | 'Online';
 
@@ -6,18 +6,42 @@ export type AppointmentRequest =
   | { patientId: number; meetingType: MeetingType }
   | { guestName: string; phone: string; meetingType: MeetingType };
 
-export function createAppointmentsRepo(db: Database) {
-  const insert = db.prepare<[number | null, string | null, string | null, string, string]>(
-    `INSERT INTO appointment_requests (patient_id, guest_name, phone, meeting_type, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+export function createAppointmentsRepo(store: Store) {
+  const insert = store.prepare(
+    (p: {
+      patientId: number | null;
+      guestName: string | null;
+      phone: string | null;
+      meetingType: string;
+      at: string;
+    }) =>
+      store.db.insertInto('appointment_requests').values({
+        patient_id: p.patientId,
+        guest_name: p.guestName,
+        phone: p.phone,
+        meeting_type: p.meetingType,
+        created_at: p.at,
+      }),
   );
   return {
-    add(request: AppointmentRequest): void {
-      const now = new Date().toISOString();
+    async add(request: AppointmentRequest): Promise<void> {
+      const at = new Date().toISOString();
       if ('patientId' in request) {
-        insert.run(request.patientId, null, null, request.meetingType, now);
+        await insert.run({
+          patientId: request.patientId,
+          guestName: null,
+          phone: null,
+          meetingType: request.meetingType,
+          at,
+        });
       } else {
-        insert.run(null, request.guestName, request.phone, request.meetingType, now);
+        await insert.run({
+          patientId: null,
+          guestName: request.guestName,
+          phone: request.phone,
+          meetingType: request.meetingType,
+          at,
+        });
       }
     },
   };

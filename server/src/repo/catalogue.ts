@@ -1,53 +1,57 @@
-import type { Database } from '../db/database';
+import { sql } from 'kysely';
+import type { Store } from '../db/store';
 
-interface LanguageRow {
-  code: string;
-  name: string;
-  is_default: number;
-}
-
-interface AdviceRow {
-  id: number;
-  title: string;
-  image_url: string | null;
-  body: string | null;
-}
-
-interface ConfigurationRow {
-  id: number;
-  config_options: string;
-  value: string | null;
-}
-
-export function createCatalogueRepo(db: Database) {
-  const languages = db.prepare<[], LanguageRow>(
-    'SELECT code, name, is_default FROM languages ORDER BY position, code',
+export function createCatalogueRepo(store: Store) {
+  const { db } = store;
+  const languages = store.prepare(() =>
+    db
+      .selectFrom('languages')
+      .select(['code', 'name', 'is_default'])
+      .orderBy('position')
+      .orderBy('code'),
   );
-  const language = db.prepare<[string], { code: string }>(
-    'SELECT code FROM languages WHERE code = ?',
+  const language = store.prepare((p: { code: string }) =>
+    db.selectFrom('languages').select('code').where('code', '=', p.code),
   );
-  const advices = db.prepare<[string, number], AdviceRow>(
-    `SELECT id, title, image_url, body FROM advices
-     WHERE language = ? AND (? = 0 OR in_carousel = 1) ORDER BY position, id`,
+  const advices = store.prepare((p: { language: string; carouselOnly: number }) =>
+    db
+      .selectFrom('advices')
+      .select(['id', 'title', 'image_url', 'body'])
+      .where('language', '=', p.language)
+      .where((eb) =>
+        eb.or([
+          eb(sql<number>`CAST(${p.carouselOnly} AS INTEGER)`, '=', 0),
+          eb('in_carousel', '=', 1),
+        ]),
+      )
+      .orderBy('position')
+      .orderBy('id'),
   );
-  const configurations = db.prepare<[], ConfigurationRow>(
-    'SELECT id, config_options, value FROM system_configurations ORDER BY position',
+  const configurations = store.prepare(() =>
+    db
+      .selectFrom('system_configurations')
+      .select(['id', 'config_options', 'value'])
+      .orderBy('position'),
   );
 
   return {
-    languages() {
-      return languages
-        .all()
-        .map((row) => ({ code: row.code, name: row.name, is_default: row.is_default === 1 }));
+    async languages() {
+      return (await languages.all({})).map((row) => ({
+        code: row.code,
+        name: row.name,
+        is_default: row.is_default === 1,
+      }));
     },
-    isLanguage(code: string): boolean {
-      return language.get(code) !== undefined;
+    async isLanguage(code: string): Promise<boolean> {
+      return (await language.first({ code })) !== undefined;
     },
-    advices(languageCode: string, carouselOnly: boolean) {
-      return advices.all(languageCode, carouselOnly ? 1 : 0).map((row) => ({ ...row }));
+    async advices(languageCode: string, carouselOnly: boolean) {
+      return (
+        await advices.all({ language: languageCode, carouselOnly: carouselOnly ? 1 : 0 })
+      ).map((row) => ({ ...row }));
     },
-    configurations() {
-      return configurations.all().map((row) => ({ ...row }));
+    async configurations() {
+      return (await configurations.all({})).map((row) => ({ ...row }));
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 import { asText } from './convert';
 
 interface ProgramRow {
@@ -53,34 +53,64 @@ function mealJson(row: MealRow) {
 
 export type DietProgramJson = ReturnType<typeof programJson>;
 
-const PROGRAM_COLUMNS = `p.id, p.patient_id, p.type, p.condition, p.calorie_plan_id, p.created_at,
-  (SELECT COUNT(*) FROM diet_days d WHERE d.diet_program_id = p.id) AS days_number`;
+export function createDietRepo(store: Store) {
+  const { db } = store;
+  const programsOfPatient = store.prepare((p: { patientId: number }) =>
+    db
+      .selectFrom('diet_programs as p')
+      .select([
+        'p.id',
+        'p.patient_id',
+        'p.type',
+        'p.condition',
+        'p.calorie_plan_id',
+        'p.created_at',
+      ])
+      .select((eb) =>
+        eb
+          .selectFrom('diet_days as d')
+          .select((inner) => inner.fn.countAll<number>().as('n'))
+          .whereRef('d.diet_program_id', '=', 'p.id')
+          .as('days_number'),
+      )
+      .where('p.patient_id', '=', p.patientId)
+      .orderBy('p.created_at', 'desc')
+      .orderBy('p.id', 'desc'),
+  );
+  const programOfAccount = store.prepare((p: { programId: number; accountId: number }) =>
+    db
+      .selectFrom('diet_programs as p')
+      .innerJoin('patients as pa', 'pa.id', 'p.patient_id')
+      .select('p.id')
+      .where('p.id', '=', p.programId)
+      .where('pa.account_id', '=', p.accountId),
+  );
+  const daysOfProgram = store.prepare((p: { programId: number }) =>
+    db
+      .selectFrom('diet_days')
+      .select(['id', 'diet_program_id', 'meals_number'])
+      .where('diet_program_id', '=', p.programId)
+      .orderBy('position')
+      .orderBy('id'),
+  );
+  const mealsOfProgram = store.prepare((p: { programId: number }) =>
+    db
+      .selectFrom('meals as m')
+      .innerJoin('diet_days as d', 'd.id', 'm.day_id')
+      .selectAll('m')
+      .where('d.diet_program_id', '=', p.programId)
+      .orderBy('m.position')
+      .orderBy('m.id'),
+  );
 
-export function createDietRepo(db: Database) {
-  const programsOfPatient = db.prepare<[number], ProgramRow>(
-    `SELECT ${PROGRAM_COLUMNS} FROM diet_programs p WHERE p.patient_id = ?
-     ORDER BY p.created_at DESC, p.id DESC`,
-  );
-  const programOfAccount = db.prepare<[number, number], { id: number }>(
-    `SELECT p.id FROM diet_programs p JOIN patients pa ON pa.id = p.patient_id
-     WHERE p.id = ? AND pa.account_id = ?`,
-  );
-  const daysOfProgram = db.prepare<[number], DayRow>(
-    'SELECT id, diet_program_id, meals_number FROM diet_days WHERE diet_program_id = ? ORDER BY position, id',
-  );
-  const mealsOfProgram = db.prepare<[number], MealRow>(
-    `SELECT m.* FROM meals m JOIN diet_days d ON d.id = m.day_id
-     WHERE d.diet_program_id = ? ORDER BY m.position, m.id`,
-  );
-
-  function days(programId: number) {
+  async function days(programId: number) {
     const meals = new Map<number, ReturnType<typeof mealJson>[]>();
-    for (const meal of mealsOfProgram.all(programId)) {
+    for (const meal of await mealsOfProgram.all({ programId })) {
       const list = meals.get(meal.day_id) ?? [];
       list.push(mealJson(meal));
       meals.set(meal.day_id, list);
     }
-    return daysOfProgram.all(programId).map((day) => ({
+    return (await daysOfProgram.all({ programId })).map((day: DayRow) => ({
       id: asText(day.id),
       diet_program_id: asText(day.diet_program_id),
       meals_number: asText(day.meals_number),
@@ -90,12 +120,14 @@ export function createDietRepo(db: Database) {
 
   return {
     /** Newest first: the first program is the one the home view shows. */
-    programs(patientId: number): DietProgramJson[] {
-      return programsOfPatient.all(patientId).map(programJson);
+    async programs(patientId: number): Promise<DietProgramJson[]> {
+      return (await programsOfPatient.all({ patientId })).map((row) =>
+        programJson(row as ProgramRow),
+      );
     },
     /** The days of a program of one of the account's patients; undefined when it is not theirs. */
-    daysForAccount(programId: number, accountId: number) {
-      return programOfAccount.get(programId, accountId) ? days(programId) : undefined;
+    async daysForAccount(programId: number, accountId: number) {
+      return (await programOfAccount.first({ programId, accountId })) ? days(programId) : undefined;
     },
     days,
   };

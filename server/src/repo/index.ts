@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 import { createAccountsRepo } from './accounts';
 import { createAppointmentsRepo } from './appointments';
 import { createCatalogueRepo } from './catalogue';
@@ -9,19 +9,19 @@ import { createPatientsRepo } from './patients';
 import { createQuestionsRepo } from './questions';
 import { createVisitsRepo } from './visits';
 
-export function createRepos(db: Database) {
-  const diet = createDietRepo(db);
-  const catalogue = createCatalogueRepo(db);
+export function createRepos(store: Store) {
+  const diet = createDietRepo(store);
+  const catalogue = createCatalogueRepo(store);
   return {
-    accounts: createAccountsRepo(db),
-    appointments: createAppointmentsRepo(db),
+    accounts: createAccountsRepo(store),
+    appointments: createAppointmentsRepo(store),
     catalogue,
     diet,
-    medicalTests: createMedicalTestsRepo(db),
-    notifications: createNotificationsRepo(db),
-    patients: createPatientsRepo(db, diet, catalogue),
-    questions: createQuestionsRepo(db),
-    visits: createVisitsRepo(db),
+    medicalTests: createMedicalTestsRepo(store),
+    notifications: createNotificationsRepo(store),
+    patients: createPatientsRepo(store, diet, catalogue),
+    questions: createQuestionsRepo(store),
+    visits: createVisitsRepo(store),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 import { asText } from './convert';
 
 export const FillStatus = { filled: 'Filled', uploaded: 'Uploaded', pending: 'Pending' } as const;
@@ -40,41 +40,88 @@ export interface NewImage {
   sizeBytes: number;
 }
 
-export function createMedicalTestsRepo(db: Database) {
-  const ofPatient = db.prepare<[number], TestRow>(
-    'SELECT * FROM medical_tests WHERE patient_id = ? ORDER BY date DESC, id DESC',
+export function createMedicalTestsRepo(store: Store) {
+  const { db } = store;
+  const ofPatient = store.prepare((p: { patientId: number }) =>
+    db
+      .selectFrom('medical_tests')
+      .selectAll()
+      .where('patient_id', '=', p.patientId)
+      .orderBy('date', 'desc')
+      .orderBy('id', 'desc'),
   );
-  const ofAccount = db.prepare<[number, number], TestRow>(
-    `SELECT t.* FROM medical_tests t JOIN patients p ON p.id = t.patient_id
-     WHERE t.id = ? AND p.account_id = ?`,
+  const ofAccount = store.prepare((p: { testId: number; accountId: number }) =>
+    db
+      .selectFrom('medical_tests as t')
+      .innerJoin('patients as p', 'p.id', 't.patient_id')
+      .selectAll('t')
+      .where('t.id', '=', p.testId)
+      .where('p.account_id', '=', p.accountId),
   );
-  const properties = db.prepare<[number], PropertyRow>(
-    `SELECT tp.id, tp.type_id, tt.name AS type_name, tp.name, tp.range_from, tp.range_to, v.value
-     FROM medical_test_values v
-     JOIN test_properties tp ON tp.id = v.property_id
-     JOIN test_types tt ON tt.id = tp.type_id
-     WHERE v.medical_test_id = ? ORDER BY tt.id, tp.position, tp.id`,
+  const properties = store.prepare((p: { testId: number }) =>
+    db
+      .selectFrom('medical_test_values as v')
+      .innerJoin('test_properties as tp', 'tp.id', 'v.property_id')
+      .innerJoin('test_types as tt', 'tt.id', 'tp.type_id')
+      .select([
+        'tp.id',
+        'tp.type_id',
+        'tt.name as type_name',
+        'tp.name',
+        'tp.range_from',
+        'tp.range_to',
+        'v.value',
+      ])
+      .where('v.medical_test_id', '=', p.testId)
+      .orderBy('tt.id')
+      .orderBy('tp.position')
+      .orderBy('tp.id'),
   );
-  const images = db.prepare<[number], ImageRow>(
-    'SELECT id, medical_test_id, image_path FROM medical_test_images WHERE medical_test_id = ? ORDER BY id',
+  const images = store.prepare((p: { testId: number }) =>
+    db
+      .selectFrom('medical_test_images')
+      .select(['id', 'medical_test_id', 'image_path'])
+      .where('medical_test_id', '=', p.testId)
+      .orderBy('id'),
   );
-  const insertImage = db.prepare<[number, string, number, string]>(
-    'INSERT INTO medical_test_images (medical_test_id, image_path, size_bytes, created_at) VALUES (?, ?, ?, ?)',
+  const insertImage = store.prepare(
+    (p: { testId: number; imagePath: string; sizeBytes: number; at: string }) =>
+      db.insertInto('medical_test_images').values({
+        medical_test_id: p.testId,
+        image_path: p.imagePath,
+        size_bytes: p.sizeBytes,
+        created_at: p.at,
+      }),
   );
-  const bytesOfAccount = db.prepare<[number], { bytes: number | null }>(
-    `SELECT SUM(i.size_bytes) AS bytes FROM medical_test_images i
-     JOIN medical_tests t ON t.id = i.medical_test_id
-     JOIN patients p ON p.id = t.patient_id
-     WHERE p.account_id = ?`,
+  const bytesOfAccount = store.prepare((p: { accountId: number }) =>
+    db
+      .selectFrom('medical_test_images as i')
+      .innerJoin('medical_tests as t', 't.id', 'i.medical_test_id')
+      .innerJoin('patients as p', 'p.id', 't.patient_id')
+      .select((eb) => eb.fn.sum<number | null>('i.size_bytes').as('bytes'))
+      .where('p.account_id', '=', p.accountId),
+  );
+  // Uploads of one account take turns at its quota: the account's row is
+  // locked until the upload's records are in (SQLite has one writer anyway).
+  const lockAccount = store.prepare((p: { accountId: number }) =>
+    db
+      .selectFrom('accounts')
+      .select('id')
+      .where('id', '=', p.accountId)
+      .$if(store.dialect === 'postgres', (query) => query.forUpdate()),
   );
   // Results already entered stay "Filled"; photographs only move a pending test on.
-  const markUploaded = db.prepare<[string, number, string]>(
-    'UPDATE medical_tests SET fill_status = ? WHERE id = ? AND fill_status <> ?',
+  const markUploaded = store.prepare((p: { testId: number }) =>
+    db
+      .updateTable('medical_tests')
+      .set({ fill_status: FillStatus.uploaded })
+      .where('id', '=', p.testId)
+      .where('fill_status', '<>', FillStatus.filled),
   );
 
-  function groups(testId: number) {
+  async function groups(testId: number) {
     const byType = new Map<number, { name: string; properties: unknown[] }>();
-    for (const row of properties.all(testId)) {
+    for (const row of (await properties.all({ testId })) as PropertyRow[]) {
       let group = byType.get(row.type_id);
       if (!group) {
         group = { name: row.type_name, properties: [] };
@@ -93,18 +140,18 @@ export function createMedicalTestsRepo(db: Database) {
   }
 
   return {
-    tests(patientId: number) {
-      return ofPatient.all(patientId).map(detailsJson);
+    async tests(patientId: number) {
+      return (await ofPatient.all({ patientId })).map(detailsJson);
     },
     /** The test when one of the account's patients took it. */
-    ownedTest(testId: number, accountId: number): TestRow | undefined {
-      return ofAccount.get(testId, accountId);
+    ownedTest(testId: number, accountId: number): Promise<TestRow | undefined> {
+      return ofAccount.first({ testId, accountId });
     },
-    details(test: TestRow) {
+    async details(test: TestRow) {
       return {
         medical_test_details: detailsJson(test),
-        medical_test_properties: groups(test.id),
-        medical_test_images: images.all(test.id).map((row) => ({
+        medical_test_properties: await groups(test.id),
+        medical_test_images: (await images.all({ testId: test.id })).map((row: ImageRow) => ({
           id: asText(row.id),
           medical_test_id: asText(row.medical_test_id),
           image_path: row.image_path,
@@ -112,17 +159,35 @@ export function createMedicalTestsRepo(db: Database) {
       };
     },
     /** Photograph bytes the account's patients have uploaded. */
-    storedBytes(accountId: number): number {
-      return bytesOfAccount.get(accountId)?.bytes ?? 0;
+    async storedBytes(accountId: number): Promise<number> {
+      return (await bytesOfAccount.first({ accountId }))?.bytes ?? 0;
     },
-    addImages(testId: number, newImages: NewImage[]): void {
-      const now = new Date().toISOString();
-      db.transaction(() => {
+    /**
+     * Records the photographs of one test when they fit in the account's
+     * quota, counted with every upload recorded before; false (and nothing
+     * recorded) when they do not.
+     */
+    async addImages(
+      testId: number,
+      accountId: number,
+      newImages: NewImage[],
+      quotaBytes: number,
+    ): Promise<boolean> {
+      const at = new Date().toISOString();
+      const adding = newImages.reduce((sum, image) => sum + image.sizeBytes, 0);
+      return store.transaction(async (tx) => {
+        await lockAccount.all({ accountId }, tx);
+        const stored = (await bytesOfAccount.first({ accountId }, tx))?.bytes ?? 0;
+        if (stored + adding > quotaBytes) return false;
         for (const image of newImages) {
-          insertImage.run(testId, image.imagePath, image.sizeBytes, now);
+          await insertImage.run(
+            { testId, imagePath: image.imagePath, sizeBytes: image.sizeBytes, at },
+            tx,
+          );
         }
-        markUploaded.run(FillStatus.uploaded, testId, FillStatus.filled);
-      })();
+        await markUploaded.run({ testId }, tx);
+        return true;
+      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 import { asText } from './convert';
 
 interface NotificationRow {
@@ -32,62 +32,111 @@ export interface NewNotification {
   date: string;
 }
 
-export function createNotificationsRepo(db: Database) {
-  const insertTemplate = db.prepare<[string, string, string, string, string, string]>(
-    `INSERT INTO notification_templates (title_en, title_ar, title_pt, content_en, content_ar, content_pt)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+export function createNotificationsRepo(store: Store) {
+  const { db } = store;
+  const insertTemplate = store.prepare(
+    (p: {
+      titleEn: string;
+      titleAr: string;
+      titlePt: string;
+      contentEn: string;
+      contentAr: string;
+      contentPt: string;
+    }) =>
+      db
+        .insertInto('notification_templates')
+        .values({
+          title_en: p.titleEn,
+          title_ar: p.titleAr,
+          title_pt: p.titlePt,
+          content_en: p.contentEn,
+          content_ar: p.contentAr,
+          content_pt: p.contentPt,
+        })
+        .returning('id'),
   );
-  const insertNotification = db.prepare<
-    [number, number | null, string, string, string, number | null]
-  >(
-    `INSERT INTO notifications (account_id, patient_id, title, content, date, parameters, template_id)
-     VALUES (?, ?, ?, ?, ?, '{}', ?)`,
+  const insertNotification = store.prepare(
+    (p: {
+      accountId: number;
+      patientId: number | null;
+      title: string;
+      content: string;
+      date: string;
+      templateId: number | null;
+    }) =>
+      db
+        .insertInto('notifications')
+        .values({
+          account_id: p.accountId,
+          patient_id: p.patientId,
+          title: p.title,
+          content: p.content,
+          date: p.date,
+          parameters: '{}',
+          template_id: p.templateId,
+        })
+        .returning('id'),
   );
-  const add = db.transaction((notification: NewNotification): number => {
-    const { translations } = notification;
-    let templateId: number | null = null;
-    if (translations && (translations.ar || translations.pt)) {
-      // The app needs the texts of its own language: a missing one repeats the English.
-      const ar = translations.ar ?? notification;
-      const pt = translations.pt ?? notification;
-      templateId = Number(
-        insertTemplate.run(
-          notification.title,
-          ar.title,
-          pt.title,
-          notification.content,
-          ar.content,
-          pt.content,
-        ).lastInsertRowid,
-      );
-    }
-    return Number(
-      insertNotification.run(
-        notification.accountId,
-        notification.patientId,
-        notification.title,
-        notification.content,
-        notification.date,
-        templateId,
-      ).lastInsertRowid,
-    );
-  });
 
   // Notifications without a patient are meant for every patient of the account.
-  const ofPatient = db.prepare<[number, number], NotificationRow>(
-    `SELECT n.*, t.title_en, t.title_ar, t.title_pt, t.content_en, t.content_ar, t.content_pt
-     FROM notifications n LEFT JOIN notification_templates t ON t.id = n.template_id
-     WHERE n.account_id = ? AND (n.patient_id = ? OR n.patient_id IS NULL)
-     ORDER BY n.date DESC, n.id DESC`,
+  const ofPatient = store.prepare((p: { accountId: number; patientId: number }) =>
+    db
+      .selectFrom('notifications as n')
+      .leftJoin('notification_templates as t', 't.id', 'n.template_id')
+      .selectAll('n')
+      .select([
+        't.title_en',
+        't.title_ar',
+        't.title_pt',
+        't.content_en',
+        't.content_ar',
+        't.content_pt',
+      ])
+      .where('n.account_id', '=', p.accountId)
+      .where((eb) => eb.or([eb('n.patient_id', '=', p.patientId), eb('n.patient_id', 'is', null)]))
+      .orderBy('n.date', 'desc')
+      .orderBy('n.id', 'desc'),
   );
 
   return {
-    /** Stores one notification; answers its id. */
-    add(notification: NewNotification): number {
-      return add(notification);
+    /** Stores one notification (with its template, in one transaction); answers its id. */
+    async add(notification: NewNotification): Promise<number> {
+      return store.transaction(async (tx) => {
+        const { translations } = notification;
+        let templateId: number | null = null;
+        if (translations && (translations.ar || translations.pt)) {
+          // The app needs the texts of its own language: a missing one repeats the English.
+          const ar = translations.ar ?? notification;
+          const pt = translations.pt ?? notification;
+          const template = await insertTemplate.first(
+            {
+              titleEn: notification.title,
+              titleAr: ar.title,
+              titlePt: pt.title,
+              contentEn: notification.content,
+              contentAr: ar.content,
+              contentPt: pt.content,
+            },
+            tx,
+          );
+          templateId = template!.id;
+        }
+        const row = await insertNotification.first(
+          {
+            accountId: notification.accountId,
+            patientId: notification.patientId,
+            title: notification.title,
+            content: notification.content,
+            date: notification.date,
+            templateId,
+          },
+          tx,
+        );
+        return row!.id;
+      });
     },
-    notifications(accountId: number, patientId: number) {
-      return ofPatient.all(accountId, patientId).map((row) => ({
+    async notifications(accountId: number, patientId: number) {
+      return ((await ofPatient.all({ accountId, patientId })) as NotificationRow[]).map((row) => ({
         id: asText(row.id),
         accountId: asText(row.account_id),
         patientId: asText(row.patient_id),

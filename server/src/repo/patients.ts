@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 import type { AccountRow } from './accounts';
 import { accountJson } from './accounts';
 import type { CatalogueRepo } from './catalogue';
@@ -98,63 +98,103 @@ function patientDiseaseJson(row: PatientDiseaseRow) {
   };
 }
 
-export function createPatientsRepo(db: Database, diet: DietRepo, catalogue: CatalogueRepo) {
-  const ofAccount = db.prepare<[number], PatientRow>(
-    'SELECT * FROM patients WHERE account_id = ? ORDER BY id',
+export function createPatientsRepo(store: Store, diet: DietRepo, catalogue: CatalogueRepo) {
+  const { db } = store;
+  const ofAccount = store.prepare((p: { accountId: number }) =>
+    db.selectFrom('patients').selectAll().where('account_id', '=', p.accountId).orderBy('id'),
   );
-  const owned = db.prepare<[number, number], PatientRow>(
-    'SELECT * FROM patients WHERE id = ? AND account_id = ?',
+  const owned = store.prepare((p: { patientId: number; accountId: number }) =>
+    db
+      .selectFrom('patients')
+      .selectAll()
+      .where('id', '=', p.patientId)
+      .where('account_id', '=', p.accountId),
   );
-  const exists = db.prepare<[number], { id: number }>('SELECT id FROM patients WHERE id = ?');
-  const countOfAccount = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM patients WHERE account_id = ?',
+  const exists = store.prepare((p: { patientId: number }) =>
+    db.selectFrom('patients').select('id').where('id', '=', p.patientId),
   );
-  const staticMeasures = db.prepare<[number], StaticMeasuresRow>(
-    'SELECT * FROM static_body_measures WHERE patient_id = ?',
+  const countOfAccount = store.prepare((p: { accountId: number }) =>
+    db
+      .selectFrom('patients')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('account_id', '=', p.accountId),
   );
-  const lastWeightDate = db.prepare<[number], { date: string | null }>(
-    'SELECT MAX(date) AS date FROM patient_weights WHERE patient_id = ?',
+  const staticMeasures = store.prepare((p: { patientId: number }) =>
+    db.selectFrom('static_body_measures').selectAll().where('patient_id', '=', p.patientId),
   );
-  const namedMeasures = db.prepare<[number], NamedMeasureRow>(
-    `SELECT m.id, m.body_measure_id, b.name_en, b.name_ar, b.name_pt, m.value
-     FROM patient_named_measures m JOIN body_measures b ON b.id = m.body_measure_id
-     WHERE m.patient_id = ? ORDER BY m.id`,
+  const lastWeightDate = store.prepare((p: { patientId: number }) =>
+    db
+      .selectFrom('patient_weights')
+      .select((eb) => eb.fn.max('date').as('date'))
+      .where('patient_id', '=', p.patientId),
   );
-  const diseases = db.prepare<[number], PatientDiseaseRow>(
-    `SELECT pd.id, pd.patient_id, pd.disease_id, pd.option_id, pd.value,
-       d.disease_name_en, d.disease_name_ar, d.disease_name_pt, d.type AS disease_type,
-       o.disease_option AS option_text, o.status AS option_status
-     FROM patient_diseases pd JOIN diseases d ON d.id = pd.disease_id
-     LEFT JOIN disease_options o ON o.id = pd.option_id
-     WHERE pd.patient_id = ? ORDER BY pd.id`,
+  const namedMeasures = store.prepare((p: { patientId: number }) =>
+    db
+      .selectFrom('patient_named_measures as m')
+      .innerJoin('body_measures as b', 'b.id', 'm.body_measure_id')
+      .select(['m.id', 'm.body_measure_id', 'b.name_en', 'b.name_ar', 'b.name_pt', 'm.value'])
+      .where('m.patient_id', '=', p.patientId)
+      .orderBy('m.id'),
+  );
+  const diseases = store.prepare((p: { patientId: number }) =>
+    db
+      .selectFrom('patient_diseases as pd')
+      .innerJoin('diseases as d', 'd.id', 'pd.disease_id')
+      .leftJoin('disease_options as o', 'o.id', 'pd.option_id')
+      .select([
+        'pd.id',
+        'pd.patient_id',
+        'pd.disease_id',
+        'pd.option_id',
+        'pd.value',
+        'd.disease_name_en',
+        'd.disease_name_ar',
+        'd.disease_name_pt',
+        'd.type as disease_type',
+        'o.disease_option as option_text',
+        'o.status as option_status',
+      ])
+      .where('pd.patient_id', '=', p.patientId)
+      .orderBy('pd.id'),
   );
 
   return {
-    profiles(accountId: number) {
-      return ofAccount.all(accountId).map(profileJson);
+    async profiles(accountId: number) {
+      return (await ofAccount.all({ accountId })).map(profileJson);
     },
     /** The patient when it belongs to the account; another account's patient is not found. */
-    owned(patientId: number, accountId: number): PatientRow | undefined {
-      return owned.get(patientId, accountId);
+    owned(patientId: number, accountId: number): Promise<PatientRow | undefined> {
+      return owned.first({ patientId, accountId });
     },
-    exists(patientId: number): boolean {
-      return exists.get(patientId) !== undefined;
+    async exists(patientId: number): Promise<boolean> {
+      return (await exists.first({ patientId })) !== undefined;
     },
     /** The profile answer; the basic one leaves out what only the profile page shows. */
-    profileInfo(patient: PatientRow, account: AccountRow, full: boolean) {
-      const count = countOfAccount.get(account.id)?.count ?? 0;
-      const measures = staticMeasures.get(patient.id);
-      const latest = diet.programs(patient.id)[0];
+    async profileInfo(patient: PatientRow, account: AccountRow, full: boolean) {
+      const [count, measures, programs, lastWeight, languages] = await Promise.all([
+        countOfAccount.first({ accountId: account.id }),
+        staticMeasures.first({ patientId: patient.id }),
+        diet.programs(patient.id),
+        lastWeightDate.first({ patientId: patient.id }),
+        catalogue.languages(),
+      ]);
+      const patientsCount = count?.count ?? 0;
+      const latest = programs[0];
+      const [named, patientDiseases, days] = await Promise.all([
+        full ? namedMeasures.all({ patientId: patient.id }) : undefined,
+        full ? diseases.all({ patientId: patient.id }) : undefined,
+        latest && latest.id !== null ? diet.days(Number(latest.id)) : null,
+      ]);
       return {
         profile: profileJson(patient),
         account: accountJson(account),
-        patients_profiles_count: count,
+        patients_profiles_count: patientsCount,
         static_body_measures: measures ? staticMeasuresJson(measures) : null,
-        last_patient_weight_measure_date: lastWeightDate.get(patient.id)?.date ?? null,
-        languages: catalogue.languages(),
+        last_patient_weight_measure_date: lastWeight?.date ?? null,
+        languages,
         ...(full
           ? {
-              non_static_body_measures: namedMeasures.all(patient.id).map((row) => ({
+              non_static_body_measures: (named as NamedMeasureRow[]).map((row) => ({
                 id: asText(row.id),
                 body_measure_id: asText(row.body_measure_id),
                 name_ar: row.name_ar,
@@ -162,12 +202,12 @@ export function createPatientsRepo(db: Database, diet: DietRepo, catalogue: Cata
                 name_pt: row.name_pt,
                 value: row.value,
               })),
-              patient_diseases: diseases.all(patient.id).map(patientDiseaseJson),
+              patient_diseases: (patientDiseases as PatientDiseaseRow[]).map(patientDiseaseJson),
             }
           : {}),
         latest_diet_program: latest ?? null,
-        diet_program_days: latest && latest.id !== null ? diet.days(Number(latest.id)) : null,
-        patients_count: count,
+        diet_program_days: days,
+        patients_count: patientsCount,
       };
     },
   };

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 
 export interface Question {
   firstName: string;
@@ -21,27 +21,33 @@ interface QuestionRow {
   created_at: string;
 }
 
-export function createQuestionsRepo(db: Database) {
-  const insert = db.prepare<[string, string, string, string, string]>(
-    `INSERT INTO questions (first_name, last_name, phone, question, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+export function createQuestionsRepo(store: Store) {
+  const { db } = store;
+  const insert = store.prepare(
+    (p: { firstName: string; lastName: string; phone: string; question: string; at: string }) =>
+      db.insertInto('questions').values({
+        first_name: p.firstName,
+        last_name: p.lastName,
+        phone: p.phone,
+        question: p.question,
+        created_at: p.at,
+      }),
   );
-  const latest = db.prepare<[number], QuestionRow>(
-    'SELECT * FROM questions ORDER BY created_at DESC, id DESC LIMIT ?',
+  const latest = store.prepare((p: { limit: number }) =>
+    db
+      .selectFrom('questions')
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(p.limit),
   );
   return {
-    add(question: Question): void {
-      insert.run(
-        question.firstName,
-        question.lastName,
-        question.phone,
-        question.question,
-        new Date().toISOString(),
-      );
+    async add(question: Question): Promise<void> {
+      await insert.run({ ...question, at: new Date().toISOString() });
     },
     /** The newest questions first. */
-    latest(limit: number): StoredQuestion[] {
-      return latest.all(limit).map((row) => ({
+    async latest(limit: number): Promise<StoredQuestion[]> {
+      return ((await latest.all({ limit })) as QuestionRow[]).map((row) => ({
         id: row.id,
         firstName: row.first_name,
         lastName: row.last_name,

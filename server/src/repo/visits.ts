@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Store } from '../db/store';
 import { asText } from './convert';
 
 interface VisitRow {
@@ -43,33 +43,56 @@ function visitJson(row: VisitRow) {
   };
 }
 
-const VISIT_SELECT = `SELECT v.id, v.patient_id, v.date_time, v.diagnosis, v.payment_id,
-  p.patient_id AS pay_patient_id, p.date AS pay_date, p.amount AS pay_amount,
-  p.notes AS pay_notes, p.type AS pay_type
-  FROM visits v LEFT JOIN payments p ON p.id = v.payment_id`;
-
-export function createVisitsRepo(db: Database) {
-  const ofPatient = db.prepare<[number], VisitRow>(
-    `${VISIT_SELECT} WHERE v.patient_id = ? ORDER BY v.date_time DESC, v.id DESC`,
+export function createVisitsRepo(store: Store) {
+  const { db } = store;
+  const visitSelect = () =>
+    db
+      .selectFrom('visits as v')
+      .leftJoin('payments as p', 'p.id', 'v.payment_id')
+      .select([
+        'v.id',
+        'v.patient_id',
+        'v.date_time',
+        'v.diagnosis',
+        'v.payment_id',
+        'p.patient_id as pay_patient_id',
+        'p.date as pay_date',
+        'p.amount as pay_amount',
+        'p.notes as pay_notes',
+        'p.type as pay_type',
+      ]);
+  const ofPatient = store.prepare((p: { patientId: number }) =>
+    visitSelect()
+      .where('v.patient_id', '=', p.patientId)
+      .orderBy('v.date_time', 'desc')
+      .orderBy('v.id', 'desc'),
   );
-  const ofAccount = db.prepare<[number, number], VisitRow>(
-    `${VISIT_SELECT} JOIN patients pa ON pa.id = v.patient_id WHERE v.id = ? AND pa.account_id = ?`,
+  const ofAccount = store.prepare((p: { visitId: number; accountId: number }) =>
+    visitSelect()
+      .innerJoin('patients as pa', 'pa.id', 'v.patient_id')
+      .where('v.id', '=', p.visitId)
+      .where('pa.account_id', '=', p.accountId),
   );
-  const weights = db.prepare<[number], WeightRow>(
-    'SELECT * FROM patient_weights WHERE patient_id = ? ORDER BY date DESC, id DESC',
+  const weights = store.prepare((p: { patientId: number }) =>
+    db
+      .selectFrom('patient_weights')
+      .selectAll()
+      .where('patient_id', '=', p.patientId)
+      .orderBy('date', 'desc')
+      .orderBy('id', 'desc'),
   );
 
   return {
-    visits(patientId: number) {
-      return ofPatient.all(patientId).map(visitJson);
+    async visits(patientId: number) {
+      return ((await ofPatient.all({ patientId })) as VisitRow[]).map(visitJson);
     },
     /** The visit when it belongs to one of the account's patients. */
-    visitForAccount(visitId: number, accountId: number) {
-      const row = ofAccount.get(visitId, accountId);
+    async visitForAccount(visitId: number, accountId: number) {
+      const row = (await ofAccount.first({ visitId, accountId })) as VisitRow | undefined;
       return row ? visitJson(row) : undefined;
     },
-    weights(patientId: number) {
-      return weights.all(patientId).map((row) => ({
+    async weights(patientId: number) {
+      return ((await weights.all({ patientId })) as WeightRow[]).map((row) => ({
         id: asText(row.id),
         patient_id: asText(row.patient_id),
         body_measure_id: asText(row.body_measure_id),

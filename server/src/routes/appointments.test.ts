@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from '../test/suite';
-import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Messages } from '../http/messages';
 import {
   envelope,
@@ -18,14 +18,9 @@ const guest = (phone: string, meetingType = 'Online') => ({
 });
 
 function requests(server: TestServer) {
-  const db = new BetterSqlite3(server.dbPath, { readonly: true });
-  const rows = db
-    .prepare(
-      'SELECT patient_id, guest_name, phone, meeting_type FROM appointment_requests ORDER BY id',
-    )
-    .all();
-  db.close();
-  return rows;
+  return server.query(
+    sql`SELECT patient_id, guest_name, phone, meeting_type FROM appointment_requests ORDER BY id`,
+  );
 }
 
 describe('request-an-appointment', () => {
@@ -33,7 +28,7 @@ describe('request-an-appointment', () => {
     const server = await startTestServer();
     try {
       const family = await server.login(FAMILY.email);
-      const seeded = requests(server).length;
+      const seeded = (await requests(server)).length;
       assert.deepEqual(
         envelope(await server.post('request-an-appointment', guest('+3519123456'))),
         {
@@ -51,7 +46,7 @@ describe('request-an-appointment', () => {
         ).status,
         true,
       );
-      assert.deepEqual(requests(server).slice(seeded), [
+      assert.deepEqual((await requests(server)).slice(seeded), [
         { patient_id: null, guest_name: 'Ana Costa', phone: '+3519123456', meeting_type: 'Online' },
         { patient_id: 202, guest_name: null, phone: null, meeting_type: 'Face to face' },
       ]);
@@ -63,7 +58,7 @@ describe('request-an-appointment', () => {
   it('takes a patient’s request only with the token of the patient’s account', async () => {
     const server = await startTestServer();
     try {
-      const seeded = requests(server).length;
+      const seeded = (await requests(server)).length;
       const maria = await server.login(MARIA.email);
       const patient = (id: string) => ({ patient_id: id, meeting_type: 'Online' });
       const cases: [Record<string, string>, string | undefined, string][] = [
@@ -81,7 +76,7 @@ describe('request-an-appointment', () => {
           `${form.patient_id} ${token ? 'with a token' : 'without'}`,
         );
       }
-      assert.equal(requests(server).length, seeded);
+      assert.equal((await requests(server)).length, seeded);
     } finally {
       await server.close();
     }
@@ -93,7 +88,7 @@ describe('request-an-appointment', () => {
     });
     try {
       const maria = await server.login(MARIA.email);
-      const seeded = requests(server).length;
+      const seeded = (await requests(server)).length;
       const cases: [Record<string, string>, string][] = [
         [guest('+1234567'), Messages.appointmentReceived],
         [guest('0123456'), Messages.appointmentReceived],
@@ -115,7 +110,7 @@ describe('request-an-appointment', () => {
         assert.equal(answer.message, message, JSON.stringify(form));
         assert.equal(answer.status, message === Messages.appointmentReceived);
       }
-      assert.equal(requests(server).length, seeded + 2);
+      assert.equal((await requests(server)).length, seeded + 2);
     } finally {
       await server.close();
     }

@@ -23,8 +23,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/request-an-appointment', async (request) => {
     const address = addressKey(request.ip);
-    if (appointmentPerAddress.isLimited(address)) return fail(Messages.tooManyRequests);
-    appointmentPerAddress.hit(address);
+    if (!(await appointmentPerAddress.take(address))) return fail(Messages.tooManyRequests);
 
     const meetingType = field(request.body, 'meeting_type');
     if (meetingType === undefined) return fail(Messages.invalidRequest);
@@ -33,12 +32,12 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     let appointment: AppointmentRequest;
     let senderKey: string;
     if (hasField(request.body, 'patient_id')) {
-      const account = requireAccount(ctx, request);
+      const account = await requireAccount(ctx, request);
       if (!account.ok) return account.answer;
       const patientId = idField(request.body, 'patient_id');
       if (patientId === undefined) return fail(Messages.invalidRequest);
       // Another account's patient is answered exactly like an unknown one.
-      if (!patients.owned(patientId, account.value.id)) return fail(Messages.notFound);
+      if (!(await patients.owned(patientId, account.value.id))) return fail(Messages.notFound);
       appointment = { patientId, meetingType: meetingType as MeetingType };
       senderKey = `patient:${patientId}`;
     } else {
@@ -52,9 +51,14 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
       senderKey = `phone:${phone}`;
     }
 
-    if (appointmentPerPhone.isLimited(senderKey)) return fail(Messages.tooManyRequests);
-    appointments.add(appointment);
-    appointmentPerPhone.hit(senderKey);
+    // Taken before the request is stored, so that parallel ones cannot all pass.
+    if (!(await appointmentPerPhone.take(senderKey))) return fail(Messages.tooManyRequests);
+    try {
+      await appointments.add(appointment);
+    } catch (error) {
+      await appointmentPerPhone.release(senderKey);
+      throw error;
+    }
     return ok(undefined, Messages.appointmentReceived);
   });
 }

@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from '../test/suite';
-import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { DEFAULT_LIMITS } from '../context';
 import { Messages } from '../http/messages';
-import { DEMO_PASSWORD, envelope, FAMILY, MARIA, startTestServer } from '../test/testServer';
+import {
+  DEMO_PASSWORD,
+  envelope,
+  FAMILY,
+  MARIA,
+  startTestServer,
+  type TestServer,
+} from '../test/testServer';
 
 describe('log-in', () => {
   it('accepts the e-mail (any case) or the phone and answers token, account and patients', async () => {
@@ -37,14 +44,12 @@ describe('log-in', () => {
     const server = await startTestServer();
     try {
       const token = await server.login(MARIA.email);
-      const db = new BetterSqlite3(server.dbPath, { readonly: true });
-      const tokens = db.prepare('SELECT token_hash FROM access_tokens').all() as {
-        token_hash: string;
-      }[];
-      const hashes = db.prepare('SELECT password_hash FROM accounts').all() as {
-        password_hash: string;
-      }[];
-      db.close();
+      const tokens = await server.query<{ token_hash: string }>(
+        sql`SELECT token_hash FROM access_tokens`,
+      );
+      const hashes = await server.query<{ password_hash: string }>(
+        sql`SELECT password_hash FROM accounts`,
+      );
       assert.deepEqual(
         tokens.map((row) => row.token_hash),
         [createHash('sha256').update(token).digest('hex')],
@@ -266,27 +271,23 @@ describe('change-password', () => {
 });
 
 /** Moves a token's log-in and last use back in time, as days passing would. */
-function ageToken(
-  dbPath: string,
+async function ageToken(
+  server: TestServer,
   token: string,
   ago: { loggedIn?: number; lastUsed?: number },
-): void {
-  const db = new BetterSqlite3(dbPath);
+): Promise<void> {
   const stamp = (ms: number) => new Date(Date.now() - ms).toISOString();
   const hash = createHash('sha256').update(token).digest('hex');
   if (ago.loggedIn !== undefined) {
-    db.prepare('UPDATE access_tokens SET created_at = ? WHERE token_hash = ?').run(
-      stamp(ago.loggedIn),
-      hash,
+    await server.query(
+      sql`UPDATE access_tokens SET created_at = ${stamp(ago.loggedIn)} WHERE token_hash = ${hash}`,
     );
   }
   if (ago.lastUsed !== undefined) {
-    db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(
-      stamp(ago.lastUsed),
-      hash,
+    await server.query(
+      sql`UPDATE access_tokens SET last_used_at = ${stamp(ago.lastUsed)} WHERE token_hash = ${hash}`,
     );
   }
-  db.close();
 }
 
 const unauthorized = { status: false, message: Messages.unauthorized };
@@ -312,7 +313,7 @@ describe('sessions', () => {
       for (const [label, ago, live] of cases) {
         for (const operation of operations) {
           const token = await server.login(MARIA.email);
-          ageToken(server.dbPath, token, ago);
+          await ageToken(server, token, ago);
           const answer = envelope(await server.get(operation, token));
           if (live) assert.equal(answer.status, true, `${label}: ${operation}`);
           else assert.deepEqual(answer, unauthorized, `${label}: ${operation}`);
@@ -321,14 +322,13 @@ describe('sessions', () => {
       // A use moves the idle time on.
       for (const operation of operations) {
         const token = await server.login(MARIA.email);
-        ageToken(server.dbPath, token, { lastUsed: DAY });
+        await ageToken(server, token, { lastUsed: DAY });
         await server.get(operation, token);
-        ageToken(server.dbPath, token, { loggedIn: 0 });
-        const db = new BetterSqlite3(server.dbPath, { readonly: true });
-        const { last_used_at } = db
-          .prepare('SELECT last_used_at FROM access_tokens WHERE token_hash = ?')
-          .get(createHash('sha256').update(token).digest('hex')) as { last_used_at: string };
-        db.close();
+        await ageToken(server, token, { loggedIn: 0 });
+        const hash = createHash('sha256').update(token).digest('hex');
+        const [{ last_used_at }] = (await server.query<{ last_used_at: string }>(
+          sql`SELECT last_used_at FROM access_tokens WHERE token_hash = ${hash}`,
+        )) as [{ last_used_at: string }];
         assert.ok(Date.now() - Date.parse(last_used_at) < 60_000, operation);
       }
       assert.deepEqual(envelope(await server.get('get-patients', 'x'.repeat(43))), unauthorized);
@@ -342,7 +342,7 @@ describe('sessions', () => {
     try {
       const first = await server.login(MARIA.email);
       const second = await server.login(MARIA.email);
-      ageToken(server.dbPath, second, { lastUsed: 5 * 60_000 });
+      await ageToken(server, second, { lastUsed: 5 * 60_000 });
       const third = await server.login(MARIA.email);
       assert.equal(envelope(await server.get('get-patients', first)).status, true);
       assert.deepEqual(envelope(await server.get('get-patients', second)), unauthorized);
@@ -370,11 +370,9 @@ describe('sessions', () => {
       });
       assert.deepEqual(envelope(await server.get('get-patients', phone)), unauthorized);
       assert.equal(envelope(await server.get('get-patients', tablet)).status, true);
-      const db = new BetterSqlite3(server.dbPath, { readonly: true });
-      const row = db.prepare('SELECT device_token FROM accounts WHERE id = 1').get() as {
-        device_token: string | null;
-      };
-      db.close();
+      const [row] = (await server.query<{ device_token: string | null }>(
+        sql`SELECT device_token FROM accounts WHERE id = 1`,
+      )) as [{ device_token: string | null }];
       assert.equal(row.device_token, null);
       // Once ended, or never known, the token is refused like any other.
       assert.deepEqual(envelope(await server.post('log-out', {}, phone)), unauthorized);
@@ -387,12 +385,11 @@ describe('sessions', () => {
   it('gives a device token to one account only: a log-in or a settings update takes it from any other', async () => {
     const server = await startTestServer();
     try {
-      const deviceTokens = () => {
-        const db = new BetterSqlite3(server.dbPath, { readonly: true });
-        const rows = db
-          .prepare('SELECT email, device_token FROM accounts WHERE email IN (?, ?) ORDER BY id')
-          .all(MARIA.email, FAMILY.email) as { email: string; device_token: string | null }[];
-        db.close();
+      const deviceTokens = async () => {
+        const rows = await server.query<{ email: string; device_token: string | null }>(
+          sql`SELECT email, device_token FROM accounts
+            WHERE email IN (${MARIA.email}, ${FAMILY.email}) ORDER BY id`,
+        );
         return Object.fromEntries(rows.map((row) => [row.email, row.device_token]));
       };
       const shared = 'one-page-token';
@@ -404,7 +401,7 @@ describe('sessions', () => {
       // One page, two log-ins without a log-out between them.
       const maria = await logIn(MARIA.email);
       const family = await logIn(FAMILY.email);
-      assert.deepEqual(deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+      assert.deepEqual(await deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
 
       const settings = (token: string, patientId: number) =>
         server
@@ -415,13 +412,13 @@ describe('sessions', () => {
           )
           .then((response) => envelope(response).status);
       assert.equal(await settings(maria, MARIA.patientId), true);
-      assert.deepEqual(deviceTokens(), { [MARIA.email]: shared, [FAMILY.email]: null });
+      assert.deepEqual(await deviceTokens(), { [MARIA.email]: shared, [FAMILY.email]: null });
       assert.equal(await settings(family, FAMILY.patientIds[0]!), true);
-      assert.deepEqual(deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+      assert.deepEqual(await deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
 
       // A log-in without a device token leaves the other account's alone.
       await server.login(MARIA.email);
-      assert.deepEqual(deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+      assert.deepEqual(await deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
     } finally {
       await server.close();
     }
@@ -431,7 +428,7 @@ describe('sessions', () => {
     const server = await startTestServer({ limits: { recentLoginMs: 10 * 60_000 } });
     try {
       const token = await server.login(MARIA.email);
-      ageToken(server.dbPath, token, { loggedIn: 10 * 60_000 + 1000, lastUsed: 0 });
+      await ageToken(server, token, { loggedIn: 10 * 60_000 + 1000, lastUsed: 0 });
       assert.deepEqual(
         envelope(await server.post('change-password', { new_password: 'n3w-pass' }, token)),
         {

@@ -50,17 +50,16 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
         return fail(Messages.invalidRequest);
       }
 
-      const account = accounts.findByLogin(login);
+      const account = await accounts.findByLogin(login);
       const address = addressKey(request.ip);
       // A known account is one name whatever names it (e-mail in any case, or
       // phone). Locked together with the address only, so that guesses from
       // elsewhere never lock the owner out.
       const nameKey = `${account ? `account:${account.id}` : `name:${login.toLowerCase()}`}|${address}`;
-      if (loginPerAddress.isLimited(address)) return fail(Messages.tooManyAttempts);
-      const locked = loginPerNameAndAddress.isLocked(nameKey);
-      // Counted before the slow check, so that parallel guesses cannot all pass the limits.
-      loginPerNameAndAddress.fail(nameKey);
-      loginPerAddress.hit(address);
+      // Counted before the slow check, so that parallel guesses (on any of the
+      // server's processes) cannot all pass the limits.
+      if (!(await loginPerAddress.take(address))) return fail(Messages.tooManyAttempts);
+      const locked = await loginPerNameAndAddress.fail(nameKey);
 
       // A locked name costs the same work and gets the same answer as a wrong
       // password, so the lock tells nothing about the name or its other names.
@@ -69,22 +68,26 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       else await burnPasswordCheck(password, ctx.scryptCost);
       if (!account || !valid) return fail(Messages.loginFailed);
 
-      loginPerNameAndAddress.reset(nameKey);
-      loginPerAddress.release(address);
+      await loginPerNameAndAddress.reset(nameKey);
+      await loginPerAddress.release(address);
       const token = newAccessToken();
-      accounts.saveToken(account.id, token, {
-        idleMs: limits.tokenIdleMs,
-        lifetimeMs: limits.tokenLifetimeMs,
-        perAccount: limits.tokensPerAccount,
-      });
-      if (firebaseToken) accounts.setDeviceToken(account.id, firebaseToken);
-      const current = accounts.findById(account.id) ?? account;
+      // The token and the device token it brings are kept together, or neither.
+      const current = await accounts.logIn(
+        account.id,
+        token,
+        {
+          idleMs: limits.tokenIdleMs,
+          lifetimeMs: limits.tokenLifetimeMs,
+          perAccount: limits.tokensPerAccount,
+        },
+        firebaseToken || undefined,
+      );
       return {
         status: true,
         message: Messages.loginSucceeded,
         access_token: token,
-        account: accountJson(current),
-        patients_accounts: patients.profiles(account.id),
+        account: accountJson(current ?? account),
+        patients_accounts: await patients.profiles(account.id),
       };
     },
   );
@@ -97,7 +100,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/log-out', async (request) => {
     const { session } = callerOf(request);
-    accounts.logOut(session.account.id, session.token);
+    await accounts.logOut(session.account.id, session.token);
     return ok();
   });
 
@@ -121,7 +124,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (length < MIN_PASSWORD_LENGTH) return fail(Messages.passwordTooShort);
       if (length > MAX_PASSWORD_LENGTH) return fail(Messages.passwordTooLong);
       const hash = await hashPassword(newPassword, ctx.scryptCost);
-      accounts.changePassword(session.account.id, hash, session.token);
+      await accounts.changePassword(session.account.id, hash, session.token);
       return ok(undefined, Messages.passwordChanged);
     },
   );

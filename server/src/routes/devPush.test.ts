@@ -72,10 +72,10 @@ describe('the development push channel', () => {
         await openEvents(server, first),
         await openEvents(server, second),
       ];
-      assert.equal(server.app.sendDevPush(first, message('one')), 2);
-      assert.equal(server.app.sendDevPush(second, message('two')), 1);
-      assert.equal(server.app.sendDevPush(unused, message('nobody listens')), 0);
-      assert.equal(server.app.sendDevPush('not-a-token', message('lost')), 0);
+      assert.equal(await server.app.sendDevPush(first, message('one')), 2);
+      assert.equal(await server.app.sendDevPush(second, message('two')), 1);
+      assert.equal(await server.app.sendDevPush(unused, message('nobody listens')), 0);
+      assert.equal(await server.app.sendDevPush('not-a-token', message('lost')), 0);
     } finally {
       // Closing must end the open streams, or it would wait on them.
       await server.close();
@@ -94,7 +94,7 @@ describe('the development push channel', () => {
       stream = await openEvents(server, token);
       const answer = await server.logIn(FAMILY.email, { firebaseToken: token });
       const { device_token } = answer.account as { device_token: string };
-      assert.equal(server.app.sendDevPush(device_token, message('visit')), 1);
+      assert.equal(await server.app.sendDevPush(device_token, message('visit')), 1);
     } finally {
       await server.close();
     }
@@ -163,7 +163,7 @@ describe('the development push channel', () => {
       assert.equal(await opened(second, '10.0.0.1'), 200);
       assert.equal(await opened(second, '10.0.0.1'), 429);
       assert.equal(await opened(second, '10.0.0.2'), 200);
-      assert.equal(server.app.sendDevPush(first, message('capped')), 2);
+      assert.equal(await server.app.sendDevPush(first, message('capped')), 2);
     } finally {
       await server.close();
     }
@@ -205,7 +205,7 @@ describe('the development push channel', () => {
       assert.equal((await register(server)).statusCode, 404);
       const events = await server.inject({ method: 'GET', url: `${PUSH}events?token=x` });
       assert.equal(events.statusCode, 404);
-      assert.equal(server.app.sendDevPush('x', message('off')), 0);
+      assert.equal(await server.app.sendDevPush('x', message('off')), 0);
     } finally {
       await server.close();
     }
@@ -227,14 +227,14 @@ describe('DevPushChannel', () => {
   it('forgets a token at the end of its lifetime and ends its streams', async () => {
     let now = 0;
     const channel = new DevPushChannel(1000, () => now);
-    const token = channel.register();
-    const stream = channel.open(token);
+    const token = await channel.register();
+    const stream = await channel.open(token);
     assert.ok(typeof stream !== 'string');
     now = 999;
-    assert.equal(channel.send(token, message('in time')), 1);
+    assert.equal(await channel.send(token, message('in time')), 1);
     now = 1000;
-    assert.equal(channel.send(token, message('too late')), 0);
-    assert.equal(channel.open(token), 'unknown');
+    assert.equal(await channel.send(token, message('too late')), undefined);
+    assert.equal(await channel.open(token), 'unknown');
     assert.deepEqual(await messagesOf(stream), [message('in time')]);
   });
 });

@@ -4,7 +4,8 @@ import { fail } from '../http/envelope';
 import { Messages } from '../http/messages';
 import { addressKey } from '../security/clientAddress';
 import { WEB_PREFIX } from '../http/web';
-import { type RateLimit, RateLimiter } from '../security/rateLimiter';
+import type { RateLimiter } from '../security/rateLimiter';
+import type { PushRelay } from '../push/relay';
 import type { DevPushStore } from '../repo/devPushRegistrations';
 import { hashToken, newAccessToken } from '../security/tokens';
 
@@ -21,7 +22,8 @@ export interface DevPushMessage {
 
 export interface DevPushOptions {
   enabled: boolean;
-  registerPerAddress: RateLimit;
+  /** Registrations per client address. */
+  registerPerAddress: RateLimiter;
   /** Open event streams per registration token; more are refused. */
   streamsPerToken?: number;
   /** Open event streams per client address; more are refused. */
@@ -31,8 +33,10 @@ export interface DevPushOptions {
   /** A comment line on every open stream this often, so that idle sockets are told apart. */
   heartbeatMs?: number;
   now?: () => number;
-  /** Keeps registrations over a restart, so that open pages reconnect; memory only without. */
+  /** Keeps registrations over a restart and for every process; memory only without. */
   store?: DevPushStore;
+  /** Carries messages to the pages open on the other server processes of the database. */
+  relay?: PushRelay;
 }
 
 declare module 'fastify' {
@@ -41,8 +45,9 @@ declare module 'fastify' {
      * Delivers a message to the open streams of a registration token (an
      * account's device token); answers how many streams got it. Tokens that
      * are not this channel's (real Firebase ones) and closed pages get nothing.
+     * With several server processes, the pages open on any of them count.
      */
-    sendDevPush(deviceToken: string, message: DevPushMessage): number;
+    sendDevPush(deviceToken: string, message: DevPushMessage): Promise<number>;
   }
 }
 
@@ -75,27 +80,30 @@ export class DevPushChannel {
     private readonly now: () => number,
     private readonly store?: DevPushStore,
     private readonly caps: StreamCaps = NO_CAPS,
-  ) {
-    store?.removeOlderThan(now() - lifetimeMs);
+  ) {}
+
+  /** Drops the registrations that outlived their time while no server ran. */
+  async start(): Promise<void> {
+    await this.store?.removeOlderThan(this.now() - this.lifetimeMs);
   }
 
-  register(): string {
+  async register(): Promise<string> {
     const token = newAccessToken();
     const hash = hashToken(token);
     const createdAt = this.now();
     this.registrations.set(hash, { createdAt, streams: new Set() });
-    this.store?.save(hash, createdAt);
-    if (this.registrations.size >= this.nextSweepAt) this.sweep();
+    await this.store?.save(hash, createdAt);
+    if (this.registrations.size >= this.nextSweepAt) await this.sweep();
     return token;
   }
 
   /**
    * A new event stream for the token, opened by a client at that address
    * (its limiter key); each stream holds its socket and memory as long as
-   * the page stays, so their number is capped.
+   * the page stays, so their number is capped (per server process).
    */
-  open(token: string, address = ''): PassThrough | Refusal {
-    const registration = this.current(hashToken(token));
+  async open(token: string, address = ''): Promise<PassThrough | Refusal> {
+    const registration = await this.current(hashToken(token));
     if (!registration) return 'unknown';
     const fromAddress = this.perAddress.get(address) ?? 0;
     if (registration.streams.size >= this.caps.perToken || fromAddress >= this.caps.perAddress) {
@@ -115,9 +123,17 @@ export class DevPushChannel {
     return stream;
   }
 
-  send(token: string, message: DevPushMessage): number {
-    const registration = this.current(hashToken(token));
-    if (!registration) return 0;
+  /** Delivers to this process's streams of the token; undefined when the token is not live. */
+  async send(token: string, message: DevPushMessage): Promise<number | undefined> {
+    const hash = hashToken(token);
+    if (!(await this.current(hash))) return undefined;
+    return this.deliver(hash, message);
+  }
+
+  /** Writes the message to the streams open here on a live token, by the token's hash. */
+  deliver(hash: string, message: DevPushMessage): number {
+    const registration = this.registrations.get(hash);
+    if (!registration || this.now() - registration.createdAt >= this.lifetimeMs) return 0;
     const event = `data: ${JSON.stringify(message)}\n\n`;
     for (const stream of registration.streams) stream.write(event);
     return registration.streams.size;
@@ -137,35 +153,39 @@ export class DevPushChannel {
     }
   }
 
-  private current(hash: string): Registration | undefined {
+  private async current(hash: string): Promise<Registration | undefined> {
     let registration = this.registrations.get(hash);
     if (!registration && this.store) {
-      // Made before a restart: the page's event stream comes back with it.
-      const createdAt = this.store.createdAt(hash);
-      if (createdAt !== undefined) {
+      // Made before a restart, or by another server process.
+      const createdAt = await this.store.createdAt(hash);
+      // Another request may have brought it in meanwhile: one entry per token.
+      registration = this.registrations.get(hash);
+      if (!registration && createdAt !== undefined) {
         registration = { createdAt, streams: new Set() };
         this.registrations.set(hash, registration);
       }
     }
     if (registration && this.now() - registration.createdAt >= this.lifetimeMs) {
-      this.forget(hash, registration);
+      await this.forget(hash, registration);
       return undefined;
     }
     return registration;
   }
 
-  private forget(hash: string, registration: Registration): void {
+  private async forget(hash: string, registration: Registration): Promise<void> {
     this.registrations.delete(hash);
-    this.store?.remove(hash);
     for (const stream of registration.streams) stream.end();
+    await this.store?.remove(hash);
   }
 
-  private sweep(): void {
+  private async sweep(): Promise<void> {
     const now = this.now();
+    // Before the awaits, so that registrations made meanwhile do not sweep again.
+    this.nextSweepAt = Number.POSITIVE_INFINITY;
     for (const [hash, registration] of this.registrations) {
-      if (now - registration.createdAt >= this.lifetimeMs) this.forget(hash, registration);
+      if (now - registration.createdAt >= this.lifetimeMs) await this.forget(hash, registration);
     }
-    this.store?.removeOlderThan(now - this.lifetimeMs);
+    await this.store?.removeOlderThan(now - this.lifetimeMs);
     this.nextSweepAt = Math.max(1024, this.registrations.size * 2);
   }
 }
@@ -177,7 +197,7 @@ export class DevPushChannel {
  */
 export async function devPushRoutes(app: FastifyInstance, options: DevPushOptions): Promise<void> {
   if (!options.enabled) {
-    app.decorate('sendDevPush', () => 0);
+    app.decorate('sendDevPush', async () => 0);
     return;
   }
   const now = options.now ?? Date.now;
@@ -185,10 +205,17 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
     perToken: options.streamsPerToken ?? NO_CAPS.perToken,
     perAddress: options.streamsPerAddress ?? NO_CAPS.perAddress,
   });
-  const registerPerAddress = new RateLimiter(options.registerPerAddress, now);
-  app.decorate('sendDevPush', (deviceToken: string, message: DevPushMessage) =>
-    channel.send(deviceToken, message),
-  );
+  await channel.start();
+  const { registerPerAddress, relay } = options;
+  app.decorate('sendDevPush', async (deviceToken: string, message: DevPushMessage) => {
+    const here = await channel.send(deviceToken, message);
+    if (here === undefined) return 0;
+    return here + ((await relay?.forward(hashToken(deviceToken), message)) ?? 0);
+  });
+  if (relay) {
+    await relay.start((hash, message) => channel.deliver(hash, message));
+    app.addHook('onClose', () => relay.stop());
+  }
   const heartbeat = setInterval(() => channel.heartbeat(), options.heartbeatMs ?? 10_000);
   heartbeat.unref();
   app.addHook('preClose', () => {
@@ -204,17 +231,16 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
 
       push.post('/register', async (request, reply) => {
         const address = addressKey(request.ip);
-        if (registerPerAddress.isLimited(address)) {
+        if (!(await registerPerAddress.take(address))) {
           return reply.code(429).send(fail(Messages.tooManyRequests));
         }
-        registerPerAddress.hit(address);
-        return { token: channel.register() };
+        return { token: await channel.register() };
       });
 
       push.get<{ Querystring: { token?: unknown } }>('/events', async (request, reply) => {
         const { token } = request.query;
         const stream =
-          typeof token === 'string' ? channel.open(token, addressKey(request.ip)) : 'unknown';
+          typeof token === 'string' ? await channel.open(token, addressKey(request.ip)) : 'unknown';
         if (stream === 'unknown') return reply.code(404).send(fail(Messages.notFound));
         // The browser does not reconnect after an answer other than 200.
         if (stream === 'too-many') return reply.code(429).send(fail(Messages.tooManyRequests));

@@ -16,6 +16,7 @@ describe('the development push channel over a restart', () => {
     await first.app.close();
     const again = await buildServer({
       dbPath: first.dbPath,
+      databaseUrl: first.databaseUrl,
       uploadDir: path.join(first.dir, 'media'),
       scryptCost: { N: 1024, r: 8, p: 1 },
     });
@@ -29,7 +30,7 @@ describe('the development push channel over a restart', () => {
       const stream = events.stream();
       let text = '';
       stream.on('data', (chunk) => (text += String(chunk)));
-      assert.equal(again.sendDevPush(token, { notification: { title: 'Back' } }), 1);
+      assert.equal(await again.sendDevPush(token, { notification: { title: 'Back' } }), 1);
       assert.equal(
         (await again.inject({ method: 'GET', url: `${PUSH}events?token=unknown` })).statusCode,
         404,

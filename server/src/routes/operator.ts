@@ -136,12 +136,12 @@ export async function operatorRoutes(
       operator.post('/notify', async (request, reply) => {
         const notify = readNotify(request.body);
         if (!notify) return reply.code(400).send(fail(Messages.invalidRequest));
-        const account = accounts.findByLogin(notify.to);
+        const account = await accounts.findByLogin(notify.to);
         if (!account) return reply.code(404).send(fail(Messages.notFound));
-        if (notify.patientId !== null && !patients.owned(notify.patientId, account.id)) {
+        if (notify.patientId !== null && !(await patients.owned(notify.patientId, account.id))) {
           return reply.code(404).send(fail(Messages.notFound));
         }
-        const id = notifications.add({
+        const id = await notifications.add({
           accountId: account.id,
           patientId: notify.patientId,
           title: notify.title,
@@ -182,7 +182,7 @@ export async function operatorRoutes(
         if (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUESTIONS) {
           return reply.code(400).send(fail(Messages.invalidRequest));
         }
-        return ok(questions.latest(limit));
+        return ok(await questions.latest(limit));
       });
     },
     { prefix: OPERATOR_PREFIX },

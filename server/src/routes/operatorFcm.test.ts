@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,18 +62,11 @@ async function logInFromPhone(server: TestServer): Promise<void> {
   assert.equal(login.status, true);
 }
 
-function deviceToken(server: TestServer): string | null {
-  const db = new BetterSqlite3(server.dbPath, { readonly: true });
-  try {
-    const row = db
-      .prepare<[string], { device_token: string | null }>(
-        'SELECT device_token FROM accounts WHERE email = ?',
-      )
-      .get(NEWCOMER.email);
-    return row?.device_token ?? null;
-  } finally {
-    db.close();
-  }
+async function deviceToken(server: TestServer): Promise<string | null> {
+  const [row] = await server.query<{ device_token: string | null }>(
+    sql`SELECT device_token FROM accounts WHERE email = ${NEWCOMER.email}`,
+  );
+  return row?.device_token ?? null;
 }
 
 describe('the operator`s notifications to phones', () => {
@@ -147,7 +140,7 @@ describe('the operator`s notifications to phones', () => {
       const answer = await notified(server);
 
       assert.deepEqual(answer.devices, [device]);
-      assert.equal(deviceToken(server), kept, device.error);
+      assert.equal(await deviceToken(server), kept, device.error);
     }
     // Until the next log-in brings a token, there is nothing to push to.
     const before = standIn.requests.length;
@@ -213,7 +206,7 @@ describe('a server without Firebase credentials', () => {
 
       assert.equal(answer.push, 'firebase-off');
       assert.deepEqual(answer.devices, [{ channel: 'firebase', outcome: 'firebase-off' }]);
-      assert.equal(deviceToken(server), PHONE_TOKEN);
+      assert.equal(await deviceToken(server), PHONE_TOKEN);
       const token = await server.login(NEWCOMER.email);
       const list = envelope(
         await server.get(`get-notifications?patient_id=${NEWCOMER.patientId}`, token),

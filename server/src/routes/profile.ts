@@ -17,7 +17,9 @@ interface SettingsForm {
 export function accountProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { patients } = ctx.repos;
 
-  app.get('/get-patients', async (request) => ok(patients.profiles(callerOf(request).account.id)));
+  app.get('/get-patients', async (request) =>
+    ok(await patients.profiles(callerOf(request).account.id)),
+  );
 }
 
 /** One patient's profile, and the settings of the account that holds it. */
@@ -26,12 +28,12 @@ export function patientProfileRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/get-basic-profile-info', async (request) => {
     const { patient, account } = patientCallerOf(request);
-    return ok(patients.profileInfo(patient, account, false));
+    return ok(await patients.profileInfo(patient, account, false));
   });
 
   app.get('/get-profile', async (request) => {
     const { patient, account } = patientCallerOf(request);
-    return ok(patients.profileInfo(patient, account, true));
+    return ok(await patients.profileInfo(patient, account, true));
   });
 
   // The settings belong to the account; the patient id only proves the caller's reach.
@@ -50,8 +52,8 @@ export function patientProfileRoutes(app: FastifyInstance, ctx: AppContext): voi
       if ((deviceToken?.length ?? 0) > MAX_DEVICE_TOKEN_LENGTH) {
         return fail(Messages.invalidRequest);
       }
-      if (!catalogue.isLanguage(language)) return fail(Messages.invalidLanguage);
-      accounts.updateSettings(patientCallerOf(request).account.id, {
+      if (!(await catalogue.isLanguage(language))) return fail(Messages.invalidLanguage);
+      await accounts.updateSettings(patientCallerOf(request).account.id, {
         allowNotifications: allow === '1' ? 1 : 0,
         language,
         deviceToken: deviceToken ? deviceToken : null,

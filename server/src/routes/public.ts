@@ -8,9 +8,9 @@ import { form, text } from '../http/schemas';
 export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { catalogue } = ctx.repos;
 
-  function advices(language: string, carouselOnly: boolean) {
+  async function advices(language: string, carouselOnly: boolean) {
     if (!language) return fail(Messages.invalidRequest);
-    const list = catalogue.advices(language, carouselOnly);
+    const list = await catalogue.advices(language, carouselOnly);
     return list.length > 0 ? ok(list) : fail(Messages.noAdvice);
   }
 
@@ -25,7 +25,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     advices(request.query.lang, true),
   );
 
-  app.get('/get-system-configurations', async () => ok(catalogue.configurations()));
+  app.get('/get-system-configurations', async () => ok(await catalogue.configurations()));
 
-  app.get('/get-languages', async () => ok(catalogue.languages()));
+  app.get('/get-languages', async () => ok(await catalogue.languages()));
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Messages } from '../http/messages';
 import { describe, it } from '../test/suite';
 import { envelope, startTestServer, type TestServer } from '../test/testServer';
@@ -13,10 +13,9 @@ const question = (fields: Partial<Record<string, string>> = {}) => ({
 });
 
 function stored(server: TestServer) {
-  const db = new BetterSqlite3(server.dbPath, { readonly: true });
-  const rows = db.prepare('SELECT first_name, last_name, phone, question FROM questions').all();
-  db.close();
-  return rows;
+  return server.query(
+    sql`SELECT first_name, last_name, phone, question FROM questions ORDER BY id`,
+  );
 }
 
 describe('ask-a-question', () => {
@@ -47,7 +46,7 @@ describe('ask-a-question', () => {
       const { phone: _phone, ...withoutPhone } = question();
       assert.equal((await ask(withoutPhone)).message, Messages.invalidPhone);
       assert.equal((await ask(question({ question: 'q'.repeat(100) }))).status, true);
-      assert.deepEqual(stored(server), [
+      assert.deepEqual(await stored(server), [
         {
           first_name: 'Ana',
           last_name: 'Costa',
@@ -86,7 +85,7 @@ describe('ask-a-question', () => {
         ],
       );
       assert.equal(await ask('33333333'), Messages.tooManyRequests);
-      assert.equal(stored(server).length, 3);
+      assert.equal((await stored(server)).length, 3);
     } finally {
       await server.close();
     }

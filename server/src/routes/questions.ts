@@ -20,8 +20,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/ask-a-question', async (request) => {
     const address = addressKey(request.ip);
-    if (questionPerAddress.isLimited(address)) return fail(Messages.tooManyRequests);
-    questionPerAddress.hit(address);
+    if (!(await questionPerAddress.take(address))) return fail(Messages.tooManyRequests);
 
     const firstName = field(request.body, 'first_name')?.trim();
     const lastName = field(request.body, 'last_name')?.trim();
@@ -35,9 +34,14 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!question || question.length > MAX_QUESTION_LENGTH) return fail(Messages.invalidQuestion);
 
     const senderKey = `phone:${phone}`;
-    if (questionPerPhone.isLimited(senderKey)) return fail(Messages.tooManyRequests);
-    questions.add({ firstName, lastName, phone, question });
-    questionPerPhone.hit(senderKey);
+    // Taken before the question is stored, so that parallel ones cannot all pass.
+    if (!(await questionPerPhone.take(senderKey))) return fail(Messages.tooManyRequests);
+    try {
+      await questions.add({ firstName, lastName, phone, question });
+    } catch (error) {
+      await questionPerPhone.release(senderKey);
+      throw error;
+    }
     return ok(undefined, Messages.questionReceived);
   });
 }

@@ -6,8 +6,9 @@ import { checkedId, idQuery } from '../http/schemas';
 import { callerOf, patientCallerOf } from '../http/scopes';
 
 /** A list answer: an empty list is told with the screen's own "nothing yet" text. */
-function listOrEmpty(list: unknown[], empty: Parameters<typeof fail>[0]) {
-  return list.length > 0 ? ok(list) : fail(empty);
+async function listOrEmpty(list: Promise<unknown[]>, empty: Parameters<typeof fail>[0]) {
+  const items = await list;
+  return items.length > 0 ? ok(items) : fail(empty);
 }
 
 /** A patient's health records: diet programs, medical tests, visits, weights, notifications. */
@@ -47,7 +48,7 @@ export function accountRecordRoutes(app: FastifyInstance, ctx: AppContext): void
     '/get-diet-program-details',
     { schema: { querystring: idQuery('diet_program_id') } },
     async (request) => {
-      const days = diet.daysForAccount(
+      const days = await diet.daysForAccount(
         checkedId(request.query, 'diet_program_id'),
         callerOf(request).account.id,
       );
@@ -59,11 +60,11 @@ export function accountRecordRoutes(app: FastifyInstance, ctx: AppContext): void
     '/get-medical-test-details',
     { schema: { querystring: idQuery('medical_test_id') } },
     async (request) => {
-      const test = medicalTests.ownedTest(
+      const test = await medicalTests.ownedTest(
         checkedId(request.query, 'medical_test_id'),
         callerOf(request).account.id,
       );
-      return test ? ok(medicalTests.details(test)) : fail(Messages.notFound);
+      return test ? ok(await medicalTests.details(test)) : fail(Messages.notFound);
     },
   );
 
@@ -71,7 +72,7 @@ export function accountRecordRoutes(app: FastifyInstance, ctx: AppContext): void
     '/get-patient-visit-details',
     { schema: { querystring: idQuery('visit_id') } },
     async (request) => {
-      const visit = visits.visitForAccount(
+      const visit = await visits.visitForAccount(
         checkedId(request.query, 'visit_id'),
         callerOf(request).account.id,
       );

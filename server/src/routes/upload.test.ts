@@ -6,7 +6,7 @@ import { connect, createServer, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from '../test/suite';
-import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Messages } from '../http/messages';
 import { Canvas } from '../pictures/png';
 import {
@@ -73,15 +73,13 @@ describe('upload-medical-test', () => {
   };
 
   /** Everything an upload could leave behind: files, staged files and rows. */
-  function stored() {
+  async function stored() {
     const folder = path.join(server.mediaDir, 'medical-tests');
     const staging = path.join(server.mediaDir, '.staging');
-    const db = new BetterSqlite3(server.dbPath, { readonly: true });
-    const rows = (
-      db.prepare('SELECT COUNT(*) AS n FROM medical_test_images').get() as { n: number }
-    ).n;
-    const status = db.prepare('SELECT id, fill_status FROM medical_tests ORDER BY id').all();
-    db.close();
+    const [{ n: rows }] = (await server.query<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM medical_test_images`,
+    )) as [{ n: number }];
+    const status = await server.query(sql`SELECT id, fill_status FROM medical_tests ORDER BY id`);
     return {
       files: readdirSync(folder).sort(),
       staged: existsSync(staging) ? readdirSync(staging) : [],
@@ -91,7 +89,7 @@ describe('upload-medical-test', () => {
   }
 
   it('stores checked photographs under generated names and marks the test uploaded', async () => {
-    const before = stored();
+    const before = await stored();
     const answer = envelope(await upload(uploadParts('2003', [PNG, JPEG, WEBP, HEIC])));
     assert.deepEqual(answer, { status: true, message: Messages.uploadReceived });
 
@@ -108,8 +106,8 @@ describe('upload-medical-test', () => {
       assert.match(paths[index]!, new RegExp(`^media/medical-tests/[0-9a-f]{64}\\.${extension}$`));
       assert.ok(!paths[index]!.includes('IMG_'));
     }
-    assert.equal(stored().files.length, before.files.length + 4);
-    assert.deepEqual(stored().staged, []);
+    assert.equal((await stored()).files.length, before.files.length + 4);
+    assert.deepEqual((await stored()).staged, []);
 
     // The app's image address is the web path followed by image_path.
     const picture = await server.inject({ method: 'GET', url: `/velora-v2/web/${paths[0]}` });
@@ -169,23 +167,23 @@ describe('upload-medical-test', () => {
 
   for (const [label, parts, message] of refusals) {
     it(`refuses ${label} and stores nothing`, async () => {
-      const before = stored();
+      const before = await stored();
       const response = await upload(parts());
       assert.equal(response.statusCode, 200);
       assert.deepEqual(envelope(response), { status: false, message });
-      assert.deepEqual(stored(), before);
+      assert.deepEqual(await stored(), before);
     });
   }
 
   it('refuses a request without a valid token before reading it', async () => {
-    const before = stored();
+    const before = await stored();
     for (const auth of [{}, { authorization: 'z'.repeat(43) }] as Record<string, string>[]) {
       assert.deepEqual(envelope(await upload(uploadParts('2002', [PNG]), auth)), {
         status: false,
         message: Messages.unauthorized,
       });
     }
-    assert.deepEqual(stored(), before);
+    assert.deepEqual(await stored(), before);
   });
 
   it('refuses a body that is not multipart', async () => {
@@ -214,14 +212,14 @@ describe('upload-medical-test', () => {
       assert.deepEqual(picture.rawPayload, image, imagePath);
     }
 
-    const before = stored();
+    const before = await stored();
     for (const cut of [PNG.subarray(0, PNG.length - 12), JPEG.subarray(0, JPEG.length - 2)]) {
       assert.deepEqual(envelope(await upload(uploadParts('2002', [cut]))), {
         status: false,
         message: Messages.invalidImage,
       });
     }
-    assert.deepEqual(stored(), before);
+    assert.deepEqual(await stored(), before);
   });
 
   it('does not serve the staging folder', async () => {

@@ -20,7 +20,7 @@ interface ReadUpload {
 
 interface UploadCheck {
   /** Answers a refusal for the test named by the fields, before any file is read. */
-  owner(fields: Map<string, string>): Message | undefined;
+  owner(fields: Map<string, string>): Promise<Message | undefined>;
   /** Bytes the account may still store. */
   room: number;
 }
@@ -93,7 +93,7 @@ async function readParts(
       // nothing is written for a test that is not the caller's.
       if (!ownerChecked) {
         ownerChecked = true;
-        refusal ??= check.owner(fields);
+        refusal ??= await check.owner(fields);
       }
       const match = PHOTO_FIELD.exec(file.fieldname);
       const index = match ? Number(match[1]) : -1;
@@ -126,15 +126,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!request.isMultipart()) return fail(Messages.invalidRequest);
     const accountId = callerOf(request).account.id;
     const rateKey = `account:${accountId}`;
-    if (uploadPerAccount.isLimited(rateKey)) return fail(Messages.tooManyRequests);
-    uploadPerAccount.hit(rateKey);
-    const room = ctx.limits.uploadQuotaBytes - medicalTests.storedBytes(accountId);
+    if (!(await uploadPerAccount.take(rateKey))) return fail(Messages.tooManyRequests);
+    // A first look, so that a full account sends nothing; the records count
+    // again against the quota when they are written.
+    const room = ctx.limits.uploadQuotaBytes - (await medicalTests.storedBytes(accountId));
     if (room <= 0) return fail(Messages.storageQuotaExceeded);
 
-    const owner = (fields: Map<string, string>): Message | undefined => {
+    const owner = async (fields: Map<string, string>): Promise<Message | undefined> => {
       const testId = idField(Object.fromEntries(fields), 'medical_test_id');
       if (testId === undefined) return Messages.invalidRequest;
-      return medicalTests.ownedTest(testId, accountId) ? undefined : Messages.notFound;
+      return (await medicalTests.ownedTest(testId, accountId)) ? undefined : Messages.notFound;
     };
     const staging = new Staging(ctx.mediaDir);
     const kept: string[] = [];
@@ -151,7 +152,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (expected !== photos.size || indices.some((index, position) => index !== position)) {
         return fail(Messages.imageCountMismatch);
       }
-      const test = medicalTests.ownedTest(testId, accountId);
+      const test = await medicalTests.ownedTest(testId, accountId);
       if (!test) return fail(Messages.notFound);
 
       const images = [];
@@ -161,7 +162,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         kept.push(file);
         images.push({ imagePath: `media/${file}`, sizeBytes: photo.size });
       }
-      medicalTests.addImages(test.id, images);
+      // Parallel uploads of the account (on any server process) may have
+      // filled it meanwhile: then nothing is recorded and the files go.
+      if (
+        !(await medicalTests.addImages(test.id, accountId, images, ctx.limits.uploadQuotaBytes))
+      ) {
+        return fail(Messages.storageQuotaExceeded);
+      }
       kept.length = 0;
       return ok(undefined, Messages.uploadReceived);
     } catch (error) {

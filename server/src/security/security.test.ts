@@ -5,6 +5,7 @@ import { addressKey } from './clientAddress';
 import { detectImageType } from './imageType';
 import { hashPassword, verifyPassword } from './passwords';
 import { RateLimiter } from './rateLimiter';
+import { openTestStore } from '../test/testDatabase';
 
 const bytes = (...values: (number | string)[]) =>
   Buffer.concat(
@@ -30,63 +31,120 @@ describe('detectImageType', () => {
 });
 
 describe('RateLimiter', () => {
-  it('limits a key within its window and forgets it afterwards', () => {
-    let now = 0;
-    const limiter = new RateLimiter({ max: 2, windowMs: 1000 }, () => now);
-    limiter.hit('a');
-    assert.equal(limiter.isLimited('a'), false);
-    limiter.hit('a');
-    assert.equal(limiter.isLimited('a'), true);
-    assert.equal(limiter.isLimited('b'), false);
-    now = 999;
-    assert.equal(limiter.isLimited('a'), true);
-    now = 1000;
-    assert.equal(limiter.isLimited('a'), false);
-    limiter.hit('a');
-    limiter.reset('a');
-    assert.equal(limiter.isLimited('a'), false);
-    // An event counted in advance and taken back leaves room for another.
-    limiter.hit('a');
-    limiter.hit('a');
-    limiter.release('a');
-    assert.equal(limiter.isLimited('a'), false);
+  it('limits a key within its window and forgets it afterwards', async () => {
+    const { store, close } = await openTestStore();
+    try {
+      let now = 0;
+      const limiter = new RateLimiter(store, 'test', { max: 2, windowMs: 1000 }, () => now);
+      const other = new RateLimiter(store, 'other', { max: 2, windowMs: 1000 }, () => now);
+      assert.equal(await limiter.take('a'), true);
+      assert.equal(await limiter.isLimited('a'), false);
+      assert.equal(await limiter.take('a'), true);
+      assert.equal(await limiter.isLimited('a'), true);
+      assert.equal(await limiter.take('a'), false);
+      assert.equal(await limiter.isLimited('b'), false);
+      // Each limit counts its keys apart.
+      assert.equal(await other.isLimited('a'), false);
+      now = 999;
+      assert.equal(await limiter.isLimited('a'), true);
+      now = 1000;
+      assert.equal(await limiter.isLimited('a'), false);
+      assert.equal(await limiter.take('a'), true);
+      await limiter.reset('a');
+      assert.equal(await limiter.isLimited('a'), false);
+      // An event counted in advance and taken back leaves room for another.
+      await limiter.take('a');
+      await limiter.take('a');
+      await limiter.release('a');
+      assert.equal(await limiter.isLimited('a'), false);
+    } finally {
+      await close();
+    }
   });
 
-  it('sweeps expired keys so memory stays bounded', () => {
-    let now = 0;
-    const limiter = new RateLimiter({ max: 1, windowMs: 10 }, () => now);
-    for (let i = 0; i < 5000; i += 1) {
-      now = i;
-      limiter.hit(`key-${i}`);
+  it('lets exactly the limit through when the events come all at once', async () => {
+    const { store, close } = await openTestStore();
+    try {
+      // Two limiters on one database, as two server processes have.
+      const limit = { max: 5, windowMs: 60_000 };
+      const [one, two] = [new RateLimiter(store, 'x', limit), new RateLimiter(store, 'x', limit)];
+      const taken = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => (i % 2 ? one : two).take('key')),
+      );
+      assert.equal(taken.filter(Boolean).length, 5);
+    } finally {
+      await close();
     }
-    const size = (limiter as unknown as { windows: Map<string, unknown> }).windows.size;
-    assert.ok(size < 1100, `${size} windows kept`);
+  });
+
+  it('removes expired windows as it goes, so the table stays small', async () => {
+    const { store, close } = await openTestStore();
+    try {
+      let now = 0;
+      const limiter = new RateLimiter(store, 'test', { max: 1, windowMs: 10 }, () => now);
+      for (let i = 0; i < 2500; i += 1) {
+        now = i;
+        await limiter.take(`key-${i}`);
+      }
+      const row = await store.db
+        .selectFrom('rate_limits')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
+      assert.ok(row!.n < 1100, `${row!.n} windows kept`);
+    } finally {
+      await close();
+    }
   });
 });
 
 describe('Backoff', () => {
-  it('locks after the free failures for doubling times up to the maximum, then forgets', () => {
-    let now = 0;
-    const backoff = new Backoff(
-      { freeFailures: 2, firstDelayMs: 100, maxDelayMs: 350, forgetAfterMs: 10_000 },
-      () => now,
-    );
-    const lockFor = () => {
-      backoff.fail('a');
-      const start = now;
-      while (backoff.isLocked('a')) now += 1;
-      return now - start;
-    };
-    assert.deepEqual(
-      [lockFor(), lockFor(), lockFor(), lockFor(), lockFor()],
-      [0, 100, 200, 350, 350],
-    );
-    assert.equal(backoff.isLocked('b'), false);
-    backoff.reset('a');
-    assert.equal(lockFor(), 0);
-    now += 10_000;
-    // Only the first failure after the forgetting time is free again.
-    assert.deepEqual([lockFor(), lockFor()], [0, 100]);
+  it('locks after the free failures for doubling times up to the maximum, then forgets', async () => {
+    const { store, close } = await openTestStore();
+    try {
+      let now = 0;
+      const backoff = new Backoff(
+        store,
+        { freeFailures: 2, firstDelayMs: 100, maxDelayMs: 350, forgetAfterMs: 10_000 },
+        () => now,
+      );
+      const lockFor = async () => {
+        await backoff.fail('a');
+        const start = now;
+        while (await backoff.isLocked('a')) now += 1;
+        return now - start;
+      };
+      const locks = [];
+      for (let i = 0; i < 5; i += 1) locks.push(await lockFor());
+      assert.deepEqual(locks, [0, 100, 200, 350, 350]);
+      assert.equal(await backoff.isLocked('b'), false);
+      await backoff.reset('a');
+      assert.equal(await lockFor(), 0);
+      now += 10_000;
+      // Only the first failure after the forgetting time is free again.
+      assert.deepEqual([await lockFor(), await lockFor()], [0, 100]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('tells each failure whether the key was locked when it came, also when they come at once', async () => {
+    const { store, close } = await openTestStore();
+    try {
+      const policy = {
+        freeFailures: 3,
+        firstDelayMs: 60_000,
+        maxDelayMs: 600_000,
+        forgetAfterMs: 10_000,
+      };
+      const [one, two] = [new Backoff(store, policy), new Backoff(store, policy)];
+      const locked = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => (i % 2 ? one : two).fail('key')),
+      );
+      // The third failure locks: the five after it find the key locked.
+      assert.deepEqual([...locked].sort(), [false, false, false, true, true, true, true, true]);
+    } finally {
+      await close();
+    }
   });
 });
 

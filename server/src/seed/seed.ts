@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Database } from '../db/database';
+import { sql, type Kysely } from 'kysely';
+import type { Executor, DialectName } from '../db/store';
 import { drawAdvicePicture, drawReportPhoto } from '../pictures/drawings';
 import { hashPassword, type ScryptCost } from '../security/passwords';
 import * as catalogue from './catalogue';
@@ -19,14 +20,41 @@ export interface SeedOptions {
 type Row = Record<string, string | number | null>;
 
 // Table and column names come from this file only, never from a request.
-function insertAll(db: Database, table: string, rows: readonly Row[]): void {
+async function insertAll(db: Executor, table: string, rows: readonly Row[]): Promise<void> {
   if (rows.length === 0) return;
-  const columns = Object.keys(rows[0]!);
-  const statement = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
-  for (const row of rows) statement.run(row);
+
+  await (db as Kysely<any>)
+    .insertInto(table)
+    .values([...rows])
+    .execute();
 }
+
+/** The tables whose ids the seed gives; PostgreSQL's identities then go on after them. */
+const NUMBERED_TABLES = [
+  'accounts',
+  'patients',
+  'body_measures',
+  'patient_weights',
+  'patient_named_measures',
+  'diseases',
+  'disease_options',
+  'patient_diseases',
+  'diet_programs',
+  'diet_days',
+  'meals',
+  'test_types',
+  'test_properties',
+  'medical_tests',
+  'medical_test_images',
+  'payments',
+  'visits',
+  'notification_templates',
+  'notifications',
+  'advices',
+  'system_configurations',
+  'appointment_requests',
+  'questions',
+];
 
 /** Seeded report photos get names as unguessable as uploaded ones, but the same on every run. */
 export function seedPhotoPath(photoId: number): string {
@@ -48,64 +76,72 @@ function writePictures(mediaDir: string): void {
   }
 }
 
-/** Fills a freshly migrated database with the demo clinic, all in one transaction. */
-export async function seedDatabase(db: Database, options: SeedOptions): Promise<void> {
+/** Fills a freshly migrated database with the demo clinic, inside the caller's transaction. */
+export async function seedDatabase(
+  db: Executor,
+  dialect: DialectName,
+  options: SeedOptions,
+): Promise<void> {
   writePictures(options.mediaDir);
   const passwordHashes = await Promise.all(
     people.DEMO_ACCOUNTS.map(() => hashPassword(options.demoPassword, options.scryptCost)),
   );
 
-  db.transaction(() => {
-    insertAll(db, 'languages', catalogue.LANGUAGES);
-    insertAll(
-      db,
-      'accounts',
-      people.DEMO_ACCOUNTS.map((account, index) => ({
-        id: account.id,
-        email: account.email,
-        phone: account.phone,
-        password_hash: passwordHashes[index]!,
-        device_token: null,
-        allow_notifications: 1,
-        language: account.language,
-      })),
-    );
-    insertAll(db, 'patients', people.PATIENTS);
-    insertAll(db, 'static_body_measures', people.STATIC_BODY_MEASURES);
-    insertAll(db, 'body_measures', catalogue.BODY_MEASURES);
-    insertAll(
-      db,
-      'patient_weights',
-      people.PATIENT_WEIGHTS.map((weight) => ({
-        ...weight,
-        body_measure_id: catalogue.WEIGHT_MEASURE_ID,
-      })),
-    );
-    insertAll(db, 'patient_named_measures', people.NAMED_MEASURES);
-    insertAll(db, 'diseases', catalogue.DISEASES);
-    insertAll(db, 'disease_options', catalogue.DISEASE_OPTIONS);
-    insertAll(db, 'patient_diseases', people.PATIENT_DISEASES);
-    insertAll(db, 'diet_programs', people.DIET_PROGRAMS);
-    insertAll(db, 'diet_days', people.DIET_DAYS);
-    insertAll(db, 'meals', people.MEALS);
-    insertAll(db, 'test_types', catalogue.TEST_TYPES);
-    insertAll(db, 'test_properties', catalogue.TEST_PROPERTIES);
-    insertAll(db, 'medical_tests', people.MEDICAL_TESTS);
-    insertAll(db, 'medical_test_values', people.MEDICAL_TEST_VALUES);
-    insertAll(
-      db,
-      'medical_test_images',
-      people.MEDICAL_TEST_PHOTOS.map((photo) => ({
-        ...photo,
-        image_path: seedPhotoPath(photo.id),
-      })),
-    );
-    insertAll(db, 'payments', people.PAYMENTS);
-    insertAll(db, 'visits', people.VISITS);
-    insertAll(db, 'notification_templates', catalogue.NOTIFICATION_TEMPLATES);
-    insertAll(db, 'notifications', people.NOTIFICATIONS);
-    insertAll(db, 'advices', catalogue.ADVICES);
-    insertAll(db, 'system_configurations', catalogue.SYSTEM_CONFIGURATIONS);
-    insertAll(db, 'appointment_requests', people.APPOINTMENT_REQUESTS);
-  })();
+  await insertAll(db, 'languages', catalogue.LANGUAGES);
+  await insertAll(
+    db,
+    'accounts',
+    people.DEMO_ACCOUNTS.map((account, index) => ({
+      id: account.id,
+      email: account.email,
+      phone: account.phone,
+      password_hash: passwordHashes[index]!,
+      device_token: null,
+      allow_notifications: 1,
+      language: account.language,
+    })),
+  );
+  await insertAll(db, 'patients', people.PATIENTS);
+  await insertAll(db, 'static_body_measures', people.STATIC_BODY_MEASURES);
+  await insertAll(db, 'body_measures', catalogue.BODY_MEASURES);
+  await insertAll(
+    db,
+    'patient_weights',
+    people.PATIENT_WEIGHTS.map((weight) => ({
+      ...weight,
+      body_measure_id: catalogue.WEIGHT_MEASURE_ID,
+    })),
+  );
+  await insertAll(db, 'patient_named_measures', people.NAMED_MEASURES);
+  await insertAll(db, 'diseases', catalogue.DISEASES);
+  await insertAll(db, 'disease_options', catalogue.DISEASE_OPTIONS);
+  await insertAll(db, 'patient_diseases', people.PATIENT_DISEASES);
+  await insertAll(db, 'diet_programs', people.DIET_PROGRAMS);
+  await insertAll(db, 'diet_days', people.DIET_DAYS);
+  await insertAll(db, 'meals', people.MEALS);
+  await insertAll(db, 'test_types', catalogue.TEST_TYPES);
+  await insertAll(db, 'test_properties', catalogue.TEST_PROPERTIES);
+  await insertAll(db, 'medical_tests', people.MEDICAL_TESTS);
+  await insertAll(db, 'medical_test_values', people.MEDICAL_TEST_VALUES);
+  await insertAll(
+    db,
+    'medical_test_images',
+    people.MEDICAL_TEST_PHOTOS.map((photo) => ({
+      ...photo,
+      image_path: seedPhotoPath(photo.id),
+    })),
+  );
+  await insertAll(db, 'payments', people.PAYMENTS);
+  await insertAll(db, 'visits', people.VISITS);
+  await insertAll(db, 'notification_templates', catalogue.NOTIFICATION_TEMPLATES);
+  await insertAll(db, 'notifications', people.NOTIFICATIONS);
+  await insertAll(db, 'advices', catalogue.ADVICES);
+  await insertAll(db, 'system_configurations', catalogue.SYSTEM_CONFIGURATIONS);
+  await insertAll(db, 'appointment_requests', people.APPOINTMENT_REQUESTS);
+  if (dialect === 'postgres') {
+    for (const table of NUMBERED_TABLES) {
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), MAX(id))
+        FROM ${sql.table(table)} HAVING MAX(id) IS NOT NULL`.execute(db);
+    }
+  }
 }

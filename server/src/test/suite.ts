@@ -4,8 +4,13 @@ import * as nodeTest from 'node:test';
 
 export { after, before } from 'node:test';
 
-export function describe(name: string, body: () => void): void {
-  void nodeTest.describe(name, body);
+type Options = { skip?: boolean | string };
+
+export function describe(name: string, body: () => void): void;
+export function describe(name: string, options: Options, body: () => void): void;
+export function describe(name: string, second: Options | (() => void), third?: () => void): void {
+  if (typeof second === 'function') void nodeTest.describe(name, second);
+  else void nodeTest.describe(name, second, third);
 }
 
 export function it(name: string, body: () => void | Promise<void>): void {

@@ -1,9 +1,11 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { RawBuilder } from 'kysely';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from '../buildServer';
 import type { Envelope } from '../http/envelope';
+import { createTestDatabase } from './testDatabase';
 
 export const API = '/velora-v2/web/api/';
 export const DEMO_PASSWORD = 'test-demo-password';
@@ -18,7 +20,11 @@ export interface TestServer {
   app: FastifyInstance;
   dir: string;
   dbPath: string;
+  /** The server's PostgreSQL database, when the tests run on PostgreSQL. */
+  databaseUrl: string | undefined;
   mediaDir: string;
+  /** Rows of a query on the server's database, written once for both kinds. */
+  query<T>(query: RawBuilder<T>): Promise<T[]>;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   get(pathAndQuery: string, token?: string): Promise<LightMyRequestResponse>;
   post(
@@ -43,26 +49,40 @@ export function formBody(form: Record<string, string>): string {
   return new URLSearchParams(form).toString();
 }
 
-/** A server on its own SQLite file in a fresh temporary folder. */
+/**
+ * A server on a database of its own (a SQLite file in a fresh temporary
+ * folder, or a new PostgreSQL database when VELORA_TEST_DATABASE_URL is set).
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-server-test-'));
   const dbPath = path.join(dir, 'velora.sqlite');
   const mediaDir = path.join(dir, 'media');
-  const app = await buildServer({
-    dbPath,
-    uploadDir: mediaDir,
-    demoPassword: DEMO_PASSWORD,
-    scryptCost: TEST_SCRYPT_COST,
-    ...options,
-  });
-  await app.ready();
+  const database = await createTestDatabase();
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      dbPath,
+      databaseUrl: database.databaseUrl,
+      uploadDir: mediaDir,
+      demoPassword: DEMO_PASSWORD,
+      scryptCost: TEST_SCRYPT_COST,
+      ...options,
+    });
+    await app.ready();
+  } catch (error) {
+    await database.drop();
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const headers = (token?: string) => (token === undefined ? {} : { authorization: token });
   const server: TestServer = {
     app,
     dir,
     dbPath,
+    databaseUrl: database.databaseUrl,
     mediaDir,
+    query: async (query) => (await query.execute(app.store.db)).rows,
     inject: (injectOptions) => app.inject(injectOptions),
     get: (pathAndQuery, token) =>
       app.inject({ method: 'GET', url: API + pathAndQuery, headers: headers(token) }),
@@ -90,6 +110,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await app.close();
+      await database.drop();
       await rm(dir, { recursive: true, force: true });
     },
   };

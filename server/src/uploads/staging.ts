@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, truncate } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -15,12 +15,29 @@ const FILE_MODE = 0o600;
 export const STAGING_FOLDER = '.staging';
 
 /**
- * Removes every staged file, at start-up: no request of this process is under
- * way yet, and one cut by a crash (or a kill) never reached its discard.
- * The server is the media folder's only user.
+ * Removes staged files at start-up: no request of this process is under way
+ * yet, and one cut by a crash (or a kill) never reached its discard. A server
+ * alone on its media folder removes them all. Processes that share the folder
+ * (on one PostgreSQL database) remove only the files untouched for longer
+ * than a request may last (`olderThanMs`): a younger one may be another
+ * process's upload under way.
  */
-export function clearStaging(mediaDir: string): void {
-  rmSync(path.join(mediaDir, STAGING_FOLDER), { recursive: true, force: true });
+export function clearStaging(mediaDir: string, olderThanMs?: number): void {
+  const dir = path.join(mediaDir, STAGING_FOLDER);
+  if (olderThanMs === undefined) {
+    rmSync(dir, { recursive: true, force: true });
+    return;
+  }
+  const before = Date.now() - olderThanMs;
+  const names = existsSync(dir) ? readdirSync(dir) : [];
+  for (const name of names) {
+    const file = path.join(dir, name);
+    try {
+      if (statSync(file).mtimeMs < before) rmSync(file, { force: true });
+    } catch {
+      // Kept or discarded meanwhile by the process that staged it.
+    }
+  }
 }
 
 export interface StagedFile {
