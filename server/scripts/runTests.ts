@@ -1,10 +1,15 @@
 // Node 20's test runner does not expand globs, so the test files are listed here.
+// The suite runs twice: on SQLite, then on PostgreSQL (each test server on a
+// database of its own). The PostgreSQL pass uses VELORA_TEST_DATABASE_URL
+// when it is set, and otherwise a throw-away cluster of scripts/with-postgres.sh.
+// VELORA_TEST_STORES=sqlite (or postgres) runs one pass only.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const withPostgres = path.resolve(root, '..', 'scripts', 'with-postgres.sh');
 
 function testFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -14,14 +19,53 @@ function testFiles(dir: string): string[] {
   });
 }
 
+/** Whether PostgreSQL's own tools are installed, as with-postgres.sh looks for them. */
+function postgresInstalled(): boolean {
+  if (process.env.PG_BIN) return existsSync(path.join(process.env.PG_BIN, 'initdb'));
+  const base = '/usr/lib/postgresql';
+  return (
+    existsSync(base) &&
+    readdirSync(base).some((version) => existsSync(path.join(base, version, 'bin', 'initdb')))
+  );
+}
+
 const files = testFiles(path.join(root, 'src')).sort();
 if (files.length === 0) {
   process.stderr.write('No test files found under src/\n');
   process.exit(1);
 }
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files],
-  { cwd: root, stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+const testArgs = ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files];
+const stores = process.env.VELORA_TEST_STORES ?? 'both';
+const say = (text: string) => process.stdout.write(`\n== ${text}\n\n`);
+
+let status = 0;
+if (stores !== 'postgres') {
+  say('server tests on SQLite');
+  const env = { ...process.env };
+  delete env.VELORA_TEST_DATABASE_URL;
+  const sqlite = spawnSync(process.execPath, testArgs, { cwd: root, stdio: 'inherit', env });
+  status = sqlite.status ?? 1;
+}
+if (stores !== 'sqlite') {
+  if (process.env.VELORA_TEST_DATABASE_URL) {
+    say('server tests on PostgreSQL (VELORA_TEST_DATABASE_URL)');
+    const run = spawnSync(process.execPath, testArgs, { cwd: root, stdio: 'inherit' });
+    status ||= run.status ?? 1;
+  } else if (postgresInstalled()) {
+    say('server tests on PostgreSQL (a throw-away cluster)');
+    const run = spawnSync('bash', [withPostgres, process.execPath, ...testArgs], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    status ||= run.status ?? 1;
+  } else {
+    const message =
+      'The server tests did NOT run on PostgreSQL: PostgreSQL is not installed on this machine ' +
+      '(Debian: apt-get install postgresql; or set PG_BIN, or VELORA_TEST_DATABASE_URL).';
+    process.stderr.write(`\n!! ${message}\n`);
+    // CI must run both passes.
+    if (process.env.CI) status ||= 1;
+    else process.stderr.write('!! Only the SQLite pass ran.\n\n');
+  }
+}
+process.exit(status);

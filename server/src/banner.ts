@@ -2,12 +2,24 @@ import type { MainSettings } from './config';
 import { DEMO_ACCOUNTS } from './seed/people';
 import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 
+/** A PostgreSQL address as it may be shown: without its password. */
+function postgresName(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return `PostgreSQL ${parsed.toString()}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 /**
  * What the server prints once it listens. The demo password is shown only
  * when it is the built-in one: an operator's own stays off the terminal.
  */
 export function bannerLines(
-  settings: Pick<MainSettings, 'webDir' | 'dbPath' | 'demoPassword'>,
+  settings: Pick<MainSettings, 'webDir' | 'dbPath' | 'demoPassword'> &
+    Partial<Pick<MainSettings, 'databaseUrl'>>,
   address: string,
   /** The Firebase project phones are pushed to, when the server has its credentials. */
   firebaseProjectId?: string,
@@ -23,7 +35,7 @@ export function bannerLines(
     settings.webDir
       ? `  Web app:   ${address}/ (from ${settings.webDir})`
       : '  Web app:   not served (set VELORA_WEB_DIR)',
-    `  Database:  ${settings.dbPath}`,
+    `  Database:  ${settings.databaseUrl ? postgresName(settings.databaseUrl) : settings.dbPath}`,
     firebaseProjectId
       ? `  Phones:    pushed through Firebase Cloud Messaging (project ${firebaseProjectId})`
       : '  Phones:    no push (set VELORA_FIREBASE_CREDENTIALS to the service-account file)',

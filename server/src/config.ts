@@ -9,6 +9,8 @@ export interface MainSettings {
   host: string;
   port: number;
   dbPath: string;
+  /** A PostgreSQL database in place of the SQLite file (VELORA_DATABASE_URL). */
+  databaseUrl: string | undefined;
   uploadDir: string;
   webDir: string | undefined;
   demoPassword: string | undefined;
@@ -96,10 +98,15 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   }
   const dbPath = path.resolve(env.VELORA_DB ?? path.join(SERVER_ROOT, 'data', 'velora.sqlite'));
+  const databaseUrl = env.VELORA_DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('VELORA_DATABASE_URL must be a postgres:// address');
+  }
   return {
     host: env.VELORA_HOST ?? '127.0.0.1',
     port,
     dbPath,
+    databaseUrl,
     uploadDir: path.resolve(env.VELORA_UPLOAD_DIR ?? path.join(path.dirname(dbPath), 'media')),
     webDir: env.VELORA_WEB_DIR ? path.resolve(env.VELORA_WEB_DIR) : undefined,
     demoPassword: env.VELORA_DEMO_PASSWORD || undefined,

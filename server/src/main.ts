@@ -3,7 +3,7 @@ import path from 'node:path';
 import { bannerLines } from './banner';
 import { buildServer } from './buildServer';
 import { readSettings } from './config';
-import { removeDatabaseFiles } from './db/store';
+import { dropTables, removeDatabaseFiles } from './db/store';
 import { batchedLog, readableLog } from './http/logging';
 import { readServiceAccount } from './push/serviceAccount';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
@@ -12,7 +12,8 @@ import { STAGING_FOLDER } from './uploads/staging';
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));
   if (settings.reset) {
-    removeDatabaseFiles(settings.dbPath);
+    if (settings.databaseUrl) await dropTables(settings.databaseUrl);
+    else removeDatabaseFiles(settings.dbPath);
     // Pictures belong to the database they were recorded in.
     for (const folder of ['advices', MEDICAL_TEST_FOLDER, STAGING_FOLDER]) {
       rmSync(path.join(settings.uploadDir, folder), { recursive: true, force: true });
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
 
   const app = await buildServer({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     uploadDir: settings.uploadDir,
     staticDir: settings.webDir,
     demoPassword: settings.demoPassword,

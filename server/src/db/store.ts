@@ -239,14 +239,65 @@ export function openStore(target: StoreTarget): Store {
   return 'databaseUrl' in target ? openPostgres(target.databaseUrl) : openSqlite(target.dbPath);
 }
 
-/** Whether a setting names a PostgreSQL database. */
-export function isPostgresUrl(url: string): boolean {
-  return /^postgres(ql)?:\/\//.test(url);
-}
-
 /** Removes the database file with its journal files, for a fresh seed. */
 export function removeDatabaseFiles(dbPath: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) {
     rmSync(`${dbPath}${suffix}`, { force: true });
   }
 }
+
+/**
+ * Drops this server's tables from a PostgreSQL database, for a fresh seed
+ * ("--reset"); anything else in the database stays.
+ */
+export async function dropTables(databaseUrl: string): Promise<void> {
+  const store = openPostgres(databaseUrl);
+  try {
+    await store.transaction(async (tx) => {
+      const tables = await tx.introspection.getTables();
+      const ours = new Set<string>(SERVER_TABLES);
+      for (const table of tables) {
+        if (ours.has(table.name))
+          await tx.schema.dropTable(table.name).ifExists().cascade().execute();
+      }
+    });
+  } finally {
+    await store.close();
+  }
+}
+
+/** Every table the migrations make. */
+const SERVER_TABLES: readonly (keyof DB)[] = [
+  'languages',
+  'accounts',
+  'access_tokens',
+  'patients',
+  'static_body_measures',
+  'body_measures',
+  'patient_weights',
+  'patient_named_measures',
+  'diseases',
+  'disease_options',
+  'patient_diseases',
+  'diet_programs',
+  'diet_days',
+  'meals',
+  'test_types',
+  'test_properties',
+  'medical_tests',
+  'medical_test_values',
+  'medical_test_images',
+  'payments',
+  'visits',
+  'notification_templates',
+  'notifications',
+  'advices',
+  'system_configurations',
+  'appointment_requests',
+  'questions',
+  'dev_push_registrations',
+  'rate_limits',
+  'login_failures',
+  'push_listeners',
+  'schema_version',
+];

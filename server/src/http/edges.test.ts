@@ -202,7 +202,7 @@ describe('medical photographs', () => {
       assert.equal(await mode(server.mediaDir), 0o700);
       assert.equal(await mode(path.dirname(mediaFile)), 0o700);
       assert.equal(await mode(mediaFile), 0o600);
-      assert.equal(await mode(server.dbPath), 0o600);
+      if (!server.databaseUrl) assert.equal(await mode(server.dbPath), 0o600);
     } finally {
       await server.close();
     }

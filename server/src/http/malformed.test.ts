@@ -210,11 +210,14 @@ describe('an internal failure', () => {
       });
       assert.equal(response.statusCode, 500);
       assert.deepEqual(envelope(response), { status: false, message: Messages.serverError });
-      assert.doesNotMatch(response.body, /advices|SQLITE|at /);
+      assert.doesNotMatch(response.body, /advices|SQLITE|relation|at /);
       // One line for the request, with the details the answer left out.
       const logged = lines.join('').trim().split('\n');
       assert.equal(logged.length, 1);
-      assert.match(logged[0]!, /"level":50.*no such table: advices/);
+      assert.match(
+        logged[0]!,
+        /"level":50.*(no such table: advices|relation \\"advices\\" does not exist)/,
+      );
     } finally {
       await server.close();
     }

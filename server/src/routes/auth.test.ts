@@ -140,16 +140,25 @@ describe('log-in', () => {
       },
     });
     try {
-      // The right password last in a burst of guesses is already locked out.
+      // One SQLite connection takes the requests in the order they came: the
+      // right password last in a burst of guesses is already locked out. A
+      // pool of PostgreSQL connections may take them in any order, so there
+      // the burst is all guesses, each of which must be counted.
+      const right = server.databaseUrl === undefined;
       const answers = await Promise.all(
         Array.from({ length: 12 }, (_, i) =>
-          server.logIn(MARIA.email, { password: i === 11 ? DEMO_PASSWORD : 'guess' }),
+          server.logIn(MARIA.email, { password: right && i === 11 ? DEMO_PASSWORD : 'guess' }),
         ),
       );
       assert.deepEqual(
         new Set(answers.map((answer) => answer.message)),
         new Set([Messages.loginFailed]),
       );
+      const [counted] = await server.query<{ failures: number }>(
+        sql`SELECT failures FROM login_failures`,
+      );
+      assert.deepEqual(counted, { failures: 12 });
+      assert.equal((await server.logIn(MARIA.email)).message, Messages.loginFailed);
     } finally {
       await server.close();
     }
