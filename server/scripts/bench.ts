@@ -1,37 +1,27 @@
 // Load benchmark of the server's edge: the diet program list (token check,
 // ownership check, query), a small public answer, the web page and a hashed
 // bundle file. The server runs in a process of its own, as in use, so the
-// load generator never shares its event loop. Not a test: it prints numbers
-// and the goals beside them, and asserts nothing about speed.
+// load generator never shares its event loop. Then the diet program list on
+// PostgreSQL, one server process against two on the same database at the
+// same connections (a throw-away cluster of scripts/with-postgres.sh unless
+// VELORA_TEST_DATABASE_URL names a server; skipped, and said so, without
+// PostgreSQL). Not a test: it prints numbers and the goals beside them, and
+// asserts nothing about speed.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createWriteStream, existsSync, readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { startServerProcess, type ServerProcess } from '../src/test/serverProcess';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PASSWORD = 'bench-password';
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** A web export in small: the page with an inline style, and one bundle file of 1 MB. */
 async function writeWebDir(dir: string): Promise<void> {
@@ -46,65 +36,81 @@ async function writeWebDir(dir: string): Promise<void> {
   await writeFile(path.join(dir, BUNDLE), line.repeat(Math.ceil(1e6 / line.length)));
 }
 
-async function waitUntilAnswering(origin: string, child: { exitCode: number | null }) {
-  for (let tries = 0; tries < 300; tries++) {
-    if (child.exitCode !== null) throw new Error('the server ended before it answered');
-    try {
-      const response = await fetch(`${origin}/velora-v2/web/api/get-languages`);
-      await response.body?.cancel();
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error('the server did not answer');
+const API_PATH = '/velora-v2/web/api/';
+
+async function logIn(server: ServerProcess): Promise<string> {
+  const login = (await (
+    await fetch(`${server.origin}${API_PATH}login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        email: 'maria@velora.test',
+        password: PASSWORD,
+        firebase_token: '',
+      }),
+    })
+  ).json()) as { access_token?: string };
+  if (!login.access_token) throw new Error('bench log-in failed');
+  return login.access_token;
 }
 
-async function main(): Promise<void> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-bench-'));
+const dietUrl = (server: ServerProcess) =>
+  `${server.origin}${API_PATH}get-diet-programs?patient_id=101`;
+const authOf = (server: ServerProcess, token: string) => ({
+  Authorization: token,
+  Referer: `${server.origin}/`,
+});
+
+async function checkDiet(server: ServerProcess, token: string): Promise<void> {
+  const check = (await (
+    await fetch(dietUrl(server), { headers: authOf(server, token) })
+  ).json()) as { status: boolean };
+  if (!check.status) throw new Error('get-diet-programs did not answer with data');
+}
+
+/** Warms the path (JIT, statement cache, file cache), then measures it. */
+async function measure(url: string, headers: Record<string, string>, connections: number) {
+  await autocannon({ url, headers, connections, amount: 2000 });
+  return autocannon({ url, headers, connections, duration: DURATION_S });
+}
+
+const row = (
+  name: string,
+  result: {
+    requests: { average: number };
+    latency: { p50: number; p99: number };
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  },
+) =>
+  `${name.padEnd(32)} ${result.requests.average.toFixed(0).padStart(7)} req/s  ` +
+  `p50 ${String(result.latency.p50).padStart(3)} ms  p99 ${String(result.latency.p99).padStart(4)} ms  ` +
+  `errors ${result.errors}  timeouts ${result.timeouts}  non-2xx ${result.non2xx}`;
+
+async function sqliteBench(dir: string): Promise<void> {
   const webDir = path.join(dir, 'web');
   await writeWebDir(webDir);
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: String(port),
+  // The request log goes to a file, as a log collector would take it.
+  const log = createWriteStream(path.join(dir, 'server.log'));
+  const server = await startServerProcess(
+    {
       VELORA_DB: path.join(dir, 'velora.sqlite'),
       VELORA_WEB_DIR: webDir,
       VELORA_DEMO_PASSWORD: PASSWORD,
       VELORA_DEV_PUSH: '0',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  // The request log goes to a file, as a log collector would take it.
-  const log = createWriteStream(path.join(dir, 'server.log'));
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
+    log,
+  );
   try {
-    await waitUntilAnswering(origin, child);
-    const api = `${origin}/velora-v2/web/api/`;
-    const login = (await (
-      await fetch(`${api}login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          email: 'maria@velora.test',
-          password: PASSWORD,
-          firebase_token: '',
-        }),
-      })
-    ).json()) as { access_token?: string };
-    if (!login.access_token) throw new Error('bench log-in failed');
-    const diet = `${api}get-diet-programs?patient_id=101`;
-    const auth = { Authorization: login.access_token, Referer: `${origin}/` };
-    const check = (await (await fetch(diet, { headers: auth })).json()) as { status: boolean };
-    if (!check.status) throw new Error('get-diet-programs did not answer with data');
+    const { origin } = server;
+    const api = `${origin}${API_PATH}`;
+    const token = await logIn(server);
+    await checkDiet(server, token);
 
     const gzip = { 'Accept-Encoding': 'gzip, deflate, br' };
     const targets: [string, string, Record<string, string>][] = [
-      ['get-diet-programs', diet, auth],
+      ['get-diet-programs', dietUrl(server), authOf(server, token)],
       ['get-languages (small, public)', `${api}get-languages`, {}],
       ['index.html', `${origin}/`, gzip],
       ['a screen by path (index.html)', `${origin}/weights`, gzip],
@@ -112,26 +118,17 @@ async function main(): Promise<void> {
     ];
     const results: [string, autocannon.Result][] = [];
     for (const [name, url, headers] of targets) {
-      // Warm each path (JIT, statement cache, file cache) before measuring it.
-      await autocannon({ url, headers, connections: CONNECTIONS, amount: 2000 });
-      results.push([
-        name,
-        await autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S }),
-      ]);
+      results.push([name, await measure(url, headers, CONNECTIONS)]);
     }
 
-    const row = ([name, result]: [string, autocannon.Result]) =>
-      `${name.padEnd(32)} ${result.requests.average.toFixed(0).padStart(7)} req/s  ` +
-      `p50 ${String(result.latency.p50).padStart(3)} ms  p99 ${String(result.latency.p99).padStart(4)} ms  ` +
-      `errors ${result.errors}  timeouts ${result.timeouts}  non-2xx ${result.non2xx}`;
     const byName = new Map(results);
     const rate = (name: string) => byName.get(name)!.requests.average;
     const dietP99 = byName.get('get-diet-programs')!.latency.p99;
     const slowestFile = Math.min(rate('index.html'), rate('a screen by path (index.html)'));
     process.stdout.write(
       [
-        `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each, the server in its own process`,
-        ...results.map(row),
+        `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each, the server in its own process (SQLite)`,
+        ...results.map(([name, result]) => row(name, result)),
         `get-diet-programs p99: ${dietP99} ms (goal <= 20 ms: ${dietP99 <= 20 ? 'met' : 'not met'})`,
         `index.html / get-languages: ${(slowestFile / rate('get-languages (small, public)')).toFixed(2)} ` +
           `(goal >= 1: ${slowestFile >= rate('get-languages (small, public)') ? 'met' : 'not met'})`,
@@ -140,9 +137,118 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await server.stop();
     log.end();
+  }
+}
+
+/** The diet program list on PostgreSQL: one process, then two on the same database. */
+async function postgresBench(dir: string, serverUrl: string): Promise<void> {
+  const name = `velora_bench_${process.pid}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const env = {
+    VELORA_DATABASE_URL: url.toString(),
+    VELORA_DB: path.join(dir, 'unused.sqlite'),
+    VELORA_UPLOAD_DIR: path.join(dir, 'pg-media'),
+    VELORA_DEMO_PASSWORD: PASSWORD,
+    VELORA_DEV_PUSH: '0',
+  };
+  const log = createWriteStream(path.join(dir, 'pg-server.log'));
+  const servers: ServerProcess[] = [];
+  try {
+    servers.push(await startServerProcess(env, log));
+    const token = await logIn(servers[0]!);
+    await checkDiet(servers[0]!, token);
+    const one = await measure(dietUrl(servers[0]!), authOf(servers[0]!, token), CONNECTIONS);
+
+    servers.push(await startServerProcess(env, log));
+    // The token of the first process's log-in serves on the second too.
+    await checkDiet(servers[1]!, token);
+    const half = Math.floor(CONNECTIONS / 2);
+    const [first, second] = await Promise.all(
+      servers.map((server, index) =>
+        measure(dietUrl(server), authOf(server, token), index === 0 ? CONNECTIONS - half : half),
+      ),
+    );
+    const two = {
+      requests: { average: first!.requests.average + second!.requests.average },
+      // The slower of the two halves: each carries half the connections.
+      latency: {
+        p50: Math.max(first!.latency.p50, second!.latency.p50),
+        p99: Math.max(first!.latency.p99, second!.latency.p99),
+      },
+      errors: first!.errors + second!.errors,
+      timeouts: first!.timeouts + second!.timeouts,
+      non2xx: first!.non2xx + second!.non2xx,
+    };
+    const ratio = two.requests.average / one.requests.average;
+    process.stdout.write(
+      [
+        `PostgreSQL, get-diet-programs, ${CONNECTIONS} connections in all, ${DURATION_S} s`,
+        row('one process', one),
+        row('two processes', two),
+        `two processes / one: ${ratio.toFixed(2)} (goal >= 1.6: ${ratio >= 1.6 ? 'met' : 'not met'}); ` +
+          `p99 ${two.latency.p99} ms against ${one.latency.p99} ms ` +
+          `(goal no worse: ${two.latency.p99 <= one.latency.p99 ? 'met' : 'not met'})`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    log.end();
+    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  }
+}
+
+function postgresInstalled(): boolean {
+  if (process.env.PG_BIN) return existsSync(path.join(process.env.PG_BIN, 'initdb'));
+  const base = '/usr/lib/postgresql';
+  return (
+    existsSync(base) &&
+    readdirSync(base).some((version) => existsSync(path.join(base, version, 'bin', 'initdb')))
+  );
+}
+
+async function main(): Promise<void> {
+  const postgresOnly = process.argv.includes('--postgres-only');
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-bench-'));
+  try {
+    if (!postgresOnly) await sqliteBench(dir);
+    const serverUrl = process.env.VELORA_TEST_DATABASE_URL;
+    if (serverUrl) {
+      await postgresBench(dir, serverUrl);
+    } else if (postgresInstalled()) {
+      // Again inside a throw-away cluster, which the script stops afterwards.
+      const run = spawnSync(
+        'bash',
+        [
+          path.join(SERVER_DIR, '..', 'scripts', 'with-postgres.sh'),
+          process.execPath,
+          '--import',
+          'tsx',
+          path.join(SERVER_DIR, 'scripts', 'bench.ts'),
+          '--postgres-only',
+        ],
+        { cwd: SERVER_DIR, stdio: 'inherit' },
+      );
+      if (run.status !== 0) throw new Error('the PostgreSQL bench failed');
+    } else {
+      process.stdout.write(
+        'PostgreSQL bench NOT run: PostgreSQL is not installed (apt-get install postgresql).\n',
+      );
+    }
+  } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }

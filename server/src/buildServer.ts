@@ -87,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.databaseUrl ? { ...DEFAULT_TIMEOUTS, ...options.timeouts }.requestMs : undefined,
   );
 
-  const store = openStore(
+  const store = await openStore(
     options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath },
   );
   try {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { bannerLines } from './banner';
 import { buildServer } from './buildServer';
 import { readSettings } from './config';
-import { dropTables, removeDatabaseFiles } from './db/store';
+import { removeDatabaseFiles } from './db/store';
 import { batchedLog, readableLog } from './http/logging';
 import { readServiceAccount } from './push/serviceAccount';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
@@ -12,7 +12,8 @@ import { STAGING_FOLDER } from './uploads/staging';
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));
   if (settings.reset) {
-    if (settings.databaseUrl) await dropTables(settings.databaseUrl);
+    if (settings.databaseUrl)
+      await (await import('./db/postgres')).dropTables(settings.databaseUrl);
     else removeDatabaseFiles(settings.dbPath);
     // Pictures belong to the database they were recorded in.
     for (const folder of ['advices', MEDICAL_TEST_FOLDER, STAGING_FOLDER]) {

@@ -19,7 +19,7 @@ const SCRYPT = { N: 1024, r: 8, p: 1 };
 async function withEmptyStore(work: (store: Store, dir: string) => Promise<void>) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-migrate-test-'));
   const database = await createTestDatabase();
-  const store = openStore(
+  const store = await openStore(
     database.databaseUrl
       ? { databaseUrl: database.databaseUrl }
       : { dbPath: path.join(dir, 'x.sqlite') },

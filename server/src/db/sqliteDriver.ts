@@ -16,24 +16,33 @@ const MAX_CACHED_STATEMENTS = 500;
 
 class StatementCache {
   private readonly statements = new Map<string, Statement>();
+  /** The same texts prepared to answer rows as arrays. */
+  private readonly arrayStatements = new Map<string, Statement>();
 
   constructor(private readonly db: Database) {}
 
-  get(sqlText: string): Statement {
-    let statement = this.statements.get(sqlText);
+  get(sqlText: string, arrays = false): Statement {
+    const statements = arrays ? this.arrayStatements : this.statements;
+    let statement = statements.get(sqlText);
     if (!statement) {
       statement = this.db.prepare(sqlText);
+      if (arrays) statement.raw(true);
       // Only texts that are not fixed (the seed's, the migrations') can
       // crowd the cache; dropping it all then costs one preparation each.
-      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
-      this.statements.set(sqlText, statement);
+      if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+      statements.set(sqlText, statement);
     }
     return statement;
   }
 }
 
-function execute(cache: StatementCache, sqlText: string, parameters: readonly unknown[]) {
-  const statement = cache.get(sqlText);
+function execute(
+  cache: StatementCache,
+  sqlText: string,
+  parameters: readonly unknown[],
+  arrays = false,
+) {
+  const statement = cache.get(sqlText, arrays);
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return {
@@ -83,9 +92,13 @@ export class CachingSqliteDriver implements Driver {
   }
 
   /** Runs the statement now when the connection is free; undefined when it is held. */
-  runNow<R>(sqlText: string, parameters: readonly unknown[]): QueryResult<R> | undefined {
+  runNow<R>(
+    sqlText: string,
+    parameters: readonly unknown[],
+    arrays: boolean,
+  ): QueryResult<R> | undefined {
     if (this.held) return undefined;
-    return execute(this.cache, sqlText, parameters) as QueryResult<R>;
+    return execute(this.cache, sqlText, parameters, arrays) as QueryResult<R>;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {

@@ -4,15 +4,13 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   Kysely,
-  PostgresDialect,
-  sql,
   type Compilable,
   type QueryResult,
   type RawBuilder,
   type RootOperationNode,
   type Transaction,
 } from 'kysely';
-import pg from 'pg';
+import { then, type Maybe } from './maybe';
 import type { DB } from './schema';
 import { CachingSqliteDialect, CachingSqliteDriver } from './sqliteDriver';
 
@@ -89,46 +87,87 @@ export class Prepared<P extends Record<string, unknown>, R> {
     return this.compiled;
   }
 
-  async execute(params: P, executor?: Executor): Promise<QueryResult<R>> {
+  execute(params: P, executor?: Executor): Promise<QueryResult<R>> {
+    return settle(this.executeAs<R>(params, executor, false), (result) => result);
+  }
+
+  // Not async: on SQLite a free connection answers at once, and a request
+  // should not pay for promises and turns of the event loop it does not need.
+  private executeAs<T>(
+    params: P,
+    executor: Executor | undefined,
+    arrays: boolean,
+  ): QueryResult<T> | Promise<QueryResult<T>> {
     const shape = this.shape();
     const parameters = shape.slots.map((slot) => ('name' in slot ? params[slot.name] : slot.value));
     if (!executor) {
-      const direct = this.store.runDirect<R>(shape.sql, parameters, shape.statementName);
+      const direct = this.store.runDirect<T>(shape.sql, parameters, shape.statementName, arrays);
       if (direct) return direct;
     }
-    return (executor ?? this.store.db).executeQuery<R>({
-      query: shape.query,
-      queryId: { queryId: shape.statementName },
-      sql: shape.sql,
-      parameters,
-    });
+    return (executor ?? this.store.db)
+      .executeQuery<T>({
+        query: shape.query,
+        queryId: { queryId: shape.statementName },
+        sql: shape.sql,
+        parameters,
+      })
+      .then((result) =>
+        // Both stores keep the columns in the order of the select list.
+        arrays
+          ? { ...result, rows: result.rows.map((row) => Object.values(row as object) as T) }
+          : result,
+      );
   }
 
-  async all(params: P, executor?: Executor): Promise<R[]> {
-    return (await this.execute(params, executor)).rows;
+  /**
+   * The first row as an array of its values, in the order of the select
+   * list: cheaper than an object for a wide row read on every request.
+   */
+  firstValues(params: P, executor?: Executor): Promise<unknown[] | undefined> {
+    return settle(this.executeAs<unknown[]>(params, executor, true), (result) => result.rows[0]);
   }
 
-  async first(params: P, executor?: Executor): Promise<R | undefined> {
-    return (await this.execute(params, executor)).rows[0];
+  /** As firstValues, answered at once when the store can (SQLite, outside a transaction). */
+  firstValuesNow(params: P): Maybe<unknown[] | undefined> {
+    return then(this.executeAs<unknown[]>(params, undefined, true), (result) => result.rows[0]);
+  }
+
+  all(params: P, executor?: Executor): Promise<R[]> {
+    return settle(this.executeAs<R>(params, executor, false), (result) => result.rows);
+  }
+
+  first(params: P, executor?: Executor): Promise<R | undefined> {
+    return settle(this.executeAs<R>(params, executor, false), (result) => result.rows[0]);
   }
 
   /** Rows the statement changed. */
-  async run(params: P, executor?: Executor): Promise<number> {
-    const result = await this.execute(params, executor);
-    return Number(result.numAffectedRows ?? 0);
+  run(params: P, executor?: Executor): Promise<number> {
+    return settle(this.executeAs<R>(params, executor, false), (result) =>
+      Number(result.numAffectedRows ?? 0),
+    );
   }
 }
 
-interface StoreInternals {
+function settle<T, U>(value: T | Promise<T>, then: (value: T) => U): Promise<U> {
+  if (value instanceof Promise) return value.then(then);
+  try {
+    return Promise.resolve(then(value));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export interface StoreInternals {
   db: Kysely<DB>;
   runDirect<R>(
     sqlText: string,
     parameters: unknown[],
     name: string,
-  ): Promise<QueryResult<R>> | undefined;
+    arrays: boolean,
+  ): QueryResult<R> | Promise<QueryResult<R>> | undefined;
 }
 
-function makeStore(
+export function makeStore(
   dialect: DialectName,
   db: Kysely<DB>,
   runDirect: StoreInternals['runDirect'],
@@ -166,77 +205,23 @@ function openSqlite(dbPath: string): Store {
   return makeStore(
     'sqlite',
     db,
-    <R>(sqlText: string, parameters: unknown[]) => {
-      const result = driver.runNow<R>(sqlText, parameters);
-      return result && Promise.resolve(result);
-    },
+    <R>(sqlText: string, parameters: unknown[], _name: string, arrays: boolean) =>
+      driver.runNow<R>(sqlText, parameters, arrays),
     undefined,
     () => db.destroy(),
   );
 }
 
-// PostgreSQL's 64-bit integers (counts, times in milliseconds) and sums come
-// as text from the client; every such value here fits a JavaScript number.
-const NUMBER_TYPES = new Set([20, 1700]);
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    NUMBER_TYPES.has(oid) && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
-
-/** Connections of one server process to the shared database. */
-const POOL_SIZE = 10;
-
-function openPostgres(databaseUrl: string): Store {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE, types });
-  // An idle connection's error (the database restarted) must not end the process.
-  pool.on('error', () => undefined);
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  let listener: pg.Client | undefined;
-  const handlers = new Map<string, Set<(payload: string) => void>>();
-  const broadcast: Broadcast = {
-    async publish(channel, payload) {
-      await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
-    },
-    async subscribe(channel, handler) {
-      if (!listener) {
-        listener = new pg.Client({ connectionString: databaseUrl, types });
-        listener.on('notification', (message) => {
-          for (const each of handlers.get(message.channel) ?? []) each(message.payload ?? '');
-        });
-        listener.on('error', () => undefined);
-        await listener.connect();
-      }
-      let set = handlers.get(channel);
-      if (!set) {
-        set = new Set();
-        handlers.set(channel, set);
-        // The channel is one of this server's names, never a caller's.
-        await listener.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
-      }
-      set.add(handler);
-    },
-  };
-  return makeStore(
-    'postgres',
-    db,
-    // Named statements: each connection parses and plans a query once.
-    <R>(sqlText: string, parameters: unknown[], name: string) =>
-      pool.query({ name, text: sqlText, values: parameters }).then((result) => ({
-        rows: result.rows as R[],
-        numAffectedRows: result.rowCount === null ? undefined : BigInt(result.rowCount),
-      })),
-    broadcast,
-    async () => {
-      await listener?.end().catch(() => undefined);
-      await db.destroy();
-    },
-  );
-}
-
-export function openStore(target: StoreTarget): Store {
-  return 'databaseUrl' in target ? openPostgres(target.databaseUrl) : openSqlite(target.dbPath);
+/**
+ * Opens the store. PostgreSQL's client is loaded only for a PostgreSQL
+ * database, so that the SQLite server neither loads nor carries it.
+ */
+export async function openStore(target: StoreTarget): Promise<Store> {
+  if ('databaseUrl' in target) {
+    const { openPostgres } = await import('./postgres');
+    return openPostgres(target.databaseUrl);
+  }
+  return openSqlite(target.dbPath);
 }
 
 /** Removes the database file with its journal files, for a fresh seed. */
@@ -245,59 +230,3 @@ export function removeDatabaseFiles(dbPath: string): void {
     rmSync(`${dbPath}${suffix}`, { force: true });
   }
 }
-
-/**
- * Drops this server's tables from a PostgreSQL database, for a fresh seed
- * ("--reset"); anything else in the database stays.
- */
-export async function dropTables(databaseUrl: string): Promise<void> {
-  const store = openPostgres(databaseUrl);
-  try {
-    await store.transaction(async (tx) => {
-      const tables = await tx.introspection.getTables();
-      const ours = new Set<string>(SERVER_TABLES);
-      for (const table of tables) {
-        if (ours.has(table.name))
-          await tx.schema.dropTable(table.name).ifExists().cascade().execute();
-      }
-    });
-  } finally {
-    await store.close();
-  }
-}
-
-/** Every table the migrations make. */
-const SERVER_TABLES: readonly (keyof DB)[] = [
-  'languages',
-  'accounts',
-  'access_tokens',
-  'patients',
-  'static_body_measures',
-  'body_measures',
-  'patient_weights',
-  'patient_named_measures',
-  'diseases',
-  'disease_options',
-  'patient_diseases',
-  'diet_programs',
-  'diet_days',
-  'meals',
-  'test_types',
-  'test_properties',
-  'medical_tests',
-  'medical_test_values',
-  'medical_test_images',
-  'payments',
-  'visits',
-  'notification_templates',
-  'notifications',
-  'advices',
-  'system_configurations',
-  'appointment_requests',
-  'questions',
-  'dev_push_registrations',
-  'rate_limits',
-  'login_failures',
-  'push_listeners',
-  'schema_version',
-];

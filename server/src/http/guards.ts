@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { then, type Maybe } from '../db/maybe';
 import type { AccountRow, Session } from '../repo/accounts';
+import type { PatientRow } from '../repo/patientRow';
 import type { Envelope } from './envelope';
 import { fail } from './envelope';
 import { idField } from './input';
@@ -46,20 +48,25 @@ export async function requireAccount(
  * The token's account and the patient named by "patient_id" in the query.
  * Another account's patient answers exactly like one that does not exist.
  */
-export async function requirePatient(ctx: AppContext, request: FastifyRequest) {
+export function requirePatient(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Maybe<Guarded<{ account: AccountRow; patient: PatientRow }>> {
   const patientId = idField(request.query, 'patient_id');
   const token = tokenOf(request);
   if (patientId === undefined || token === undefined) {
-    const account = await requireAccount(ctx, request);
-    if (!account.ok) return account;
-    return { ok: false, answer: fail(Messages.invalidRequest) } as const;
+    return requireAccount(ctx, request).then((account) =>
+      account.ok ? { ok: false, answer: fail(Messages.invalidRequest) } : account,
+    );
   }
   // The token and the patient's owner in one read.
-  const session = await ctx.repos.accounts.findSessionWithPatient(token, patientId, {
+  const found = ctx.repos.accounts.findSessionWithPatient(token, patientId, {
     idleMs: ctx.limits.tokenIdleMs,
     lifetimeMs: ctx.limits.tokenLifetimeMs,
   });
-  if (!session) return { ok: false, answer: fail(Messages.unauthorized) } as const;
-  if (!session.patient) return { ok: false, answer: fail(Messages.notFound) } as const;
-  return { ok: true, value: { account: session.account, patient: session.patient } } as const;
+  return then(found, (session) => {
+    if (!session) return { ok: false, answer: fail(Messages.unauthorized) };
+    if (!session.patient) return { ok: false, answer: fail(Messages.notFound) };
+    return { ok: true, value: { account: session.account, patient: session.patient } };
+  });
 }

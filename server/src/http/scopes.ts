@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { AccountRow, Session } from '../repo/accounts';
 import type { PatientRow } from '../repo/patientRow';
 import { fail } from './envelope';
-import { requirePatient, requireSession } from './guards';
+import { requirePatient, requireSession, type Guarded } from './guards';
 
 // Route groups that need a log-in are registered inside one of two
 // encapsulated scopes. The scope's hook checks the token (and, for the
@@ -60,13 +60,39 @@ export function accountScope(ctx: AppContext, ...groups: Routes[]) {
   };
 }
 
+/** Lets the request on to its handler, or answers the refusal. */
+function admitPatient(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (error?: Error) => void,
+  guarded: Guarded<PatientCaller>,
+): void {
+  if (!guarded.ok) {
+    answer(reply, guarded.answer.message);
+    return;
+  }
+  patientCallers.set(request, guarded.value);
+  done();
+}
+
 /** Routes about one patient of the caller's account, named by "patient_id". */
 export function patientScope(ctx: AppContext, ...groups: Routes[]) {
   return async (scope: FastifyInstance) => {
-    scope.addHook('preValidation', async (request, reply) => {
-      const guarded = await requirePatient(ctx, request);
-      if (!guarded.ok) return answer(reply, guarded.answer.message);
-      patientCallers.set(request, guarded.value);
+    // In the callback form: on SQLite the check is answered at once, and the
+    // request goes on without waiting for a turn of the event loop.
+    scope.addHook('preValidation', (request, reply, done) => {
+      let guarded;
+      try {
+        guarded = requirePatient(ctx, request);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      if (guarded instanceof Promise) {
+        guarded.then((later) => admitPatient(request, reply, done, later), done);
+      } else {
+        admitPatient(request, reply, done, guarded);
+      }
     });
     for (const routes of groups) routes(scope, ctx);
   };

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { then, type Maybe } from '../db/maybe';
 import type { Executor, Store } from '../db/store';
 import { hashToken } from '../security/tokens';
 import type { PatientRow } from './patientRow';
@@ -77,6 +78,40 @@ const PATIENT_COLUMNS = [
   'registration_date',
   'status',
 ] as const;
+
+/** The account's columns from a row of values, from the index of its first. */
+function accountOf(row: unknown[], from: number): AccountRow {
+  return {
+    id: row[from] as number,
+    email: row[from + 1] as string | null,
+    phone: row[from + 2] as string | null,
+    password_hash: row[from + 3] as string,
+    device_token: row[from + 4] as string | null,
+    allow_notifications: row[from + 5] as number,
+    language: row[from + 6] as string | null,
+  };
+}
+
+function patientOf(row: unknown[], from: number): PatientRow {
+  return {
+    id: row[from] as number,
+    account_id: row[from + 1] as number,
+    first_name: row[from + 2] as string | null,
+    last_name: row[from + 3] as string | null,
+    birth_date: row[from + 4] as string | null,
+    gender: row[from + 5] as string | null,
+    qualifications: row[from + 6] as string | null,
+    social_status: row[from + 7] as string | null,
+    children_number: row[from + 8] as number | null,
+    work: row[from + 9] as string | null,
+    work_hours: row[from + 10] as number | null,
+    partner_work: row[from + 11] as string | null,
+    get_to_know: row[from + 12] as string | null,
+    living_location: row[from + 13] as string | null,
+    registration_date: row[from + 14] as string | null,
+    status: row[from + 15] as string | null,
+  };
+}
 
 type TokenTimes = { token_created_at: string; token_last_used_at: string };
 
@@ -210,10 +245,10 @@ export function createAccountsRepo(store: Store) {
         .where('id', '=', p.id),
   );
 
-  async function touch(hash: string, lastUsedAt: string, now: number): Promise<void> {
-    if (now - Date.parse(lastUsedAt) >= LAST_USE_PRECISION_MS) {
-      await touchToken.run({ at: new Date(now).toISOString(), hash });
-    }
+  /** Brings the token's last use up to date when it is due; nothing to wait for otherwise. */
+  function touch(hash: string, lastUsedAt: string, now: number): Promise<number> | undefined {
+    if (now - Date.parse(lastUsedAt) < LAST_USE_PRECISION_MS) return undefined;
+    return touchToken.run({ at: new Date(now).toISOString(), hash });
   }
 
   const window = (policy: TokenPolicy, now: number) => ({
@@ -259,39 +294,37 @@ export function createAccountsRepo(store: Store) {
         token_last_used_at: lastUsedAt,
         ...account
       } = row as AccountRow & TokenTimes;
-      await touch(hash, lastUsedAt, now);
+      const touching = touch(hash, lastUsedAt, now);
+      if (touching) await touching;
       return { account, loggedInAt: Date.parse(createdAt) };
     },
     /**
      * As findSession, with the account's patient of that id, or undefined
      * when the patient is not the account's (or does not exist).
      */
-    async findSessionWithPatient(
+    findSessionWithPatient(
       token: string,
       patientId: number,
       policy: TokenPolicy,
       now = Date.now(),
-    ): Promise<(Session & { patient: PatientRow | undefined }) | undefined> {
+    ): Maybe<(Session & { patient: PatientRow | undefined }) | undefined> {
       const hash = hashToken(token);
-      const row = (await byTokenHashWithPatient.first({
+      // Values in the select's order: the account's, the token's two times, the patient's.
+      const found = byTokenHashWithPatient.firstValuesNow({
         patientId,
         hash,
         ...window(policy, now),
-      })) as Record<string, unknown> | undefined;
-      if (!row) return undefined;
-      const account: Record<string, unknown> = {};
-      for (const column of ACCOUNT_COLUMNS) account[column] = row[column];
-      let patient: Record<string, unknown> | undefined;
-      if (row.patient_id !== null) {
-        patient = {};
-        for (const column of PATIENT_COLUMNS) patient[column] = row[`patient_${column}`];
-      }
-      await touch(hash, row.token_last_used_at as string, now);
-      return {
-        account: account as unknown as AccountRow,
-        loggedInAt: Date.parse(row.token_created_at as string),
-        patient: patient as PatientRow | undefined,
-      };
+      });
+      return then(found, (row) => {
+        if (!row) return undefined;
+        // Literal objects: one shape each, which property by property would not give.
+        const account = accountOf(row, 0);
+        const at = ACCOUNT_COLUMNS.length;
+        const patient = row[at + 2] === null ? undefined : patientOf(row, at + 2);
+        const session = { account, loggedInAt: Date.parse(row[at] as string), patient };
+        const touching = touch(hash, row[at + 1] as string, now);
+        return touching ? touching.then(() => session) : session;
+      });
     },
     /**
      * A log-in's writes together: the new token (dropping the account's

@@ -34,11 +34,13 @@ export interface ServerProcess {
 export async function startServerProcess(
   env: Record<string, string>,
   log?: Writable,
+  /** Another checkout's server folder, to compare with. */
+  serverDir = SERVER_DIR,
 ): Promise<ServerProcess> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: SERVER_DIR,
+    cwd: serverDir,
     env: { ...process.env, VELORA_HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -49,7 +49,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
 export async function openTestStore(): Promise<{ store: Store; close(): Promise<void> }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-store-test-'));
   const database = await createTestDatabase();
-  const store = openStore(
+  const store = await openStore(
     database.databaseUrl
       ? { databaseUrl: database.databaseUrl }
       : { dbPath: path.join(dir, 'velora.sqlite') },
