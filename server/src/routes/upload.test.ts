@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, createServer, type Socket } from 'node:net';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import { after, before, describe, it } from '../test/suite';
 import { sql } from 'kysely';
 import { Messages } from '../http/messages';
 import { Canvas } from '../pictures/png';
+import { clearStaging } from '../uploads/staging';
 import {
   DEMO_PASSWORD,
   envelope,
@@ -418,6 +419,25 @@ describe('staged files of uploads cut short', () => {
       assert.equal(envelope(again).status, true);
     } finally {
       await server.close();
+    }
+  });
+
+  it('processes sharing the folder clear only staged files older than a request may last', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-staging-'));
+    try {
+      const staging = path.join(dir, '.staging');
+      mkdirSync(staging);
+      writeFileSync(path.join(staging, 'old.part'), 'x');
+      writeFileSync(path.join(staging, 'young.part'), 'x');
+      const hourAgo = new Date(Date.now() - 60 * 60_000);
+      utimesSync(path.join(staging, 'old.part'), hourAgo, hourAgo);
+      // Another process's upload may still be writing the young one.
+      clearStaging(dir, 5 * 60_000);
+      assert.deepEqual(readdirSync(staging), ['young.part']);
+      clearStaging(dir);
+      assert.equal(existsSync(staging), false);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 
