@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { settings } from '../config';
 import type { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
@@ -227,6 +227,18 @@ describe('UploadMedicalTestImagesPage: sending', () => {
     fireEvent.press(screen.getByTestId('upload-result-dialog-barrier'));
     fireEvent.press(screen.getByTestId('upload-result-dialog-button'));
     expect(stackRoutes(navigation)).toEqual(['MedTestDetailsPage']);
+  });
+
+  it('takes the back key (Escape in the browser) over the success dialog as its "Ok": the page closes, nothing is sent again', async () => {
+    const sent = uploadServer(SUCCESS, SUCCESS);
+    picker.answerWith([testImage('a.jpg')]);
+    const { navigation } = await openUpload();
+    await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
+    expect(screen.getByTestId('upload-result-dialog')).toBeOnTheScreen();
+    const dialog = screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void };
+    act(() => dialog.onRequestClose());
+    expect(stackRoutes(navigation)).toEqual(['MedTestDetailsPage']);
+    expect(sent).toHaveLength(1);
   });
 
   it('after a transport failure "Retry" sends again, once per press; the choice stays', async () => {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
 import { setUpTranslations } from '../test/translations';
 import { CustomDialog, useCustomDialog, type ModalDialogOptions } from './CustomDialogWidget';
@@ -60,6 +60,22 @@ function Host({ options }: { options: Omit<ModalDialogOptions, 'onButtonPress'> 
 }
 
 describe('useCustomDialog', () => {
+  it.each([
+    ['Wrong:', 'Errado:', 1],
+    // A blank title is no title: no empty heading, and the message names the dialog.
+    [' ', 'the message', 0],
+    ['', 'the message', 0],
+  ])('with the title %j is named %j, with %i headings', (title, name, headings) => {
+    render(
+      <Host
+        options={{ title, message: 'the message', buttonText: 'Ok', backgroundColor: '#F8D7DA' }}
+      />,
+    );
+    fireEvent.press(screen.getByText('open'));
+    expect(screen.queryAllByRole('header')).toHaveLength(headings);
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ 'aria-label': name });
+  });
+
   it.each([
     [true, 'closes'],
     [false, 'stays'],

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
@@ -34,7 +34,7 @@ export function CustomDialog({
   onCancel,
   testID = 'custom-dialog',
 }: CustomDialogProps) {
-  const shownTitle = translate(title);
+  const shownTitle = visibleTitle(title);
   const shownMessage = translate(message);
   const { textGrey } = useAppColors().colors;
   const textColour = { color: textGrey };
@@ -46,7 +46,7 @@ export function CustomDialog({
       accessibilityLiveRegion="polite"
       style={[styles.panel, { backgroundColor }]}
     >
-      {shownTitle.length > 0 ? (
+      {shownTitle ? (
         <Text accessibilityRole="header" style={[styles.text, styles.title, textColour]}>
           {shownTitle}
         </Text>
@@ -76,6 +76,12 @@ export function CustomDialog({
   );
 }
 
+/** The translated title, or none when it is blank (" " is a caller's way of saying none). */
+function visibleTitle(title: string): string | undefined {
+  const shown = translate(title);
+  return shown.trim().length > 0 ? shown : undefined;
+}
+
 export interface ModalDialogOptions extends CustomDialogProps {
   /** Whether a tap outside the panel closes it. */
   barrierDismissible?: boolean;
@@ -88,29 +94,55 @@ export interface CustomDialogHandle {
   closeDialog: () => void;
 }
 
+/**
+ * What the system's close request does (Android's back key, Escape in the
+ * browser): it closes a dialog that a tap outside closes; any other takes its
+ * own way out, "Cancel" or else its one button, so that it never just
+ * vanishes and leaves the page as it was before the answer.
+ */
+function closeRequest(options: ModalDialogOptions, close: () => void): () => void {
+  if (options.barrierDismissible) return close;
+  return options.onCancel ?? options.onButtonPress;
+}
+
 /** A screen's modal pop-up of `CustomDialog`. */
 export function useCustomDialog(): CustomDialogHandle {
   const [options, setOptions] = useState<ModalDialogOptions | undefined>(undefined);
   const closeDialog = useCallback(() => setOptions(undefined), []);
   const showDialog = useCallback((next: ModalDialogOptions) => setOptions(next), []);
+  const onRequestClose = options ? closeRequest(options, closeDialog) : undefined;
 
+  // Android's own dialog window takes the back key and asks to close; until it
+  // is up the key reaches the app, where it must not act on the page below.
+  useEffect(() => {
+    if (!onRequestClose) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onRequestClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onRequestClose]);
+
+  const testID = options?.testID ?? 'custom-dialog';
   const dialog = options ? (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={closeDialog}
+      onRequestClose={onRequestClose}
       // The browser's dialog is named by its title, or its message when it has none.
-      {...{ 'aria-label': translate(options.title) || translate(options.message) }}
+      {...{ 'aria-label': visibleTitle(options.title) ?? translate(options.message) }}
     >
       <Pressable
-        testID={`${options.testID ?? 'custom-dialog'}-barrier`}
+        testID={`${testID}-barrier`}
         accessible={false}
+        // Neither the backdrop nor the panel's holder is a stop of the Tab key.
+        tabIndex={-1}
         style={styles.barrier}
         onPress={options.barrierDismissible ? closeDialog : undefined}
       >
         {/* Taps on the panel itself must not reach the barrier. */}
-        <Pressable accessible={false} style={styles.holder} onPress={() => undefined}>
+        <Pressable accessible={false} tabIndex={-1} style={styles.holder} onPress={() => undefined}>
           <CustomDialog {...options} />
         </Pressable>
       </Pressable>
