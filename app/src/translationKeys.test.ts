@@ -18,7 +18,8 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'test' ? [] : sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|testSupport/.test(entry.name)
+    return /\.tsx?$/.test(entry.name) &&
+      !/\.test(\.(android|ios|native|web))?\.tsx?$|testSupport/.test(entry.name)
       ? [full]
       : [];
   });

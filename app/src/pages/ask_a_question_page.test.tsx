@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServer, type FakeServer } from '../test/fakeServer';
+import { deferred, fakeServer, type FakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
+import { pressRapidly } from '../test/presses';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AskAQuestion, validateQuestionPhone } from './ask_a_question_page';
 
@@ -98,5 +99,22 @@ describe('AskAQuestion', () => {
     await send();
     expect(noteText()).toHaveTextContent(/No Internet connection/);
     expect(screen.getByTestId('question-note-retry')).toBeOnTheScreen();
+  });
+
+  it('three quick presses send one question; the same question again sends nothing, a changed one does', async () => {
+    const held = deferred<unknown>();
+    server = fakeServer(() => held.promise);
+    await renderPage();
+    fill();
+    await pressRapidly('question-send');
+    expect(server.calls).toHaveLength(1);
+    await act(async () => held.resolve({ status: true, message: 'question-received' }));
+    expect(noteText()).toHaveTextContent(/Your question has been sent/);
+    await pressRapidly('question-send');
+    expect(server.calls).toHaveLength(1);
+    expect(noteText()).toHaveTextContent(/Your question has been sent/);
+    fireEvent.changeText(screen.getByTestId('question-text'), 'And pasta?');
+    await pressRapidly('question-send');
+    expect(server.calls).toHaveLength(2);
   });
 });

@@ -64,6 +64,9 @@ export function AskAQuestion() {
   const [note, setNote] = useState<Note>();
   const questionField = useRef<TextInput>(null);
   const lastRequest = useRef<() => AskAQuestionBloc>(undefined);
+  // The entries the clinic last accepted: the same question again is no new one.
+  const accepted = useRef<string>(undefined);
+  const sending = useRef<string>(undefined);
 
   const { submit, overlay } = useSubmit<AskAQuestionBloc>((state, controls) => {
     const again = lastRequest.current;
@@ -75,6 +78,7 @@ export function AskAQuestion() {
       : undefined;
     switch (state.status) {
       case Status.COMPLETED_WITH_TRUE:
+        accepted.current = sending.current;
         setNote({
           kind: 'success',
           text: twoLines('Success:', 'Your message has been sent successfully.'),
@@ -109,9 +113,15 @@ export function AskAQuestion() {
       });
       return;
     }
-    setNote(undefined);
     const sent = { ...entries };
-    const create = () => new AskAQuestionBloc(sent);
+    const key = JSON.stringify(sent);
+    // A quick second click after the answer: the question is with the clinic already.
+    if (key === accepted.current) return;
+    setNote(undefined);
+    const create = () => {
+      sending.current = key;
+      return new AskAQuestionBloc(sent);
+    };
     lastRequest.current = create;
     submit(create);
   };

@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { openPage } from '../openPage';
-import { fakeServer, type FakeServer } from '../test/fakeServer';
+import { deferred, fakeServer, type FakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
+import { pressRapidly } from '../test/presses';
 import { renderWithProviders } from '../test/renderWithProviders';
 import {
   ChangePasswordPage,
@@ -136,5 +137,18 @@ describe('ChangePasswordPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('change-password-button')));
     await settle();
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/LogIn']);
+  });
+
+  it('three quick presses send one change; presses that reach the button under its answer none', async () => {
+    const held = deferred<unknown>();
+    server = fakeServer(() => held.promise);
+    await openChangePassword();
+    type('new-pass', 'new-pass');
+    await pressRapidly('change-password-button');
+    expect(server.calls).toHaveLength(1);
+    await act(async () => held.resolve({ status: true, message: 'password-changed' }));
+    expect(screen.getByTestId('password-dialog')).toBeOnTheScreen();
+    await pressRapidly('change-password-button');
+    expect(server.calls).toHaveLength(1);
   });
 });

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../log';
 import { LOG_IN_ROUTE } from '../routes';
 import type { FakeMessaging } from '../platform/messaging/fakeMessaging';
-import { fakeServer } from '../test/fakeServer';
+import { deferred, fakeServer } from '../test/fakeServer';
+import { pressRapidly } from '../test/presses';
 import { renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { LogInPage } from './log_in';
 
@@ -212,6 +213,23 @@ describe('LogInPage outcomes', () => {
 
     fireEvent.press(screen.getByTestId('custom-dialog-cancel'));
     expect(screen.queryByTestId('custom-dialog')).not.toBeOnTheScreen();
+    expect(fetch.calls).toHaveLength(2);
+  });
+
+  it('three quick presses send one log-in; presses that reach the button under its answer none', async () => {
+    const held = deferred<unknown>();
+    const fetch = fakeServer(() => held.promise);
+    restoreFetch = fetch.restore;
+    await renderLogIn();
+    fill('maria@example.com', 'secret');
+    await pressRapidly('login-button');
+    expect(fetch.calls).toHaveLength(1);
+    await act(async () => held.resolve({ status: false, message: 'wrong-credentials' }));
+    expect(screen.getByTestId('custom-dialog')).toBeOnTheScreen();
+    await pressRapidly('login-button');
+    expect(fetch.calls).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('custom-dialog-button'));
+    await pressRapidly('login-button');
     expect(fetch.calls).toHaveLength(2);
   });
 });

@@ -96,7 +96,8 @@ export function LogInPage() {
           return;
         }
         const loginName = fields.current.name;
-        void saveLoginInformation(accepted)
+        // Until the page has gone, a press sends no second log-in.
+        const storing = saveLoginInformation(accepted)
           .then(() => {
             if (accepted.patients.length < 2) {
               navigation.reset({
@@ -112,6 +113,7 @@ export function LogInPage() {
             return undefined;
           })
           .catch(() => log('log in: storing failed'));
+        controls.holdUntil(storing);
         return;
       }
       case Status.COMPLETED_WITH_FALSE:
@@ -125,14 +127,16 @@ export function LogInPage() {
           return;
         }
         const welcomeMessage = new WelcomeMessage(translate('notifications-disabled'));
-        void saveLoginInformation(accepted)
-          .then(() =>
-            navigation.reset({
-              index: 0,
-              routes: [{ name: 'MainPage', params: { isGuest: false, welcomeMessage } }],
-            }),
-          )
-          .catch(() => log('log in: storing failed'));
+        controls.holdUntil(
+          saveLoginInformation(accepted)
+            .then(() =>
+              navigation.reset({
+                index: 0,
+                routes: [{ name: 'MainPage', params: { isGuest: false, welcomeMessage } }],
+              }),
+            )
+            .catch(() => log('log in: storing failed')),
+        );
         return;
       }
       case Status.ERROR:

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, fakeServer, type FakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
+import { pressRapidly } from '../test/presses';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { ProfilePage } from './profile_page';
 
@@ -193,5 +194,15 @@ describe('ProfilePage for a patient', () => {
     await act(async () => fireEvent.press(screen.getByTestId('error-retry')));
     await settle();
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/LogIn']);
+  });
+
+  it('tells the server of one log-out for quick presses on "Ok"', async () => {
+    server = fakeServer(() => basicProfile());
+    await renderProfile();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-logout')));
+    await settle();
+    await pressRapidly('logout-dialog-button');
+    await settle();
+    expect(server.count('log-out')).toBe(1);
   });
 });

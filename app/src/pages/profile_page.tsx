@@ -67,6 +67,7 @@ function PatientProfileView() {
   const request = useViewRequest(createBasicProfileBloc);
   const { state, fetchAgain } = request;
   const [loggingOut, setLoggingOut] = useState(false);
+  const loggingOutNow = useRef(false);
   const { dialog, showDialog, closeDialog } = useCustomDialog();
   const restart = useAppRestart();
 
@@ -123,10 +124,14 @@ function PatientProfileView() {
         buttonText: 'Ok',
         backgroundColor: AppColors.errorDialog,
         onButtonPress: () => {
+          // A second press on "Ok" tells the server nothing more.
+          if (loggingOutNow.current) return;
+          loggingOutNow.current = true;
           setLoggingOut(true);
           // The dialog goes with the pages that the log-out removes; if the
           // log-out fails, everything stays as it was.
           void logOut(navigation).finally(() => {
+            loggingOutNow.current = false;
             setLoggingOut(false);
             closeDialog();
           });

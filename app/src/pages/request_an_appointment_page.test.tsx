@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { deferred, fakeServer, type FakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
+import { pressRapidly } from '../test/presses';
 import { renderWithProviders, TEST_ROUTE } from '../test/renderWithProviders';
 import {
   LAST_APPOINTMENT_DATE_KEY,
@@ -148,6 +149,29 @@ describe('RequestAnAppointment', () => {
       ],
     ]);
   });
+
+  it.each([
+    ['a patient', PATIENT_PREFERENCES],
+    ['a guest', {}],
+  ])(
+    '%s: three quick presses send one request, and presses that reach Send under the answer none',
+    async (_, preferences) => {
+      const answer = deferred<unknown>();
+      server = fakeServer(() => answer.promise);
+      await renderPage(preferences);
+      if (screen.queryByTestId('appointment-phone')) fillGuest();
+      else {
+        fireEvent.press(screen.getByTestId('appointment-meeting-type'));
+        fireEvent.press(screen.getByTestId('appointment-meeting-type-option-Online'));
+      }
+      await pressRapidly('appointment-send');
+      expect(server.calls).toHaveLength(1);
+      await act(async () => answer.resolve(accepted));
+      expect(screen.getByTestId('appointment-success-dialog')).toBeOnTheScreen();
+      await pressRapidly('appointment-send');
+      expect(server.calls).toHaveLength(1);
+    },
+  );
 
   it('shows a server refusal with its translated text and then closes', async () => {
     server = fakeServer(() => ({ status: false, message: 'too-many-requests' }));

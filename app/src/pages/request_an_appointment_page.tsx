@@ -102,7 +102,7 @@ export function RequestAnAppointment() {
         return;
       case Status.COMPLETED_WITH_FALSE:
         if (isUnauthorized(state)) {
-          void logOut(navigation);
+          controls.holdUntil(logOut(navigation));
           return;
         }
         showFailureDialog(controls, {
@@ -134,16 +134,30 @@ export function RequestAnAppointment() {
 
   const start = (create: () => RequestAnAppointmentBloc) => {
     lastRequest.current = create;
-    submit(create);
+    return create();
   };
 
-  const send = async () => {
+  const refuseForToday = () =>
+    refusal.showDialog({
+      testID: 'appointment-refusal-dialog',
+      title: '',
+      message: 'You have sent an appointment for today, please try again later',
+      buttonText: 'Ok',
+      backgroundColor: AppColors.errorDialog,
+      onButtonPress: () => {
+        refusal.closeDialog();
+        closePage();
+      },
+      barrierDismissible: false,
+    });
+
+  const send = () => {
     Keyboard.dismiss();
     const meetingError = requiredMessage(meetingType);
     if (authenticated) {
       setErrors({ meetingType: meetingError });
       if (meetingType !== undefined && meetingError === undefined) {
-        start(() => new RequestAnAppointmentBloc(meetingType));
+        submit(() => start(() => new RequestAnAppointmentBloc(meetingType)));
       }
       return;
     }
@@ -156,29 +170,21 @@ export function RequestAnAppointment() {
     setErrors(found);
     if (Object.values(found).some((message) => message !== undefined)) return;
     if (meetingType === undefined) return;
-    if (!(await checkLastAppointmentRequestDate())) {
-      refusal.showDialog({
-        testID: 'appointment-refusal-dialog',
-        title: '',
-        message: 'You have sent an appointment for today, please try again later',
-        buttonText: 'Ok',
-        backgroundColor: AppColors.errorDialog,
-        onButtonPress: () => {
-          refusal.closeDialog();
-          closePage();
-        },
-        barrierDismissible: false,
-      });
-      return;
-    }
     const { firstName, lastName, phone } = entries;
-    start(
-      () =>
-        new RequestAnAppointmentBloc(meetingType, {
-          phone,
-          guestName: `${firstName} ${lastName}`,
-        }),
-    );
+    // The day's check is under the press guard too: a second press waits for nothing.
+    submit(async () => {
+      if (!(await checkLastAppointmentRequestDate())) {
+        refuseForToday();
+        return undefined;
+      }
+      return start(
+        () =>
+          new RequestAnAppointmentBloc(meetingType, {
+            phone,
+            guestName: `${firstName} ${lastName}`,
+          }),
+      );
+    });
   };
 
   const change = (key: keyof GuestEntries) => (text: string) =>
@@ -223,7 +229,7 @@ export function RequestAnAppointment() {
                 backgroundColor={AppColors.brandGreen}
                 textColor={AppColors.white}
                 label={translate('Send')}
-                onPress={() => void send()}
+                onPress={send}
               />
             </KeyboardFormSend>
           </>

@@ -7,6 +7,7 @@ import { messaging } from '../platform/messaging';
 import { deferred, fakeServer, type FakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
+import { pressRapidly } from '../test/presses';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { SettingsPage } from './settings_page';
 
@@ -150,5 +151,28 @@ describe('SettingsPage', () => {
     await settle();
     expect(preferences.getAppLanguage()).toBe('en');
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(routes);
+  });
+
+  it('three quick presses send one update; presses that reach the button under its answer none', async () => {
+    const held = deferred<unknown>();
+    server = fakeServer(() => held.promise);
+    await renderSettings(account({}));
+    await pressRapidly('settings-update');
+    expect(sent()).toHaveLength(1);
+    await act(async () => held.resolve({ status: true, message: 'settings-updated' }));
+    expect(screen.getByTestId('settings-dialog')).toBeOnTheScreen();
+    await pressRapidly('settings-update');
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('asks for a token once for quick presses on the switch', async () => {
+    server = fakeServer();
+    const token = deferred<string>();
+    const getToken = jest.spyOn(messaging, 'getToken').mockReturnValue(token.promise);
+    await renderSettings(account({ allow: 0, token: null }));
+    await pressRapidly('settings-notifications');
+    expect(getToken).toHaveBeenCalledTimes(1);
+    await act(async () => token.resolve('fresh-token'));
+    expect(switchRow()).toBeChecked();
   });
 });

@@ -18,6 +18,7 @@ import type { NotificationPermission } from '../platform/notifications/types';
 import type { RootStackParamList, StackNavigation } from '../routes';
 import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { useOneAtATime } from '../screen/useOneAtATime';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
@@ -100,8 +101,6 @@ export function SettingsPage() {
   const blocked = permission !== undefined && !permission.granted;
   const shown = allow && !blocked;
   const stuck = blocked && !permission.canAsk;
-  // Set at the tap itself: a second tap before the system's prompt shows asks nothing.
-  const asking = useRef(false);
 
   // The stream of the latest update; it ends with the page.
   const current = useRef<UpdateAccountSettingsBloc>(undefined);
@@ -168,14 +167,14 @@ export function SettingsPage() {
     if (submit(send(settings))) lastSent.current = settings;
   };
 
-  const toggleNotifications = async () => {
-    if (loading || stuck || asking.current) return;
+  // One at a time from the press on: a second press while the system's prompt
+  // or the token request is under way asks nothing more.
+  const toggleNotifications = useOneAtATime(async () => {
+    if (loading || stuck) return;
     const turningOn = !shown;
     if (turningOn && blocked) {
       // The system's own prompt, where it may still come up.
-      asking.current = true;
       const answer = await localNotifications.requestPermission();
-      asking.current = false;
       setPermission(answer);
       if (!answer.granted) return;
     }
@@ -201,7 +200,7 @@ export function SettingsPage() {
       }
     }
     setAllow(turningOn);
-  };
+  });
 
   const switchLabel = translate('Allow Notifications');
   return (
@@ -225,11 +224,9 @@ export function SettingsPage() {
           aria-checked={shown}
           aria-busy={loading}
           aria-disabled={stuck}
-          onPress={() => void toggleNotifications()}
+          onPress={toggleNotifications}
           style={styles.switchRow}
-          // keyboardActivation only wraps the handler; the ref is read when a key is pressed.
-          // eslint-disable-next-line react-hooks/refs
-          {...keyboardActivation({ onActivate: () => void toggleNotifications() })}
+          {...keyboardActivation({ onActivate: toggleNotifications })}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
           <SwitchLook on={shown} />

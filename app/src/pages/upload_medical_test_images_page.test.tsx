@@ -11,6 +11,7 @@ import type { FakeFormSender } from '../platform/upload/fakeFormSender';
 import { deferred } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
+import { pressRapidly } from '../test/presses';
 import { renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { UploadMedicalTestImagesPage } from './upload_medical_test_images_page';
 
@@ -284,6 +285,19 @@ describe('UploadMedicalTestImagesPage: sending', () => {
     const { navigation } = await openUpload();
     await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
     expect(stackRoutes(navigation)).toEqual(['/LogIn']);
+  });
+
+  it('three quick presses send one upload; presses that reach the button under its answer none', async () => {
+    const held = deferred<unknown>();
+    const sent = uploadServer(held.promise, { status: true, message: 'upload-received' });
+    picker.answerWith([testImage('a.jpg')]);
+    await openUpload();
+    await pressRapidly('upload-button');
+    expect(sent).toHaveLength(1);
+    await act(async () => held.resolve({ status: false, message: 'invalid-image' }));
+    expect(screen.getByTestId('upload-result-dialog')).toBeOnTheScreen();
+    await pressRapidly('upload-button');
+    expect(sent).toHaveLength(1);
   });
 });
 

@@ -95,7 +95,7 @@ export function UploadMedicalTestImagesPage({
   }, []);
 
   const { submit, overlay, sending, drop } = useSubmit<UploadMedicalTestBloc>(
-    (state, { showDialog, closeDialog, submit: again }) => {
+    (state, { showDialog, closeDialog, submit: again, holdUntil }) => {
       sendingNow.current = undefined;
       switch (state.status) {
         case Status.COMPLETED_WITH_TRUE:
@@ -114,7 +114,7 @@ export function UploadMedicalTestImagesPage({
           return;
         case Status.COMPLETED_WITH_FALSE:
           if (state.data?.message === UNAUTHORIZED_MESSAGE) {
-            void logOut(navigation);
+            holdUntil(logOut(navigation));
             return;
           }
           showDialog({

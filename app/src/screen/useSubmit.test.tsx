@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { RequestState } from '../blocs/base/RequestBloc';
 import { SingleListenerController } from '../blocs/base/SingleListenerController';
 import { CommonResponse } from '../models/responseModel';
 import { ApiResponse, Status } from '../networking/api_response';
-import { useSubmit } from './useSubmit';
+import { deferred } from '../test/fakeServer';
+import { useSubmit, type SubmitControls } from './useSubmit';
 
 /** A request stream whose outcome the test publishes by hand. */
 class ManualBloc {
@@ -76,5 +78,129 @@ describe('useSubmit', () => {
     expect(ManualBloc.made).toHaveLength(2);
     act(() => ManualBloc.made[1].finish(true));
     expect(outcomes).toEqual([Status.COMPLETED_WITH_FALSE, Status.COMPLETED_WITH_TRUE]);
+  });
+});
+
+/** The Send button's own press handler, to run as a click the browser delivers at a moment of its choosing. */
+let pressHandler: () => void = () => undefined;
+
+/** A page whose outcome handler is the test's; its Send starts `create`. */
+function Page({
+  onOutcome,
+  create = () => new ManualBloc(),
+}: {
+  onOutcome: (state: Status | undefined, controls: SubmitControls<ManualBloc>) => void;
+  create?: () => ManualBloc | Promise<ManualBloc | undefined>;
+}) {
+  const { submit, overlay } = useSubmit<ManualBloc>((state, controls) =>
+    onOutcome(state.status, controls),
+  );
+  const press = () => submit(create);
+  useEffect(() => {
+    pressHandler = press;
+  });
+  return (
+    <View>
+      <Pressable testID="send" onPress={press}>
+        <Text>Send</Text>
+      </Pressable>
+      {overlay}
+    </View>
+  );
+}
+
+/**
+ * Presses fired one after another with no render between them, as a fast
+ * triple click; they reach the button even under the loader or a dialog,
+ * as clicks queued before either was drawn do.
+ */
+const pressTimes = (times: number) =>
+  act(() => {
+    const send = screen.getByTestId('send', { includeHiddenElements: true });
+    for (let i = 0; i < times; i++) fireEvent.press(send);
+  });
+
+describe('useSubmit: the press guard', () => {
+  it("holds from the first press until the outcome's dialog has closed, however it closes", () => {
+    render(
+      <Page
+        onOutcome={(_, controls) => {
+          controls.showDialog({
+            testID: 'outcome',
+            title: '',
+            message: 'done',
+            buttonText: 'Ok',
+            backgroundColor: '#fff',
+            onButtonPress: controls.closeDialog,
+            barrierDismissible: true,
+          });
+          // A click that the browser delivers after the answer, before the dialog is drawn.
+          pressHandler();
+        }}
+      />,
+    );
+    pressTimes(3);
+    expect(ManualBloc.made).toHaveLength(1);
+    act(() => ManualBloc.made[0].finish(true));
+    expect(ManualBloc.made).toHaveLength(1);
+    expect(screen.getByTestId('outcome')).toBeOnTheScreen();
+    pressTimes(2);
+    expect(ManualBloc.made).toHaveLength(1);
+
+    // Closed by its button, by a tap outside, by the back key: each lets the next press send.
+    const closers = [
+      () => fireEvent.press(screen.getByTestId('outcome-button')),
+      () => fireEvent.press(screen.getByTestId('outcome-barrier')),
+      () =>
+        act(() =>
+          (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose(),
+        ),
+    ];
+    for (const [i, close] of closers.entries()) {
+      close();
+      expect(screen.queryByTestId('outcome')).not.toBeOnTheScreen();
+      pressTimes(3);
+      expect(ManualBloc.made).toHaveLength(i + 2);
+      act(() => ManualBloc.made[i + 1].finish(false));
+    }
+  });
+
+  it('holds while an outcome that leaves the page is under way', async () => {
+    const leaving = deferred<void>();
+    render(<Page onOutcome={(_, controls) => controls.holdUntil(leaving.promise)} />);
+    pressTimes(1);
+    act(() => ManualBloc.made[0].finish(true));
+    pressTimes(3);
+    expect(ManualBloc.made).toHaveLength(1);
+    await act(async () => leaving.resolve());
+    pressTimes(3);
+    expect(ManualBloc.made).toHaveLength(2);
+  });
+
+  it('covers a check made before sending: presses during it start nothing', async () => {
+    const checked = deferred<boolean>();
+    let checks = 0;
+    const create = async () => {
+      checks += 1;
+      return (await checked.promise) ? new ManualBloc() : undefined;
+    };
+    render(<Page onOutcome={() => undefined} create={create} />);
+    pressTimes(3);
+    expect(checks).toBe(1);
+    await act(async () => checked.resolve(true));
+    expect(ManualBloc.made).toHaveLength(1);
+    pressTimes(2);
+    expect(ManualBloc.made).toHaveLength(1);
+  });
+
+  it('lets the next press through when the check refuses to send', async () => {
+    let allow = false;
+    const create = () => Promise.resolve(allow ? new ManualBloc() : undefined);
+    render(<Page onOutcome={() => undefined} create={create} />);
+    await act(async () => pressTimes(2));
+    expect(ManualBloc.made).toHaveLength(0);
+    allow = true;
+    await act(async () => pressTimes(2));
+    expect(ManualBloc.made).toHaveLength(1);
   });
 });

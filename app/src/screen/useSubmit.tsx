@@ -6,12 +6,16 @@ import { useCustomDialog, type CustomDialogHandle } from '../widgets/CustomDialo
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import type { AnyBloc, StateOf } from './types';
 
+/** What a press starts: a request stream, or a check that gives one or none (nothing sent). */
+export type SubmitCreate<B extends AnyBloc> = () => B | Promise<B | undefined>;
+
 export interface Submit<B extends AnyBloc> {
   /**
-   * Starts a request made by `create`, unless one is still under way (a second
-   * press, a double click): then nothing is sent and it gives false.
+   * Starts a request made by `create`, unless one is still under way or its
+   * outcome still shows (a second press, a double click): then nothing is
+   * sent and it gives false.
    */
-  submit: (create: () => B) => boolean;
+  submit: (create: SubmitCreate<B>) => boolean;
   /** The latest state of the request being sent. */
   state: StateOf<B> | undefined;
   /** While the request runs. */
@@ -32,7 +36,9 @@ export interface SubmitOptions {
 
 /** What an outcome handler may do: raise or close the dialog, or send again (a Retry). */
 export interface SubmitControls<B extends AnyBloc> extends Omit<CustomDialogHandle, 'dialog'> {
-  submit: (create: () => B) => boolean;
+  submit: (create: SubmitCreate<B>) => boolean;
+  /** Sends nothing more until `work` settles: an outcome that leaves the page (a log-in, a log-out). */
+  holdUntil: (work: Promise<unknown>) => void;
 }
 
 /**
@@ -40,6 +46,12 @@ export interface SubmitControls<B extends AnyBloc> extends Omit<CustomDialogHand
  * runs, and `onOutcome` called once per outcome after the frame that shows it
  * (to raise the result dialog), with the stream then reset to the empty state
  * so that a redraw does not act on it again.
+ *
+ * The guard against a second send is set by the press itself and holds until
+ * the outcome is dealt with: while a check before sending runs, while the
+ * request runs, while the outcome's dialog shows, and while an outcome that
+ * leaves the page is under way. A click that arrives between the answer and
+ * the drawing of its dialog sends nothing.
  */
 export function useSubmit<B extends AnyBloc>(
   onOutcome: (state: StateOf<B>, controls: SubmitControls<B>) => void,
@@ -49,16 +61,26 @@ export function useSubmit<B extends AnyBloc>(
   // Set at the press itself: a state update would come too late for a double click.
   const busy = useRef(false);
   const state = useStream(bloc?.states) as StateOf<B> | undefined;
-  const { dialog, showDialog, closeDialog } = useCustomDialog();
+  const { dialog, showDialog, closeDialog } = useCustomDialog(() => {
+    busy.current = false;
+  });
   const handler = useRef(onOutcome);
   useEffect(() => {
     handler.current = onOutcome;
   });
 
-  const submit = useCallback((create: () => B) => {
+  const submit = useCallback((create: SubmitCreate<B>) => {
     if (busy.current) return false;
     busy.current = true;
-    setBloc(create());
+    const made = create();
+    if (made instanceof Promise) {
+      made.then(
+        (next) => (next ? setBloc(next) : (busy.current = false)),
+        () => (busy.current = false),
+      );
+    } else {
+      setBloc(made);
+    }
     return true;
   }, []);
 
@@ -71,7 +93,25 @@ export function useSubmit<B extends AnyBloc>(
     if (!bloc || !state || state.status === undefined || state.status === Status.LOADING) return;
     bloc.clear();
     busy.current = false;
-    handler.current(state, { showDialog, closeDialog, submit });
+    // Held again at once, before any click queued behind this answer is handled.
+    const hold = () => {
+      busy.current = true;
+    };
+    const release = () => {
+      busy.current = false;
+    };
+    handler.current(state, {
+      showDialog: (options) => {
+        hold();
+        showDialog(options);
+      },
+      closeDialog,
+      submit,
+      holdUntil: (work) => {
+        hold();
+        work.then(release, release);
+      },
+    });
   }, [bloc, state, showDialog, closeDialog, submit]);
 
   const overlay = (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../theme/theme';
@@ -95,33 +95,42 @@ export interface CustomDialogHandle {
 }
 
 /**
- * What the system's close request does (Android's back key, Escape in the
- * browser): it closes a dialog that a tap outside closes; any other takes its
- * own way out, "Cancel" or else its one button, so that it never just
- * vanishes and leaves the page as it was before the answer.
+ * A screen's modal pop-up of `CustomDialog`. `onClosed` runs whenever it
+ * closes: by an action, a tap outside or the back key.
  */
-function closeRequest(options: ModalDialogOptions, close: () => void): () => void {
-  if (options.barrierDismissible) return close;
-  return options.onCancel ?? options.onButtonPress;
-}
-
-/** A screen's modal pop-up of `CustomDialog`. */
-export function useCustomDialog(): CustomDialogHandle {
+export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
   const [options, setOptions] = useState<ModalDialogOptions | undefined>(undefined);
-  const closeDialog = useCallback(() => setOptions(undefined), []);
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  });
+  const closeDialog = useCallback(() => {
+    setOptions(undefined);
+    closed.current?.();
+  }, []);
   const showDialog = useCallback((next: ModalDialogOptions) => setOptions(next), []);
-  const onRequestClose = options ? closeRequest(options, closeDialog) : undefined;
+
+  // The system's close request (Android's back key, Escape in the browser)
+  // closes a dialog that a tap outside closes; any other takes its own way
+  // out, "Cancel" or else its one button, so that it never just vanishes and
+  // leaves the page as it was before the answer.
+  const onRequestClose = useCallback(() => {
+    if (!options) return;
+    if (options.barrierDismissible) closeDialog();
+    else (options.onCancel ?? options.onButtonPress)();
+  }, [options, closeDialog]);
 
   // Android's own dialog window takes the back key and asks to close; until it
   // is up the key reaches the app, where it must not act on the page below.
+  const shown = options !== undefined;
   useEffect(() => {
-    if (!onRequestClose) return undefined;
+    if (!shown) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onRequestClose();
       return true;
     });
     return () => subscription.remove();
-  }, [onRequestClose]);
+  }, [shown, onRequestClose]);
 
   const testID = options?.testID ?? 'custom-dialog';
   const dialog = options ? (
