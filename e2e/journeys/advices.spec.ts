@@ -24,7 +24,8 @@ test('the guest home carousel moves on by itself and opens the advice shown', as
   await expect(dot(page, 1)).toHaveCSS('background-color', GREEN_DOT);
   await screenshot(page, 'en', 'guest-home-advice-carousel');
 
-  await expect(dot(page, 1)).toHaveCSS('background-color', ACTIVE_DOT, { timeout: 6_000 });
+  // It moves every 4 s; the wait is the journeys' usual one, so a busy machine does not fail it.
+  await expect(dot(page, 1)).toHaveCSS('background-color', ACTIVE_DOT);
   await expect(dot(page, 0)).toHaveCSS('background-color', GREEN_DOT);
 
   await page.getByTestId('advice-slide-2').first().click();

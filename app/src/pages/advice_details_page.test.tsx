@@ -4,6 +4,10 @@ import { Linking } from 'react-native';
 import { Advice } from '../models/adviceModel';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { FALLBACK_PICTURE } from '../widgets/NetworkImage';
+// The page loads its HTML renderer on first use. Loaded with this file instead,
+// its half second of module loading (seconds on a busy machine, more with a cold
+// transform cache) does not count against the first test's time limit.
+import '../widgets/adviceBodyWidget';
 import { AdviceDetails } from './advice_details_page';
 import { AdvicesPage } from './advices_page';
 import { fakeServer } from '../test/fakeServer';
