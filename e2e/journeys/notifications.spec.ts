@@ -27,11 +27,36 @@ for (const language of ['en', 'ar'] as const) {
     });
     expect(printed).toContain('pushed to the open app');
 
-    // The push shows in the page and opens the list, where it stands first
-    // in the app's language with its text and date.
+    // The push shows in the page and opens the list.
     const shownTitle = language === 'ar' ? `${title} (ar)` : title;
+    const card = page.getByTestId('in-app-notification');
     await expect(page.getByTestId('in-app-notification-title')).toHaveText(shownTitle);
-    await expect(page.getByTestId('notifications-page')).toBeVisible();
+    const list = page.getByTestId('notifications-page');
+    await expect(list).toBeVisible();
+
+    // The card leaves the app bar free: while it shows, the back arrow takes the click.
+    const arrow = await list.getByTestId(ids.back).boundingBox();
+    if (!arrow) throw new Error('no back arrow');
+    const point = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
+    const underPoint = await page.evaluate(
+      ({ x, y }) => ({
+        cardShown: document.querySelector('[data-testid="in-app-notification"]') !== null,
+        back: document.elementFromPoint(x, y)?.closest('[data-testid="app-bar-back"]') !== null,
+      }),
+      point,
+    );
+    expect(underPoint).toEqual({ cardShown: true, back: true });
+    await screenshot(page, language, 'push-card');
+    await page.mouse.click(point.x, point.y);
+    await expect(list).toHaveCount(0);
+    await expect(page.getByTestId(ids.userHome)).toBeVisible();
+    // Closed, the card is gone.
+    await page.getByTestId('in-app-notification-close').click();
+    await expect(card).toHaveCount(0);
+
+    // The list, from the profile tab, has it first in the app's language with its text and date.
+    await page.getByTestId(ids.tabs[4]).click();
+    await page.getByTestId('profile-row-notifications').click();
     await expect(page.getByTestId('notification-0-title')).toHaveText(shownTitle);
     await expect(page.getByTestId('notification-0-content')).toHaveText(
       language === 'ar' ? `${body} (ar)` : body,
@@ -43,16 +68,6 @@ for (const language of ['en', 'ar'] as const) {
         .getByText(t(language, 'Notifications'), { exact: true }),
     ).toBeVisible();
     await screenshot(page, language, 'notifications');
-
-    // The card opens the list too; closed, it is gone.
-    await page.getByTestId('in-app-notification-close').click();
-    await expect(page.getByTestId('in-app-notification')).toHaveCount(0);
-
-    // The profile tab lists the same.
-    await page.getByTestId(ids.back).click();
-    await page.getByTestId(ids.tabs[4]).click();
-    await page.getByTestId('profile-row-notifications').click();
-    await expect(page.getByTestId('notification-0-title')).toHaveText(shownTitle);
   });
 
   test(`in ${language} an account without notifications sees the "nothing yet" text`, async ({

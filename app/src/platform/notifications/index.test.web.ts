@@ -80,6 +80,14 @@ describe('web local notifications', () => {
     expect(undecided.api.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it('keep the card below the app bar, over none of its controls', async () => {
+    const notifications = createWebNotifications({ document, notificationApi: undefined });
+    await notifications.show(0, { title: 'T', payload: 'p' });
+    const card = cards()[0] as HTMLElement;
+    expect(card.style.position).toBe('fixed');
+    expect(parseFloat(card.style.top)).toBeGreaterThanOrEqual(56);
+  });
+
   it('take the card away after a while and on its close control', async () => {
     jest.useFakeTimers();
     const notifications = createWebNotifications({

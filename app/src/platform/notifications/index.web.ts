@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { translate } from '../localization/i18n';
 import type {
   LocalNotificationContent,
   LocalNotifications,
@@ -7,9 +8,10 @@ import type {
 } from './types';
 
 // The browser has no notification area of the app, so a notification shows
-// as a card at the top of the page, and also as a system notification where
-// the user allowed the page to send them. Tapping either opens what the tap
-// handler says; a new one with the same id replaces both.
+// as a card near the top of the page, below the app bar so that its back arrow
+// stays usable, and also as a system notification where the user allowed the
+// page to send them. Tapping either opens what the tap handler says; a new one
+// with the same id replaces both; the card's close control takes it away.
 
 /** The part of the browser's Notification API used here. */
 export interface BrowserNotificationApi {
@@ -37,6 +39,8 @@ const CARD_ID = 'velora-in-app-notification';
 // The card needs no permission: while the page is open, it always shows.
 const CARD_SHOWS: AppNotificationPermission = { granted: true, canAsk: false };
 const VISIBLE_MS = 10_000;
+/** The app bars are 56 px high; the card keeps clear of them and their back arrow. */
+export const CARD_TOP_PX = 56 + 8;
 
 export function createWebNotifications(deps: WebNotificationDeps) {
   const { document, notificationApi } = deps;
@@ -63,7 +67,7 @@ export function createWebNotifications(deps: WebNotificationDeps) {
     // Styles through the style object: the page's policy refuses style attributes.
     Object.assign(root.style, {
       position: 'fixed',
-      top: '12px',
+      top: `${CARD_TOP_PX}px`,
       left: '12px',
       right: '12px',
       zIndex: '2147483647',
@@ -181,6 +185,7 @@ export function createWebNotifications(deps: WebNotificationDeps) {
 
 export const localNotifications = createWebNotifications({
   document: globalThis.document,
+  closeLabel: () => translate('Close'),
   notificationApi:
     typeof Notification === 'undefined'
       ? undefined
