@@ -11,13 +11,25 @@ import {
   storedPreference,
 } from '../helpers/app';
 import { expectAccessible, type ScanOptions } from '../helpers/axe';
-import { type LanguageCode } from '../helpers/i18n';
+import { expectNamedTabStops, expectNoBlankHeadings, type TabStop } from '../helpers/focus';
+import { t, type LanguageCode } from '../helpers/i18n';
 import { writeUploadFixtures } from '../helpers/pictures';
 import { apiSession } from '../helpers/server';
 
 /** How one walk scans: its screens' names start with `prefix`. */
 interface Walk extends ScanOptions {
   prefix: string;
+  /** Also walks each screen with the Tab key (colours do not change what it reaches). */
+  keyboard?: boolean;
+}
+
+/** The scan, and with `walk.keyboard` the headings and the Tab stops, which it gives. */
+async function check(page: Page, walk: Walk, name: string): Promise<TabStop[]> {
+  const screen = `${walk.prefix} ${name}`;
+  await expectAccessible(page, screen, walk);
+  if (!walk.keyboard) return [];
+  await expectNoBlankHeadings(page, screen);
+  return expectNamedTabStops(page, screen);
 }
 
 /** Opens a page by the control with `testID`, scans it, and goes back. */
@@ -32,7 +44,7 @@ async function visit(
   await page.getByTestId(testID).first().click();
   await expect(page.getByTestId(pageID)).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await expectAccessible(page, `${walk.prefix} ${name}`, walk);
+  await check(page, walk, name);
   await onPage?.();
   await page.getByTestId(ids.back).last().click();
   await expect(page.getByTestId(pageID)).toHaveCount(0);
@@ -45,7 +57,7 @@ async function tab(page: Page, walk: Walk, index: number, name: string): Promise
   // A dialog fading in has its role only once it is up.
   const modal = page.locator('[aria-modal="true"]');
   if ((await modal.count()) > 0) await expect(modal).toHaveAttribute('role', 'dialog');
-  await expectAccessible(page, `${walk.prefix} ${name}`, walk);
+  await check(page, walk, name);
   // The profile's language warning (the account's language is not the app's) is closed
   // after its scan; its button restarts the app in the account's language.
   const notice = page.getByRole('dialog');
@@ -59,14 +71,18 @@ async function tab(page: Page, walk: Walk, index: number, name: string): Promise
 async function entryScreens(page: Page, walk: Walk, language: LanguageCode): Promise<void> {
   await openApp(page, { storedLanguage: language });
   await expect(page.getByTestId(ids.started)).toBeVisible();
-  await expectAccessible(page, `${walk.prefix} onboarding`, walk);
+  await check(page, walk, 'onboarding');
   await passOnboarding(page, language);
   await expect(page.getByTestId(ids.logIn)).toBeVisible();
-  await expectAccessible(page, `${walk.prefix} log-in`, walk);
+  await check(page, walk, 'log-in');
   await page.getByTestId(ids.skip).click();
   await expect(page.getByTestId(ids.guestHome)).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await expectAccessible(page, `${walk.prefix} guest home`, walk);
+  await check(page, walk, 'guest home');
+  // A patient's tab shows a guest the way to the log-in: a notice without a blank heading.
+  await page.getByTestId(ids.tabs[1]).click();
+  await expect(page.getByTestId(ids.notAuthed)).toContainText(t(language, 'not-authed-msg'));
+  await check(page, walk, 'guest log-in notice');
 }
 
 interface TestHeader {
@@ -84,7 +100,7 @@ async function mariasScreens(page: Page, walk: Walk, language: LanguageCode): Pr
 
   await enterAsPatient(page, ONE_PATIENT, language);
   await page.waitForLoadState('networkidle');
-  await expectAccessible(page, `${walk.prefix} patient home`, walk);
+  await check(page, walk, 'patient home');
   await visit(page, walk, ids.infoCards[0], ids.weights, 'weights');
   await visit(page, walk, ids.actionCards[0], 'request-an-appointment-page', 'appointment');
   await visit(page, walk, ids.actionCards[1], 'advices-page', 'advices');
@@ -108,19 +124,41 @@ async function mariasScreens(page: Page, walk: Walk, language: LanguageCode): Pr
   await visit(page, walk, 'visit-tile-0-view', 'visit-details-page', 'visit details');
   // The account pages are scanned where the account's language is the app's.
   if (await tab(page, walk, 4, 'profile')) return;
-  await accountPages(page, walk);
+  await accountPages(page, walk, language);
 }
 
-async function accountPages(page: Page, walk: Walk): Promise<void> {
+async function accountPages(page: Page, walk: Walk, language: LanguageCode): Promise<void> {
   await visit(page, walk, 'profile-row-info', 'profile-info-page', 'profile information');
   await visit(page, walk, 'profile-row-notifications', 'notifications-page', 'notifications');
   await visit(page, walk, 'profile-row-settings', 'settings-page', 'settings');
   await visit(page, walk, 'profile-row-password', 'change-password-page', 'password');
+  await logOutConfirmation(page, walk, language);
+}
+
+/**
+ * The log-out confirmation has no title: it is named by its question, has no
+ * blank heading, and the Tab key goes round its two buttons only. Escape is
+ * its Cancel.
+ */
+async function logOutConfirmation(page: Page, walk: Walk, language: LanguageCode): Promise<void> {
+  await page.getByTestId('profile-logout').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toHaveAccessibleName(t(language, 'logout-confirm'));
+  await expect(page.getByTestId('logout-dialog')).toBeVisible();
+  const stops = await check(page, walk, 'log-out confirmation');
+  if (walk.keyboard) {
+    expect(stops.map((stop) => stop.name).sort()).toEqual(
+      [t(language, 'Ok'), t(language, 'Cancel')].sort(),
+    );
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('profile-logout')).toBeVisible();
 }
 
 for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) {
   test.describe(`accessibility in ${language}`, () => {
-    const walk: Walk = { prefix: language };
+    const walk: Walk = { prefix: language, keyboard: true };
 
     test('the entry screens and the guest', async ({ page }) => {
       await entryScreens(page, walk, language);
@@ -170,7 +208,7 @@ async function uploadPage(page: Page, walk: Walk, language: LanguageCode): Promi
   await page.getByTestId('upload-test-button-0').click();
   await (await chooser).setFiles(writeUploadFixtures().photos);
   await expect(page.getByTestId('upload-tile-1')).toBeVisible();
-  await expectAccessible(page, `${walk.prefix} upload`, walk);
+  await check(page, walk, 'upload');
 }
 
 // The family's account is in Arabic: its patient choice, upload page, account pages
@@ -179,12 +217,12 @@ test('accessibility of the family in ar: patient choice, account pages, switch p
   page,
 }) => {
   test.setTimeout(180_000);
-  const walk: Walk = { prefix: 'ar family' };
+  const walk: Walk = { prefix: 'ar family', keyboard: true };
   await openApp(page, { onboardingSeen: true, storedLanguage: 'ar' });
   await logIn(page, THREE_PATIENTS);
   await expect(page.getByTestId(ids.multiPatient)).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await expectAccessible(page, `${walk.prefix} patient choice`, walk);
+  await check(page, walk, 'patient choice');
   await page.getByTestId(ids.patientButton(0)).click();
   await expect(page.getByTestId(ids.greeting)).toBeVisible();
   const notice = page.getByTestId(ids.welcomeDialog);
@@ -193,6 +231,6 @@ test('accessibility of the family in ar: patient choice, account pages, switch p
   await expectDirection(page, 'rtl');
 
   expect(await tab(page, walk, 4, 'profile')).toBe(false);
-  await accountPages(page, walk);
+  await accountPages(page, walk, 'ar');
   await visit(page, walk, 'profile-row-switch', 'switch-patients-page', 'switch patient');
 });

@@ -4,6 +4,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { WelcomeMessage } from '../models/WelcomeMessage';
 import { LOG_IN_ROUTE } from '../routes';
+import { tapOutsideDialog } from '../test/dialogs';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { ANA_PROFILE, basicProfileAnswer, fakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
@@ -131,16 +132,16 @@ describe('MainPage', () => {
     const message = new WelcomeMessage('Notifications are turned off on this device.');
 
     it.each([
-      ['"Ok"', 'welcome-dialog-button'],
-      ['a tap outside it', 'welcome-dialog-barrier'],
-    ])('shows once over the home tab and closes with %s', async (_case, closer) => {
+      ['"Ok"', () => fireEvent.press(screen.getByTestId('welcome-dialog-button'))],
+      ['a tap outside it', () => tapOutsideDialog('welcome-dialog')],
+    ])('shows once over the home tab and closes with %s', async (_case, close) => {
       await openAsPatient(message);
       const dialog = await screen.findByTestId('welcome-dialog');
       expect(dialog).toHaveTextContent(/Warning!/);
       expect(dialog).toHaveTextContent(/Notifications are turned off on this device\./);
       expect(screen.getByTestId('user-home')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByTestId(closer));
+      close();
       expect(screen.queryByTestId('welcome-dialog')).not.toBeOnTheScreen();
 
       await selectTab(2);

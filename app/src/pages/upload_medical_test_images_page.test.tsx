@@ -8,6 +8,7 @@ import type { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
 import { testImage } from '../platform/imagePicker/fakeImagePicker';
 import type { FakeImageResize } from '../platform/imageResize/fakeImageResize';
 import type { FakeFormSender } from '../platform/upload/fakeFormSender';
+import { tapOutsideDialog } from '../test/dialogs';
 import { deferred } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
 import { PATIENT_PREFERENCES } from '../test/preferences';
@@ -225,7 +226,7 @@ describe('UploadMedicalTestImagesPage: sending', () => {
     });
     expect(dialog).toHaveStyle({ backgroundColor: '#D4EDDA' });
     // A tap outside does not close it.
-    fireEvent.press(screen.getByTestId('upload-result-dialog-barrier'));
+    tapOutsideDialog('upload-result-dialog');
     fireEvent.press(screen.getByTestId('upload-result-dialog-button'));
     expect(stackRoutes(navigation)).toEqual(['MedTestDetailsPage']);
   });

@@ -6,6 +6,7 @@ import type { RequestState } from '../blocs/base/RequestBloc';
 import { SingleListenerController } from '../blocs/base/SingleListenerController';
 import { CommonResponse } from '../models/responseModel';
 import { ApiResponse, Status } from '../networking/api_response';
+import { tapOutsideDialog } from '../test/dialogs';
 import { deferred } from '../test/fakeServer';
 import { useSubmit, type SubmitControls } from './useSubmit';
 
@@ -150,7 +151,7 @@ describe('useSubmit: the press guard', () => {
     // Closed by its button, by a tap outside, by the back key: each lets the next press send.
     const closers = [
       () => fireEvent.press(screen.getByTestId('outcome-button')),
-      () => fireEvent.press(screen.getByTestId('outcome-barrier')),
+      () => tapOutsideDialog('outcome'),
       () =>
         act(() =>
           (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose(),

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
 
+import { tapOutsideDialog } from '../test/dialogs';
 import { setUpTranslations } from '../test/translations';
 import { CustomDialog, useCustomDialog, type ModalDialogOptions } from './CustomDialogWidget';
 
@@ -92,7 +93,7 @@ describe('useCustomDialog', () => {
       />,
     );
     fireEvent.press(screen.getByText('open'));
-    fireEvent.press(screen.getByTestId('custom-dialog-barrier'));
+    tapOutsideDialog();
     if (barrierDismissible) expect(screen.queryByText('Errado:')).not.toBeOnTheScreen();
     else expect(screen.getByText('Errado:')).toBeOnTheScreen();
   });

@@ -142,19 +142,19 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
       // The browser's dialog is named by its title, or its message when it has none.
       {...{ 'aria-label': visibleTitle(options.title) ?? translate(options.message) }}
     >
-      <Pressable
+      {/* Plain views that take the touch, not pressables: a pressable is a stop
+          of the Tab key, and the browser's focus trap would land on it. */}
+      <View
         testID={`${testID}-barrier`}
-        accessible={false}
-        // Neither the backdrop nor the panel's holder is a stop of the Tab key.
-        tabIndex={-1}
         style={styles.barrier}
-        onPress={options.barrierDismissible ? closeDialog : undefined}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={options.barrierDismissible ? closeDialog : undefined}
       >
         {/* Taps on the panel itself must not reach the barrier. */}
-        <Pressable accessible={false} tabIndex={-1} style={styles.holder} onPress={() => undefined}>
+        <View style={styles.holder} onStartShouldSetResponder={() => true}>
           <CustomDialog {...options} />
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   ) : null;
 

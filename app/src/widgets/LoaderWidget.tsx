@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
+import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 
 /**
@@ -21,8 +22,9 @@ export function LoaderWidget() {
       onResponderTerminationRequest={() => false}
       accessibilityViewIsModal
       accessibilityRole="progressbar"
+      accessibilityLabel={translate('Loading')}
     >
-      <ActivityIndicator size="large" color={AppColors.brandGreen} />
+      <ActivityIndicator aria-hidden size="large" color={AppColors.brandGreen} />
     </View>
   );
 }

@@ -42,6 +42,27 @@ describe('the browser gallery', () => {
     expect(onIndexChange).toHaveBeenLastCalledWith(page);
   });
 
+  it('is a named slider over the photos: up and down step the number, Home and End go to the ends', async () => {
+    const { onIndexChange, box } = renderPager(true);
+    expect(box().props).toMatchObject({
+      role: 'slider',
+      'aria-label': 'photo-pager-label',
+      'aria-valuemin': 1,
+      'aria-valuemax': 3,
+      'aria-valuenow': 2,
+      'aria-valuetext': 'photo-pager-position',
+    });
+    await act(async () => fireEvent(box(), 'keyDown', key('ArrowUp')));
+    expect(onIndexChange).toHaveBeenLastCalledWith(2);
+    expect(box().props['aria-valuenow']).toBe(3);
+    await act(async () => fireEvent(box(), 'keyDown', key('Home')));
+    expect(onIndexChange).toHaveBeenLastCalledWith(0);
+    await act(async () => fireEvent(box(), 'keyDown', key('End')));
+    expect(onIndexChange).toHaveBeenLastCalledWith(2);
+    await act(async () => fireEvent(box(), 'keyDown', key('ArrowDown')));
+    expect(onIndexChange).toHaveBeenLastCalledWith(1);
+  });
+
   it('turns to the page on the left on a drag to the right, and not past the last page', async () => {
     const { onIndexChange, box } = renderPager(true, 2);
     await act(async () => fireEvent(box(), 'pointerDown', pointer(50)));

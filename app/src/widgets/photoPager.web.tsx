@@ -8,6 +8,8 @@ import {
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { translate } from '../platform/localization/i18n';
+import { fill, formatNumber, isolateInRtl } from '../resources/localeFormat';
 import { Loading } from './loadingCircularProgress';
 import type { PhotoPagerProps } from './photoPagerTypes';
 
@@ -154,6 +156,11 @@ export function PhotoPager({ uris, initialIndex, nextToTheLeft, onIndexChange }:
     const actions: Record<string, () => void> = {
       ArrowLeft: () => showSide(-1),
       ArrowRight: () => showSide(1),
+      // As on any slider: up and down step the photo's number, Home and End go to the ends.
+      ArrowUp: () => show(index + 1),
+      ArrowDown: () => show(index - 1),
+      Home: () => show(0),
+      End: () => show(uris.length - 1),
       '+': () => zoomTo(zoom.scale * 1.25),
       '=': () => zoomTo(zoom.scale * 1.25),
       '-': () => zoomTo(zoom.scale / 1.25),
@@ -177,8 +184,16 @@ export function PhotoPager({ uris, initialIndex, nextToTheLeft, onIndexChange }:
         ref={box}
         data-testid="photo-pager"
         tabIndex={0}
-        role="region"
-        aria-roledescription="carousel"
+        // The keys turn the pages: a slider over the photos, named and telling which one shows.
+        role="slider"
+        aria-label={translate('photo-pager-label')}
+        aria-valuemin={1}
+        aria-valuemax={uris.length}
+        aria-valuenow={index + 1}
+        aria-valuetext={fill(translate('photo-pager-position'), {
+          index: isolateInRtl(formatNumber(index + 1)),
+          count: isolateInRtl(formatNumber(uris.length)),
+        })}
         style={{
           position: 'absolute',
           inset: 0,

@@ -179,8 +179,18 @@ export const WeightTrendChart = memo(function WeightTrendChart({
       <View
         testID="weight-chart-area"
         accessible
-        accessibilityRole="image"
+        // In the browser the keys step through the weighings, as on a slider
+        // (0: none chosen); on a phone it is a picture with its summary.
+        accessibilityRole={Platform.OS === 'web' ? 'adjustable' : 'image'}
         accessibilityLabel={`${summary}${keyHint}`}
+        {...(Platform.OS === 'web'
+          ? {
+              'aria-valuemin': 0,
+              'aria-valuemax': points.length,
+              'aria-valuenow': selected ? points.indexOf(selected) + 1 : 0,
+              'aria-valuetext': selected ? pointText(selected) : translate('weight-chart-none'),
+            }
+          : {})}
         focusable={Platform.OS === 'web'}
         onLayout={onLayout}
         style={[{ height }, focused && styles.focused]}
