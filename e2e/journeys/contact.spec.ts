@@ -107,12 +107,24 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('appointment-meeting-type')).toContainText(
       t(language, 'Face to face'),
     );
-    await page.getByTestId('appointment-send').click();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('request-an-appointment')) sent.push(request.method());
+    });
+    // A quick triple click sends one request.
+    await page.getByTestId('appointment-send').click({ clickCount: 3 });
     await expect(page.getByTestId('appointment-success-dialog')).toContainText(
       t(language, 'appointment-received'),
     );
-    await page.getByTestId('appointment-success-dialog-button').click();
+    expect(sent).toEqual(['POST']);
+    // Escape, the browser's back key for a dialog, does what the dialog's "Ok" does:
+    // the page closes, and there is no "Send" left to press again. (The dialog
+    // takes keys once it has faded in, with its role.)
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(page.getByTestId(ids.userHome)).toBeVisible();
+    await expect(page.getByTestId('request-an-appointment-page')).toHaveCount(0);
+    expect(sent).toEqual(['POST']);
   });
 }
 

@@ -188,7 +188,10 @@ for (const language of ['en', 'ar'] as const) {
       expect(await (await sent).json()).toMatchObject({ status: true });
       const result = page.getByTestId('upload-result-dialog');
       await expect(result).toContainText(t(language, 'upload-received'));
-      await page.getByTestId('upload-result-dialog-button').click();
+      // Escape, the browser's back key for a dialog, does what its "Ok" does: the page
+      // closes with the photographs, so they cannot be sent a second time.
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.keyboard.press('Escape');
 
       // Back on the test, asked for again: photographs sent, and the one photo.
       await expect(page.getByTestId('med-test-status')).toHaveText(

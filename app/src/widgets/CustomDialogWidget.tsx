@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
@@ -124,7 +124,7 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
   // is up the key reaches the app, where it must not act on the page below.
   const shown = options !== undefined;
   useEffect(() => {
-    if (!shown) return undefined;
+    if (!shown || Platform.OS !== 'android') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onRequestClose();
       return true;
