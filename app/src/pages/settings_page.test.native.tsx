@@ -49,12 +49,20 @@ async function renderSettings(allow: number) {
 const row = () => screen.getByTestId('settings-notifications');
 const blockedNote = () => screen.queryByTestId('settings-notifications-blocked');
 
+/** "Update", and "Ok" on its answer's dialog (which stands over the page until then). */
 async function update(): Promise<string | undefined> {
+  const before = sentUpdates().length;
   await act(async () => fireEvent.press(screen.getByTestId('settings-update')));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-  const calls = server!.calls.filter((call) => call.path.startsWith('update-account-settings'));
-  return calls.at(-1)?.fields?.find(([key]) => key === 'allow_notifications')?.[1];
+  expect(sentUpdates()).toHaveLength(before + 1);
+  await act(async () => fireEvent.press(screen.getByTestId('settings-dialog-button')));
+  return sentUpdates()
+    .at(-1)
+    ?.fields?.find(([key]) => key === 'allow_notifications')?.[1];
 }
+
+const sentUpdates = () =>
+  server!.calls.filter((call) => call.path.startsWith('update-account-settings'));
 
 /** The app comes back to the front, as after a visit to the phone's settings. */
 async function backToTheFront() {
