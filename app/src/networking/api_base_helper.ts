@@ -26,7 +26,7 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
-type FetchImpl = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchImpl = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** What the caller of an upload may follow and stop. */
 export interface UploadOptions {

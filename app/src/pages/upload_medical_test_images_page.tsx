@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { UploadMedicalTestBloc } from '../blocs/uploadMedicalTestBloc';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { imagePicker } from '../platform/imagePicker';
 import { MAX_IMAGES, type PickedImage } from '../platform/imagePicker/types';

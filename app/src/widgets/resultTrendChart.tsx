@@ -12,7 +12,7 @@ import {
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { translate } from '../platform/localization/i18n';
-import { fill, formatDay, formatNumber, isolate } from '../resources/localeFormat';
+import { fill, formatDay, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { useAnnouncement } from './announce';
 import { isRtl } from './layoutDirection';

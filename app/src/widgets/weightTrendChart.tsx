@@ -13,7 +13,7 @@ import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-
 
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
-import { fill, formatDay, isolate, weightText } from '../resources/localeFormat';
+import { fill, formatDay, isolate, weightText } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';
