@@ -1,3 +1,5 @@
+// One piece, kept whole past 300 lines: every part below draws on the same
+// scales and sizes; the sums are in weightTrend.ts, the keys in weightChartKeys.ts.
 import { memo, useMemo, useState } from 'react';
 import {
   Platform,
