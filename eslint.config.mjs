@@ -5,6 +5,8 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+import { layerZones, UNZONED } from './app/layers.mjs';
+
 const require = createRequire(import.meta.url);
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -36,6 +38,17 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    // The app's layers: an import from a higher layer fails the lint.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: UNZONED.map((glob) => `app/src/${glob}`),
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: layerZones(`${import.meta.dirname}/app/src`) },
+      ],
     },
   },
   {

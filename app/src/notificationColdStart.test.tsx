@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef } from './session/navigationRef';
 import { AppRoot } from './navigation/AppRoot';
 import { NOTIFICATION_PAYLOAD } from './notificationSetup';
 import type { StackNavigation } from './routes';

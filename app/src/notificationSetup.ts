@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { log } from './log';
 import { PushNotification } from './models/pushNotificationModel';
-import { navigationRef, openWhenStarted } from './navigation/navigationRef';
+import { navigationRef, openWhenStarted } from './session/navigationRef';
 import { localNotifications } from './platform/notifications';
 import type { LocalNotifications } from './platform/notifications/types';
 import { messaging } from './platform/messaging';

@@ -6,7 +6,7 @@ import { i18n } from '../../src/platform/localization/i18n';
 import { MemoryBackend } from '../../src/platform/preferences/memoryBackend';
 import { PreferenceStore } from '../../src/platform/preferences/PreferenceStore';
 import { setLogSink } from '../../src/log';
-import { getIT } from '../../src/widgets/serviceLocator';
+import { getIT } from '../../src/serviceLocator';
 import {
   NOTIFICATION_TRANSLATIONS,
   notificationsAnswer,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, BackHandler, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { logOut } from '../navigation/logOut';
-import { navigationRef } from '../navigation/navigationRef';
+import { logOut } from '../session/logOut';
+import { navigationRef } from '../session/navigationRef';
 import { RoundedButton } from '../pages/drawables/rounded_button';
 import type { AuthenticationOutcome } from '../platform/localAuthentication/types';
 import { translate } from '../platform/localization/i18n';

@@ -2,7 +2,7 @@ import { AppPreferences } from '../AppPreferences';
 import { localAuthentication } from '../platform/localAuthentication';
 import { screenProtection } from '../platform/screenProtection';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { APP_LOCK_KEY, AppLock } from './appLock';
 
 const preferences = new SharedPreferencesSingleton();

@@ -1,3 +1,5 @@
+// One piece, kept whole past 300 lines: the ring's motion, the swipe, the
+// automatic steps and the dots all work on the same position and timing.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {

@@ -1,5 +1,5 @@
 import { AppPreferences } from '../AppPreferences';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 
 /** The stored app language code, "en" when none is stored. */
 export function appLanguage(): string {

@@ -10,7 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
-import { textForm } from './textForm';
+import { textForm } from '../networking/textForm';
 
 /** A notification as the app shows it: texts already in the app language. */
 export class NotificationModel {

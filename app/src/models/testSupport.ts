@@ -2,7 +2,7 @@
 import { AppPreferences } from '../AppPreferences';
 import { MemoryBackend } from '../platform/preferences/memoryBackend';
 import { PreferenceStore } from '../platform/preferences/PreferenceStore';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { JsonReadError } from './json';
 
 /** Registers preferences whose stored app language is `code` (none when undefined). */

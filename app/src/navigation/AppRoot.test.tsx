@@ -16,9 +16,7 @@ jest.mock('./screenRegistry', () => {
   );
   const { useAppRestart } =
     jest.requireActual<typeof import('../platform/restart')>('../platform/restart');
-  const { getIT } = jest.requireActual<typeof import('../widgets/serviceLocator')>(
-    '../widgets/serviceLocator',
-  );
+  const { getIT } = jest.requireActual<typeof import('../serviceLocator')>('../serviceLocator');
   const { AppPreferences } =
     jest.requireActual<typeof import('../AppPreferences')>('../AppPreferences');
 

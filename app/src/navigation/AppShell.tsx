@@ -7,12 +7,12 @@ import { AppPreferences } from '../AppPreferences';
 import { AppLockGate } from '../appLock/AppLockGate';
 import type { AppLocale } from '../platform/localization/i18n';
 import { applyLayoutDirection } from '../platform/localization/layoutDirection';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { AppNavigator } from './AppNavigator';
-import { useBrowserHistory } from './browserHistory';
+import { useBrowserHistory } from '../session/browserHistory';
 import { GestureRoot } from './GestureRoot';
 import { useAppFonts } from './fonts';
-import { navigationRef, openHeldPages } from './navigationRef';
+import { navigationRef, openHeldPages } from '../session/navigationRef';
 import { appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Velora';

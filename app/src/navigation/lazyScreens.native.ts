@@ -1,7 +1,7 @@
 // A phone's bundle holds every page already; a `require` in the loader still
 // runs each page's modules only when the page is first opened.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../widgets/lazyPage';
 
 export const AboutVelora = lazyPage(
   async () =>

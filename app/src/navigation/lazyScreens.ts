@@ -1,6 +1,6 @@
 // Pages away from the start (splash, onboarding, log-in, main page) load when
 // first opened. In the browser each `import()` becomes a chunk of its own.
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../widgets/lazyPage';
 
 export const AboutVelora = lazyPage(() =>
   import('../pages/about_velora_page').then((module) => module.AboutVelora),

@@ -1,4 +1,4 @@
-import { textForm } from '../models/textForm';
+import { textForm } from './textForm';
 
 /** The state of one request, as request streams publish it. */
 export enum Status {

@@ -24,7 +24,7 @@ import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { FloatingNote } from '../widgets/floatingNote';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 
 const ABOUT_LOGO = require('../../assets/images/about_logo.png') as number;
 const PIN = require('../../assets/images/contact_pin.png') as number;

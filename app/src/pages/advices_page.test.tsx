@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { AdvicesPage } from './advices_page';
 import { deferred, fakeServer } from '../test/fakeServer';
 import { silenceLog } from '../test/log';

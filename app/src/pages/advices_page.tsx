@@ -7,7 +7,7 @@ import type { Advice } from '../models/adviceModel';
 import { RecordListPage } from '../screen/RecordListPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AdviceCard } from '../widgets/adviceCardWidget';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 
 export const NO_ADVICES_MESSAGE = 'There is no general advices';
 

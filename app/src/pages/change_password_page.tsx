@@ -12,7 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChangePasswordBloc } from '../blocs/changePasswordBloc';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import type { StackNavigation } from '../routes';

@@ -5,14 +5,14 @@ import Svg, { Path } from 'react-native-svg';
 
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetDietProgramDetailsBloc } from '../blocs/getDietProgramDetailsBloc';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import type { Day } from '../models/dayModel';
 import { mealCardsOf, type MealCardObject } from '../models/mealCardModel';
 import type { RootStackParamList } from '../routes';
 import { Status } from '../networking/api_response';
 import { currentLocale, translate } from '../platform/localization/i18n';
 import { documentSharing } from '../platform/printing';
-import { formatDay, isolate, isolateInRtl } from '../resources/localeFormat';
+import { formatDay, isolate, isolateInRtl } from '../widgets/localeFormat';
 import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { dietProgramDocument } from '../widgets/dietProgramDocument';

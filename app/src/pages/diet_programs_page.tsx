@@ -5,7 +5,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import { GetDietProgramsBloc } from '../blocs/getDietProgramsBloc';
 import type { DietProgram } from '../models/dietProgramModel';
 import { translate } from '../platform/localization/i18n';
-import { isolateInRtl } from '../resources/localeFormat';
+import { isolateInRtl } from '../widgets/localeFormat';
 import { openPage } from '../openPage';
 import { RecordListPage } from '../screen/RecordListPage';
 import { RecordsTabFrame } from '../screen/RecordsTabFrame';

@@ -9,7 +9,7 @@ import {
 import { Status } from '../networking/api_response';
 import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCards';
 import { useViewRequest } from '../screen/useViewRequest';
 import type { StateOf } from '../screen/types';

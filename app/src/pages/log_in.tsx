@@ -24,7 +24,7 @@ import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
 import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';

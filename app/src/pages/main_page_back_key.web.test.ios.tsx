@@ -16,9 +16,9 @@ import { MainPage } from './main_page';
 jest.mock('./main_page_back_key', () =>
   jest.requireActual<typeof import('./main_page_back_key.web')>('./main_page_back_key.web'),
 );
-jest.mock('../navigation/browserHistory', () =>
-  jest.requireActual<typeof import('../navigation/browserHistory.web')>(
-    '../navigation/browserHistory.web',
+jest.mock('../session/browserHistory', () =>
+  jest.requireActual<typeof import('../session/browserHistory.web')>(
+    '../session/browserHistory.web',
   ),
 );
 

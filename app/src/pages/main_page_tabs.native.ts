@@ -1,7 +1,7 @@
 // A phone's bundle holds every tab already; a `require` in the loader still
 // runs each tab's modules only when the tab is first selected.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { lazyPage } from '../navigation/lazyPage';
+import { lazyPage } from '../widgets/lazyPage';
 
 export const OTHER_TAB_PAGES = [
   lazyPage(

@@ -1,4 +1,4 @@
-import { lazyPage } from '../navigation/lazyPage';
+import { lazyPage } from '../widgets/lazyPage';
 
 // The other tabs' code loads when a tab is first selected, each a chunk of
 // its own in the browser: the start needs only the home.

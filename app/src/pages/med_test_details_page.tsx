@@ -15,7 +15,7 @@ import type {
 import { Status } from '../networking/api_response';
 import { openPage } from '../openPage';
 import { DateManager } from '../resources/date_manager';
-import { isolateInRtl } from '../resources/localeFormat';
+import { isolateInRtl } from '../widgets/localeFormat';
 import { translate } from '../platform/localization/i18n';
 import type { RootStackParamList } from '../routes';
 import { RecordPage } from '../screen/RecordPage';

@@ -3,15 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
-import { log } from '../log';
 import type { Profile } from '../models/profileInfoModel';
 import type { RootStackParamList } from '../routes';
 import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../theme/appColors';
-import { getIT } from '../widgets/serviceLocator';
+import { choosePatient } from '../session/patientChoice';
 import { getUserInfoWidget } from '../widgets/userInfoWidget';
 import { roundedButton } from './drawables/rounded_patient_button';
 
@@ -31,14 +29,8 @@ export function MultiPatientPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'MultiPatientPage'>>();
 
-  const choose = (patient: Profile) => {
-    navigation.reset({ index: 0, routes: [{ name: 'MainPage', params: { isGuest: false } }] });
-    // The store takes the value in memory at once, before the main page's first request reads it.
-    getIT
-      .get(AppPreferences)
-      .savePatientId(String(patient.id))
-      .catch(() => log('storing the chosen patient failed'));
-  };
+  const choose = (patient: Profile) =>
+    choosePatient(navigation, patient, { keepPagesBelow: false });
 
   const createButtons = () =>
     params.patients.map((patient, index) => (

@@ -4,7 +4,7 @@ import { GetProfileBloc } from '../blocs/getProfileBloc';
 import { HomeActionCardObject } from '../models/homeActionCardModel';
 import type { JsonValue } from '../models/json';
 import type { ProfileInfo } from '../models/profileInfoModel';
-import { textForm } from '../models/textForm';
+import { textForm } from '../networking/textForm';
 import { translate } from '../platform/localization/i18n';
 import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';

@@ -7,14 +7,14 @@ import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { log } from '../log';
 import type { Account, ProfileInfo } from '../models/profileInfoModel';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { openPage } from '../openPage';
 import { translate } from '../platform/localization/i18n';
 import { useAppRestart } from '../platform/restart';
 import { AppIcons } from '../resources/appIcons';
 import type { StackNavigation } from '../routes';
-import { checkAuthentication } from '../screen/checkAuthentication';
+import { checkAuthentication } from '../session/checkAuthentication';
 import { RecordPage } from '../screen/RecordPage';
 import { LogInNotice } from '../screen/RecordsTabFrame';
 import { RequestStateView } from '../screen/RequestStateView';
@@ -27,7 +27,7 @@ import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { LanguageChoice } from '../widgets/languageChoice';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import { ProfileActionWidget } from '../widgets/profileActionWidget';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
 
 /** True when the account's language is not the app's (nothing stored differs from any code). */

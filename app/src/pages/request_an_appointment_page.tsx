@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RequestAnAppointmentBloc } from '../blocs/requestAnAppointmentBloc';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
-import { checkAuthentication } from '../screen/checkAuthentication';
+import { useLogInCheck } from '../session/checkAuthentication';
 import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
@@ -63,19 +63,11 @@ type Errors = Partial<Record<'firstName' | 'lastName' | 'phone' | 'meetingType',
 export function RequestAnAppointment() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const [authenticated, setAuthenticated] = useState<boolean>();
+  const authenticated = useLogInCheck();
   const [entries, setEntries] = useState<GuestEntries>({ firstName: '', lastName: '', phone: '' });
   const [meetingType, setMeetingType] = useState<string>();
   const [errors, setErrors] = useState<Errors>({});
   const meetingTypeField = useRef<DropdownFieldHandle>(null);
-
-  useEffect(() => {
-    let live = true;
-    void checkAuthentication().then((value) => live && setAuthenticated(value));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const closePage = () => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -7,7 +7,7 @@ import { AppLockOption } from '../appLock/AppLockOption';
 import { UpdateAccountSettingsBloc } from '../blocs/updateAccountSettingsBloc';
 import { log } from '../log';
 import { Account } from '../models/profileInfoModel';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { urlLauncher } from '../platform/linking';
 import { translate } from '../platform/localization/i18n';
@@ -27,7 +27,7 @@ import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { keyboardActivation } from '../widgets/keyboardActivation';
 import { LanguageChoice } from '../widgets/languageChoice';
 import { LoaderWidget } from '../widgets/LoaderWidget';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';
 

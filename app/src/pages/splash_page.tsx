@@ -12,7 +12,7 @@ import type { StackNavigation } from '../routes';
 import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { RoundLogo } from './roundLogo';
 
 const MINIMUM_DISPLAY_SECONDS = 2;

@@ -10,7 +10,7 @@ import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';
 
 export const PAGE_ANIMATION_MS = 400;

@@ -2,17 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { GetPatientsBloc } from '../blocs/getPatientsBloc';
-import { log } from '../log';
 import type { Profile } from '../models/profileInfoModel';
 import { translate } from '../platform/localization/i18n';
-import type { RouteName, StackNavigation } from '../routes';
+import type { StackNavigation } from '../routes';
 import { RecordListPage } from '../screen/RecordListPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
-import { getIT } from '../widgets/serviceLocator';
+import { choosePatient } from '../session/patientChoice';
 import { roundedButton } from './drawables/rounded_patient_button';
 import { patientName } from './multi_patient_page';
 
@@ -29,26 +27,7 @@ export function SwitchPatientsPage() {
   const request = useViewRequest(createPatientsBloc);
 
   const choose = useCallback(
-    (patient: Profile) => {
-      // In memory at once: the pages built below read the new patient.
-      getIT
-        .get(AppPreferences)
-        .savePatientId(String(patient.id))
-        .catch(() => log('storing the chosen patient failed'));
-      // The pages below stay, but built anew, so that none of them still
-      // holds or shows the previous patient's data; the new main page goes on top.
-      const { routes, index } = navigation.getState();
-      navigation.reset({
-        index: index + 1,
-        routes: [
-          ...routes
-            .slice(0, index + 1)
-            // The stack holds only registered pages.
-            .map(({ name, params }) => ({ name: name as RouteName, params })),
-          { name: 'MainPage', params: { isGuest: false } },
-        ],
-      });
-    },
+    (patient: Profile) => choosePatient(navigation, patient, { keepPagesBelow: true }),
     [navigation],
   );
 

@@ -5,12 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { UploadMedicalTestBloc } from '../blocs/uploadMedicalTestBloc';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
-import { imagePicker } from '../platform/imagePicker';
-import { MAX_IMAGES, type PickedImage } from '../platform/imagePicker/types';
-import { imageResize } from '../platform/imageResize';
-import { UnreadableImage } from '../platform/imageResize/types';
+import type { PickedImage } from '../platform/imagePicker/types';
 import { translate } from '../platform/localization/i18n';
 import type { UploadProgress } from '../platform/upload/types';
 import type { RootStackParamList } from '../routes';
@@ -20,37 +17,16 @@ import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
-import { useCustomDialog, type ModalDialogOptions } from '../widgets/CustomDialogWidget';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import { touchSlop, WebTouchArea } from '../widgets/touchArea';
 import { UploadProgressWidget } from '../widgets/uploadProgressWidget';
-import { refusalText, uploadRefusal, type UploadRefusal } from '../widgets/uploadImageChecks';
 import { RoundedButton } from './drawables/rounded_button';
+import { useImagePicking } from './useImagePicking';
 
 export type UploadMedicalTestImagesPageProps = NativeStackScreenProps<
   RootStackParamList,
   'UploadMedicalTestImagesPage'
 >;
-
-/** The picked images made ready to send, or why they are not sent. */
-async function prepareAll(
-  images: PickedImage[],
-): Promise<{ images: PickedImage[] } | { refusal: UploadRefusal }> {
-  // Counted before anything is read: the picker may have let more through.
-  const tooMany = uploadRefusal(images.length > MAX_IMAGES ? images : []);
-  if (tooMany) return { refusal: tooMany };
-  const prepared: PickedImage[] = [];
-  for (const image of images) {
-    try {
-      prepared.push(await imageResize.prepare(image));
-    } catch (error) {
-      const name = error instanceof UnreadableImage ? error.imageName : image.name;
-      return { refusal: { reason: 'unreadable', name } };
-    }
-  }
-  const refusal = uploadRefusal(prepared);
-  return refusal ? { refusal } : { images: prepared };
-}
 
 /**
  * Photographs of a test's results sent to the clinic: the picker opens at
@@ -63,9 +39,7 @@ export function UploadMedicalTestImagesPage({
 }: UploadMedicalTestImagesPageProps) {
   const { medicalTestId } = route.params;
   const { red } = useAppColors().colors;
-  const [images, setImages] = useState<PickedImage[]>([]);
-  const [preparing, setPreparing] = useState(false);
-  const picking = useRef(false);
+  const { images, preparing, takeImage, remove, notice } = useImagePicking(navigation);
   const latestImages = useRef(images);
   useEffect(() => {
     latestImages.current = images;
@@ -151,82 +125,11 @@ export function UploadMedicalTestImagesPage({
     forget.current = drop;
   });
 
-  // The picker's own problems, in a dialog of their own.
-  const { dialog: notice, showDialog: showNotice, closeDialog: closeNotice } = useCustomDialog();
-  const tell = useCallback(
-    (message: string, extra: Partial<ModalDialogOptions> = {}) =>
-      showNotice({
-        testID: 'upload-notice-dialog',
-        title: '',
-        message,
-        buttonText: 'Ok',
-        backgroundColor: AppColors.errorDialog,
-        onButtonPress: closeNotice,
-        barrierDismissible: true,
-        ...extra,
-      }),
-    [showNotice, closeNotice],
-  );
-
-  const takeImage = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const answer = await imagePicker.pickImages({ maxImages: MAX_IMAGES, enableGestures: true });
-      switch (answer.kind) {
-        case 'images': {
-          if (answer.images.length === 0) {
-            // Nothing chosen: back to the test.
-            setImages([]);
-            navigation.goBack();
-            return;
-          }
-          setPreparing(true);
-          const outcome = await prepareAll(answer.images);
-          setPreparing(false);
-          // A refused choice leaves the earlier one as it was.
-          if ('refusal' in outcome) tell(refusalText(outcome.refusal));
-          else setImages(outcome.images);
-          return;
-        }
-        case 'permissionDenied':
-          tell(
-            'photo-permission-denied',
-            imagePicker.hasSettings
-              ? {
-                  buttonText: 'Open settings',
-                  onButtonPress: () => {
-                    closeNotice();
-                    void imagePicker.openSettings();
-                  },
-                  onCancel: closeNotice,
-                }
-              : {},
-          );
-          return;
-        case 'failed':
-          tell('image-picker-failed');
-          return;
-        case 'blocked':
-          // The browser wants a press of its own: the "Choose photographs" button.
-          return;
-      }
-    } finally {
-      picking.current = false;
-    }
-  }, [navigation, tell, closeNotice]);
-
   useEffect(() => {
     void takeImage();
     // Once, as the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const remove = (index: number) => {
-    const rest = images.filter((_, i) => i !== index);
-    setImages(rest);
-    if (rest.length === 0) navigation.goBack();
-  };
 
   const chosen = images.length > 0;
   return (

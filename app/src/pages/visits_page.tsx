@@ -6,7 +6,7 @@ import { GetPatientVisitsBloc } from '../blocs/getPatientVisitsBloc';
 import type { Visit } from '../models/visitModel';
 import { openPage } from '../openPage';
 import { translate } from '../platform/localization/i18n';
-import { isolateInRtl } from '../resources/localeFormat';
+import { isolateInRtl } from '../widgets/localeFormat';
 import { RecordListPage } from '../screen/RecordListPage';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';

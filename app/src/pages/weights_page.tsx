@@ -3,11 +3,11 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetPatientWeightsBloc } from '../blocs/getPatientWeightsBloc';
-import { textForm } from '../models/textForm';
+import { textForm } from '../networking/textForm';
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
 import { RecordListPage } from '../screen/RecordListPage';
-import { weightText } from '../resources/localeFormat';
+import { weightText } from '../widgets/localeFormat';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';

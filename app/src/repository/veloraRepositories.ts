@@ -7,7 +7,7 @@ import { CommonResponse, type ResponseType } from '../models/responseModel';
 import type { ApiBaseHelper, UploadOptions } from '../networking/api_base_helper';
 import type { PickedImage } from '../platform/imagePicker/types';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 import { formFields } from './formFields';
 import { MissingLogInValueError } from './MissingLogInValueError';
 

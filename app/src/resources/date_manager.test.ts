@@ -1,4 +1,3 @@
-import { seedPreferences } from '../test/preferences';
 import { DateManager } from './date_manager';
 
 describe('DateManager.getFormattedDate', () => {
@@ -24,23 +23,22 @@ describe('DateManager.getFormattedDate', () => {
     'returns %j, which is no date-time, unchanged',
     (text) => {
       expect(DateManager.getFormattedDate(text)).toBe(text);
-      expect(DateManager.getFormattedDateRtl(text)).toBe(text);
+      expect(DateManager.getFormattedDateRtl(text, true)).toBe(text);
+      expect(DateManager.getFormattedDateRtl(text, false)).toBe(text);
     },
   );
 });
 
 describe('DateManager.getFormattedDateRtl', () => {
   it.each([
-    ['ar', '2021-03-04 09:05:00', '09:05 03/04/2021  '],
-    ['ar', '2021-03-04', '00:00 03/04/2021  '],
+    [true, '2021-03-04 09:05:00', '09:05 03/04/2021  '],
+    [true, '2021-03-04', '00:00 03/04/2021  '],
     // The hour as it stands, the minutes always in two digits: "9:5" would read as 9:50.
-    ['en', '2021-03-04 09:05:00', '03/04/2021  9:05  '],
-    ['pt', '2021-03-04 09:05:00', '03/04/2021  9:05  '],
-    ['en', '2021-03-04', '03/04/2021  0:00  '],
-    ['en', '2021-03-04 10:00:00', '03/04/2021  10:00  '],
-    ['pt', '2021-11-24 23:59:00', '11/24/2021  23:59  '],
-  ])('in %s formats %j as %j', async (language, text, expected) => {
-    await seedPreferences({ keyLanguage: language });
-    expect(DateManager.getFormattedDateRtl(text)).toBe(expected);
+    [false, '2021-03-04 09:05:00', '03/04/2021  9:05  '],
+    [false, '2021-03-04', '03/04/2021  0:00  '],
+    [false, '2021-03-04 10:00:00', '03/04/2021  10:00  '],
+    [false, '2021-11-24 23:59:00', '11/24/2021  23:59  '],
+  ])('right to left %s formats %j as %j', (rtl, text, expected) => {
+    expect(DateManager.getFormattedDateRtl(text, rtl)).toBe(expected);
   });
 });

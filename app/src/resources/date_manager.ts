@@ -2,8 +2,6 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { isRtl } from '../widgets/layoutDirection';
-
 // What the server writes: a date, then optionally a blank or "T" and a time,
 // optionally with a zone. Other ISO forms (week dates, a year alone) are not dates it sends.
 const SERVER_DATE_TIME =
@@ -51,10 +49,12 @@ export const DateManager = {
   },
 
   /**
-   * Time first in Arabic ("HH:mm MM/dd/yyyy  "), else "MM/dd/yyyy  H:mm  ": the
-   * hour without a leading zero, but never the minutes ("9:5" reads as 9:50).
+   * Time first when the app reads right to left ("HH:mm MM/dd/yyyy  "), else
+   * "MM/dd/yyyy  H:mm  ": the hour without a leading zero, but never the
+   * minutes ("9:5" reads as 9:50). The caller passes the app's direction
+   * (`isRtl`), so that this module reads nothing of the app.
    */
-  getFormattedDateRtl(dateTime: string): string {
-    return formatted(dateTime, isRtl() ? 'HH:mm MM/dd/yyyy  ' : 'MM/dd/yyyy  H:mm  ');
+  getFormattedDateRtl(dateTime: string, rtl: boolean): string {
+    return formatted(dateTime, rtl ? 'HH:mm MM/dd/yyyy  ' : 'MM/dd/yyyy  H:mm  ');
   },
 };

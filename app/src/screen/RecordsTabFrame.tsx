@@ -1,11 +1,11 @@
-import { useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useNavigation, useTheme } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LOG_IN_ROUTE } from '../routes';
+import { useLogInCheck } from '../session/checkAuthentication';
 import { AppColors } from '../theme/appColors';
 import { CustomDialog } from '../widgets/CustomDialogWidget';
-import { checkAuthentication } from './checkAuthentication';
 
 export interface RecordsTabFrameProps {
   /** The page's root is `<testID>-page`, the check's spinner `<testID>-checking`. */
@@ -21,20 +21,7 @@ export interface RecordsTabFrameProps {
  */
 export function RecordsTabFrame({ testID, children }: RecordsTabFrameProps) {
   const { colors } = useTheme();
-  const [authenticated, setAuthenticated] = useState<boolean>();
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      void checkAuthentication().then(
-        (yes) => current && setAuthenticated(yes),
-        () => current && setAuthenticated(false),
-      );
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  const authenticated = useLogInCheck();
 
   let content: ReactNode;
   if (authenticated === undefined) {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import type { RequestState } from '../blocs/base/RequestBloc';
-import { logOut } from '../navigation/logOut';
+import { logOut } from '../session/logOut';
 import { Status, UNAUTHORIZED_MESSAGE } from '../networking/api_response';
 
 export { UNAUTHORIZED_MESSAGE };

@@ -2,7 +2,7 @@ import { AppPreferences } from '../AppPreferences';
 import { MemoryBackend } from '../platform/preferences/memoryBackend';
 import { PreferenceStore } from '../platform/preferences/PreferenceStore';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { getIT } from '../widgets/serviceLocator';
+import { getIT } from '../serviceLocator';
 
 /**
  * A fresh preference store on a memory double holding `values`, registered in

@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppPreferences } from '../AppPreferences';
-import { useBrowserHistory } from '../navigation/browserHistory';
+import { useBrowserHistory } from '../session/browserHistory';
 import { redrawOnLocaleChange } from '../navigation/redrawOnLocaleChange';
 import { ROUTE_NAMES } from '../routes';
 import { LocalizationProvider } from '../platform/localization/LocalizationProvider';

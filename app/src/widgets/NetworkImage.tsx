@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appImages } from '../resources/appImages';
+import { onLogOut } from '../session/logOut';
 import { Loading } from './loadingCircularProgress';
 
 /** What stands in for a picture that has no address or does not load. */
@@ -30,7 +31,7 @@ export interface NetworkImageProps {
   onSize?: (size: { width: number; height: number }) => void;
 }
 
-/** Drops the pictures held in memory; the log-out calls it. */
+/** Drops the pictures held in memory; it runs at every log-out. */
 export async function clearHealthPictures(): Promise<void> {
   try {
     await Image.clearMemoryCache();
@@ -38,6 +39,10 @@ export async function clearHealthPictures(): Promise<void> {
     // Nothing held, or no cache on this platform.
   }
 }
+
+// The patient's test photographs do not outlive the log-in. Registered when
+// this module loads, which is before any picture can be held.
+onLogOut(clearHealthPictures);
 
 /**
  * A remote picture, kept in the device's image cache (health pictures in

@@ -1,7 +1,7 @@
 import { AppPreferences } from '../AppPreferences';
 import { backend } from '../platform/preferences';
 import { PreferenceStore } from '../platform/preferences/PreferenceStore';
-import { getIT } from './serviceLocator';
+import { getIT } from '../serviceLocator';
 
 export { getIT };
 

@@ -2,7 +2,7 @@ import type { Day } from '../models/dayModel';
 import { mealLines } from '../models/mealCardModel';
 import { translate } from '../platform/localization/i18n';
 import type { PrintableDocument } from '../platform/printing/types';
-import { fill } from '../resources/localeFormat';
+import { fill } from './localeFormat';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',

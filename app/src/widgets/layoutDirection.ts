@@ -1,7 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import { AppPreferences } from '../AppPreferences';
-import { getIT } from './serviceLocator';
+import { getIT } from '../serviceLocator';
 
 /** Whether the app language reads right to left; false before the preferences are set up. */
 export function isRtl(): boolean {

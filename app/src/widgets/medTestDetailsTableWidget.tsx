@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Properties } from '../models/medTestModel';
 import { translate } from '../platform/localization/i18n';
-import { isolateInRtl } from '../resources/localeFormat';
+import { isolateInRtl } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';

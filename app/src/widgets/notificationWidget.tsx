@@ -5,7 +5,7 @@ import { DateManager } from '../resources/date_manager';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
-import { startAligned } from './layoutDirection';
+import { isRtl, startAligned } from './layoutDirection';
 
 /** A clock outline, drawn with views so that it needs no font or picture. */
 function ClockOutline() {
@@ -43,7 +43,7 @@ export const NotificationWidget = {
         <View style={styles.dateRow}>
           <ClockOutline />
           <Text testID={testID && `${testID}-date`} style={styles.date}>
-            {notification.date ? DateManager.getFormattedDateRtl(notification.date) : ''}
+            {notification.date ? DateManager.getFormattedDateRtl(notification.date, isRtl()) : ''}
           </Text>
         </View>
         <View style={styles.divider} />

@@ -1,3 +1,5 @@
+// One piece, kept whole past 300 lines: every part below draws on the same
+// scales and sizes; the sums are in resultTrend.ts and resultTrendScales.ts.
 import { useMemo, useState } from 'react';
 import {
   Platform,
@@ -12,7 +14,7 @@ import {
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { translate } from '../platform/localization/i18n';
-import { fill, formatDay, formatNumber, isolate } from '../resources/localeFormat';
+import { fill, formatDay, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { useAnnouncement } from './announce';
 import { isRtl } from './layoutDirection';

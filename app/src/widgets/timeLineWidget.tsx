@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RoundedButtonWrapContent } from '../pages/drawables/rounded_wrap_content_button';
 import { translate } from '../platform/localization/i18n';
 import { DateManager } from '../resources/date_manager';
-import { isolateInRtl } from '../resources/localeFormat';
+import { isolateInRtl } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 
 const DOT_WIDTH = 15;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RoundedButton } from '../pages/drawables/rounded_button';
 import { translate } from '../platform/localization/i18n';
 import type { UploadProgress } from '../platform/upload/types';
-import { fill, formatNumber, isolate } from '../resources/localeFormat';
+import { fill, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';

@@ -5,7 +5,7 @@ import { translate } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../theme/appColors';
-import { isolateInRtl } from '../resources/localeFormat';
+import { isolateInRtl } from './localeFormat';
 import { AutoSizeText } from './AutoSizeText';
 import { startAligned } from './layoutDirection';
 

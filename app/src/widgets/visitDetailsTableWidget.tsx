@@ -6,7 +6,7 @@ import { DateManager } from '../resources/date_manager';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
-import { startAligned } from './layoutDirection';
+import { isRtl, startAligned } from './layoutDirection';
 
 /** A value the card expects but the server left out shows as "-". */
 const shown = (value: string | undefined) => (value === undefined || value === '' ? '-' : value);
@@ -42,7 +42,7 @@ function visitCard(visit: Visit) {
       <Label>{translate('Date and Time')}</Label>
       <Line />
       <Value testID="visit-date-time">
-        {visit.dateTime ? DateManager.getFormattedDateRtl(visit.dateTime) : '-'}
+        {visit.dateTime ? DateManager.getFormattedDateRtl(visit.dateTime, isRtl()) : '-'}
       </Value>
       <Line />
       <Label>{translate('Diagnosis')}</Label>

@@ -1,3 +1,5 @@
+// One piece, kept whole past 300 lines: every part below draws on the same
+// scales and sizes; the sums are in weightTrend.ts, the keys in weightChartKeys.ts.
 import { memo, useMemo, useState } from 'react';
 import {
   Platform,
@@ -13,7 +15,7 @@ import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-
 
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
-import { fill, formatDay, isolate, weightText } from '../resources/localeFormat';
+import { fill, formatDay, isolate, weightText } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';

@@ -18,8 +18,8 @@ export const { PreferenceStore } = load(
   `${APP}platform/preferences/PreferenceStore.ts`,
 ) as typeof import('../../../app/src/platform/preferences/PreferenceStore');
 export const { getIT } = load(
-  `${APP}widgets/serviceLocator.ts`,
-) as typeof import('../../../app/src/widgets/serviceLocator');
+  `${APP}serviceLocator.ts`,
+) as typeof import('../../../app/src/serviceLocator');
 export const { CommonResponse } = load(
   `${APP}models/responseModel.ts`,
 ) as typeof import('../../../app/src/models/responseModel');

@@ -1,11 +1,11 @@
-import { settings } from '../../config';
 import { log } from '../../log';
 import { CommonResponse, type ResponseType } from '../../models/responseModel';
-import { ApiBaseHelper } from '../../networking/api_base_helper';
+import type { FetchImpl } from '../../networking/api_base_helper';
 import { ApiResponse, UNAUTHORIZED_MESSAGE } from '../../networking/api_response';
 import type { Messaging } from '../../platform/messaging/types';
 import { MissingLogInValueError } from '../../repository/MissingLogInValueError';
-import { VeloraRepositories } from '../../repository/veloraRepositories';
+import { createVeloraRepositories } from '../../repository/repositoryFactory';
+import type { VeloraRepositories } from '../../repository/veloraRepositories';
 import { errorText } from './errorText';
 import { SingleListenerController } from './SingleListenerController';
 import type { StateSink, StateStream } from './types';
@@ -15,7 +15,7 @@ export type RequestState<T extends ResponseType = ResponseType> = ApiResponse<Co
 
 /** What a request stream talks to; tests swap in doubles, the app uses the real ones. */
 export interface BlocDeps {
-  fetch?: ConstructorParameters<typeof ApiBaseHelper>[1];
+  fetch?: FetchImpl;
   repository?: VeloraRepositories;
   messaging?: Messaging;
 }
@@ -30,12 +30,7 @@ export abstract class RequestBloc<Args extends unknown[], T extends ResponseType
   private lastArgs?: Args;
 
   constructor(protected readonly deps: BlocDeps = {}) {
-    this.repository =
-      deps.repository ??
-      new VeloraRepositories(
-        new ApiBaseHelper(settings.apiBaseUrl, deps.fetch),
-        new CommonResponse(),
-      );
+    this.repository = deps.repository ?? createVeloraRepositories(deps.fetch);
   }
 
   protected get stream(): StateStream<RequestState<T>> {

@@ -1,8 +1,8 @@
 import { HomeActionCardObject } from '../../models/homeActionCardModel';
 import type { JsonValue } from '../../models/json';
 import type { ProfileInfo } from '../../models/profileInfoModel';
-import { textForm } from '../../models/textForm';
-import { isolateInRtl, weightText } from '../../resources/localeFormat';
+import { textForm } from '../../networking/textForm';
+import { isolateInRtl, weightText } from '../../widgets/localeFormat';
 import { glyphName } from '../../widgets/glyphByName';
 import { WEIGHING_DATE_GLYPH } from '../../widgets/homeUserInfoCardWidget';
 

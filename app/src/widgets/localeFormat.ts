@@ -1,5 +1,5 @@
 import { currentLocale, translate } from '../platform/localization/i18n';
-import { isRtl } from '../widgets/layoutDirection';
+import { isRtl } from './layoutDirection';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';

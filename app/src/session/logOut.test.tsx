@@ -1,12 +1,15 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Pressable, Text } from 'react-native';
 
 import { settings } from '../config';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { recordLog } from '../test/log';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { logOut } from './logOut';
+// The picture cache registers its clearing with the log-out when it loads.
+import '../widgets/NetworkImage';
+import { logOut, onLogOut } from './logOut';
 
 function Level({ next }: { next?: string }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -127,6 +130,28 @@ describe('logOut', () => {
     });
   });
 
+  it('runs what registered for the log-out once the log-in page shows; one failing stops nothing', async () => {
+    const clearPictures = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+    const seen: string[][] = [];
+    const { navigation } = await openThreeLevels();
+    const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+    const offFailing = onLogOut(() => Promise.reject(new Error('gone')));
+    const offSeen = onLogOut(() => seen.push(routeNames()));
+    try {
+      await act(async () => fireEvent.press(screen.getAllByTestId('log out').at(-1)!));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+      expect(routeNames()).toEqual(['/LogIn']);
+      expect(seen).toEqual([['/LogIn']]);
+      expect(clearPictures).toHaveBeenCalledTimes(1);
+      expect(log.lines).toContain('a log-out cleanup failed');
+    } finally {
+      offFailing();
+      offSeen();
+      clearPictures.mockRestore();
+    }
+  });
+
   it('leaves the navigation as it was when the store fails', async () => {
     jest
       .spyOn(SharedPreferencesSingleton.prototype, 'logOut')
@@ -137,5 +162,6 @@ describe('logOut', () => {
 
     expect(navigation.getRootState()?.routes).toHaveLength(3);
     expect(log.lines).toContain('log out failed');
+    expect(log.lines).not.toContain('a log-out cleanup failed');
   });
 });

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
-import { CustomErrorWidget } from '../widgets/errorWidget';
-import { lazyComponent, type LazyState } from '../widgets/lazyComponent';
+import { CustomErrorWidget } from './errorWidget';
+import { lazyComponent, type LazyState } from './lazyComponent';
 
 /** A white page while the page's code loads; the error view with "Retry" when it cannot. */
 function PageStandIn({ failed, retry }: LazyState) {

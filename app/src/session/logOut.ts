@@ -1,21 +1,39 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { settings } from '../config';
 import { log } from '../log';
-import { CommonResponse } from '../models/responseModel';
-import { ApiBaseHelper } from '../networking/api_base_helper';
-import { VeloraRepositories } from '../repository/veloraRepositories';
-import { SharedPreferencesSingleton } from '../sharedPreferences';
+import { createVeloraRepositories } from '../repository/repositoryFactory';
 import { LOG_IN_ROUTE } from '../routes';
-import { clearHealthPictures } from '../widgets/NetworkImage';
+import { SharedPreferencesSingleton } from '../sharedPreferences';
 
 /** Ends the token's session on the server, which also stops pushes to this device. */
 function endServerSession(token: string): Promise<unknown> {
-  const repository = new VeloraRepositories(
-    new ApiBaseHelper(settings.apiBaseUrl),
-    new CommonResponse(),
-  );
-  return repository.logOutResponse(token);
+  return createVeloraRepositories().logOutResponse(token);
+}
+
+/** What must not outlive a log-in (pictures held in memory, for one). */
+export type LogOutCleanup = () => unknown;
+
+const cleanups = new Set<LogOutCleanup>();
+
+/**
+ * Runs `cleanup` at every log-out, after the log-in page is shown, until the
+ * returned function is called. Pieces above the session register here, so
+ * that the log-out needs to know none of them.
+ */
+export function onLogOut(cleanup: LogOutCleanup): () => void {
+  cleanups.add(cleanup);
+  return () => {
+    cleanups.delete(cleanup);
+  };
+}
+
+function runCleanups(): void {
+  for (const cleanup of cleanups) {
+    // One cleanup's failure neither stops the others nor the log-out.
+    void Promise.resolve()
+      .then(cleanup)
+      .catch(() => log('a log-out cleanup failed'));
+  }
 }
 
 /** Any navigator's handle; screens pass the one they were given. */
@@ -42,6 +60,5 @@ export async function logOut(navigation: LogOutNavigation): Promise<void> {
     return;
   }
   navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] });
-  // The patient's test photographs do not outlive the log-in.
-  void clearHealthPictures();
+  runCleanups();
 }

@@ -1,0 +1,43 @@
+import { AppPreferences } from '../AppPreferences';
+import { log } from '../log';
+import type { Profile } from '../models/profileInfoModel';
+import type { RouteName, StackNavigation } from '../routes';
+import { getIT } from '../serviceLocator';
+
+/** What the patient choice needs of the navigator. */
+export type PatientChoiceNavigation = Pick<StackNavigation, 'reset' | 'getState'>;
+
+/**
+ * Makes `patient` the one whose records every page shows, then opens their
+ * main page. Just after the log-in the main page is left as the only page;
+ * from the switch page the pages below stay, but built anew, so that none of
+ * them still holds or shows the previous patient's data.
+ */
+export function choosePatient(
+  navigation: PatientChoiceNavigation,
+  patient: Profile,
+  { keepPagesBelow }: { keepPagesBelow: boolean },
+): void {
+  // The store takes the value in memory at once, before the main page's
+  // first request reads it; writing it to the device may take longer.
+  getIT
+    .get(AppPreferences)
+    .savePatientId(String(patient.id))
+    .catch(() => log('storing the chosen patient failed'));
+  const mainPage = { name: 'MainPage', params: { isGuest: false } } as const;
+  if (!keepPagesBelow) {
+    navigation.reset({ index: 0, routes: [mainPage] });
+    return;
+  }
+  const { routes, index } = navigation.getState();
+  navigation.reset({
+    index: index + 1,
+    routes: [
+      ...routes
+        .slice(0, index + 1)
+        // The stack holds only registered pages.
+        .map(({ name, params }) => ({ name: name as RouteName, params })),
+      mainPage,
+    ],
+  });
+}
