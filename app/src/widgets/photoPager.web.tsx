@@ -9,7 +9,7 @@ import {
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { translate } from '../platform/localization/i18n';
-import { fill, formatNumber, isolateInRtl } from '../resources/localeFormat';
+import { fill, formatNumber, isolateInRtl } from './localeFormat';
 import { Loading } from './loadingCircularProgress';
 import type { PhotoPagerProps } from './photoPagerTypes';
 
