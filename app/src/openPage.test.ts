@@ -1,6 +1,6 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { openPage, type PageStack } from './openPage';
+import { openPage, replacePage, resetPages, resetToPage, type PageStack } from './openPage';
 
 function stack(routeNames: string[]): PageStack & { dispatch: jest.Mock } {
   return { getState: () => ({ routeNames }), dispatch: jest.fn() };
@@ -20,6 +20,34 @@ describe('openPage', () => {
     expect(() => openPage(navigation, 'WeightsPage')).toThrow(
       'No page is registered as "WeightsPage"',
     );
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('replaces the page and resets the stack with the names and parameters given', () => {
+    const navigation = stack(['/LogIn', 'MainPage', 'StartedPage']);
+    replacePage(navigation, 'StartedPage');
+    resetToPage(navigation, 'MainPage', { isGuest: false });
+    resetPages(navigation, [{ name: '/LogIn' }, { name: 'MainPage', params: { isGuest: true } }]);
+    expect(navigation.dispatch.mock.calls).toEqual([
+      [StackActions.replace('StartedPage', undefined)],
+      [
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: 'MainPage', params: { isGuest: false } }],
+        }),
+      ],
+      [
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: '/LogIn' }, { name: 'MainPage', params: { isGuest: true } }],
+        }),
+      ],
+    ]);
+  });
+
+  it('resets nothing when one of the new pages is unknown', () => {
+    const navigation = stack(['MainPage']);
+    expect(() => resetToPage(navigation, '/LogIn')).toThrow('No page is registered as "/LogIn"');
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 });

@@ -43,6 +43,14 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The pages that open without parameters. */
+export type ParameterlessRoute = {
+  [N in RouteName]: undefined extends RootStackParamList[N] ? N : never;
+}[RouteName];
+
+/** The pages that cannot open without their parameters. */
+export type RouteWithParams = Exclude<RouteName, ParameterlessRoute>;
+
 /** A page's handle on the stack: push, replace and reset, typed by the registry. */
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -15,6 +15,7 @@ import { LogInBloc } from '../blocs/logInBloc';
 import { log } from '../log';
 import type { CommonResponse } from '../models/responseModel';
 import { WelcomeMessage } from '../models/WelcomeMessage';
+import { openPage, replacePage, resetToPage } from '../openPage';
 import type { StackNavigation } from '../routes';
 import { appFont } from '../theme/theme';
 import { INTERNAL_ERROR_MESSAGE, Status } from '../networking/api_response';
@@ -100,12 +101,12 @@ export function LogInPage() {
         const storing = saveLoginInformation(accepted)
           .then(() => {
             if (accepted.patients.length < 2) {
-              navigation.reset({
-                index: 0,
-                routes: [{ name: 'MainPage', params: { isGuest: false } }],
-              });
+              resetToPage(navigation, 'MainPage', { isGuest: false });
             } else {
-              navigation.replace('MultiPatientPage', { patients: accepted.patients, loginName });
+              replacePage(navigation, 'MultiPatientPage', {
+                patients: accepted.patients,
+                loginName,
+              });
             }
             if (accepted.language !== undefined) {
               return getIT.get(AppPreferences).changeAppLanguage(navigation, accepted.language);
@@ -129,12 +130,7 @@ export function LogInPage() {
         const welcomeMessage = new WelcomeMessage(translate('notifications-disabled'));
         controls.holdUntil(
           saveLoginInformation(accepted)
-            .then(() =>
-              navigation.reset({
-                index: 0,
-                routes: [{ name: 'MainPage', params: { isGuest: false, welcomeMessage } }],
-              }),
-            )
+            .then(() => resetToPage(navigation, 'MainPage', { isGuest: false, welcomeMessage }))
             .catch(() => log('log in: storing failed')),
         );
         return;
@@ -217,7 +213,7 @@ export function LogInPage() {
             backgroundColor={AppColors.pink}
             textColor={AppColors.white}
             label={translate('Skip')}
-            onPress={() => navigation.push('MainPage', { isGuest: true })}
+            onPress={() => openPage(navigation, 'MainPage', { isGuest: true })}
           />
           <View style={styles.gap15} />
         </View>

@@ -8,7 +8,8 @@ import { useStream } from '../blocs/useStream';
 import { log } from '../log';
 import { Status } from '../networking/api_response';
 import type { Language } from '../models/language';
-import type { StackNavigation } from '../routes';
+import { replacePage } from '../openPage';
+import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
 import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
@@ -67,9 +68,10 @@ export function SplashPage() {
     preferences.changeAppLanguage(navigation, code).catch(() => log('setting language failed'));
 
     const goNext = () => {
-      if (!preferences.isOnboardingScreenViewed()) navigation.replace('StartedPage');
-      else if (preferences.isAuthenticated()) navigation.replace('MainPage', { isGuest: false });
-      else navigation.replace('/LogIn');
+      if (!preferences.isOnboardingScreenViewed()) replacePage(navigation, 'StartedPage');
+      else if (preferences.isAuthenticated())
+        replacePage(navigation, 'MainPage', { isGuest: false });
+      else replacePage(navigation, LOG_IN_ROUTE);
     };
     timer.current = setTimeout(goNext, remainingDelayMs(Date.now() - startedAt.current));
   }, [state, navigation]);

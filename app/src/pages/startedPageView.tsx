@@ -5,6 +5,7 @@ import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-na
 
 import { AppPreferences } from '../AppPreferences';
 import { StartedPageObject } from '../models/startedPageModel';
+import { resetToPage } from '../openPage';
 import { LOG_IN_ROUTE, type RootStackParamList } from '../routes';
 import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
@@ -59,7 +60,7 @@ export function useStartedPageState(animateToPage: (page: number) => void) {
     void getIT
       .get(AppPreferences)
       .setOnboardingScreenViewed()
-      .then(() => navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] }));
+      .then(() => resetToPage(navigation, LOG_IN_ROUTE));
   };
 
   return { pages, onButtonPress };

@@ -2,6 +2,7 @@ import { useNavigation, useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { resetToPage } from '../openPage';
 import { LOG_IN_ROUTE } from '../routes';
 import { useLogInCheck } from '../session/checkAuthentication';
 import { AppColors } from '../theme/appColors';
@@ -56,7 +57,7 @@ export function LogInNotice() {
       message="not-authed-msg"
       buttonText="Go to login"
       backgroundColor={AppColors.errorDialog}
-      onButtonPress={() => navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] })}
+      onButtonPress={() => resetToPage(navigation, LOG_IN_ROUTE)}
     />
   );
 }
