@@ -3,11 +3,9 @@ import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppPreferences } from '../AppPreferences';
 import { AppLockGate } from '../appLock/AppLockGate';
-import type { AppLocale } from '../platform/localization/i18n';
+import { isRtlLocale, layoutDirectionOf, type AppLocale } from '../platform/localization/i18n';
 import { applyLayoutDirection } from '../platform/localization/layoutDirection';
-import { getIT } from '../serviceLocator';
 import { AppNavigator } from './AppNavigator';
 import { useBrowserHistory } from '../session/browserHistory';
 import { GestureRoot } from './GestureRoot';
@@ -24,8 +22,9 @@ const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
  * language, and the page stack. Drawn again for every locale change.
  */
 export function AppShell({ locale }: { locale: AppLocale }) {
-  const isRtl = getIT.get(AppPreferences).isRtl();
-  const direction = isRtl ? 'rtl' : 'ltr';
+  // The direction is the locale's own: it arrives with it, in the same redraw.
+  const isRtl = isRtlLocale(locale);
+  const direction = layoutDirectionOf(locale);
   const fontsReady = useAppFonts();
   useBrowserHistory(navigationRef);
 

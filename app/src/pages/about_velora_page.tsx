@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppPreferences } from '../AppPreferences';
 import { GetSystemConfigurationsBloc } from '../blocs/getSystemConfigurationsBloc';
 import { log } from '../log';
 import type { SystemConfigurations } from '../models/systemConfigurationsModel';
@@ -24,7 +23,7 @@ import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { FloatingNote } from '../widgets/floatingNote';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 
 const ABOUT_LOGO = require('../../assets/images/about_logo.png') as number;
 const PIN = require('../../assets/images/contact_pin.png') as number;
@@ -89,7 +88,7 @@ const createConfigurationsBloc = () => new GetSystemConfigurationsBloc();
 
 /** The clinic's description and contact details, from its system configurations. */
 export function AboutVelora() {
-  const [appLanguage] = useState(() => getIT.get(AppPreferences).getAppLanguageOrDefault());
+  const [appLanguage] = useState(() => appPreferences().getAppLanguageOrDefault());
   const request = useViewRequest(createConfigurationsBloc);
   const [failed, setFailed] = useState<string>();
 

@@ -1,18 +1,17 @@
 import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { GetGeneralAdvicesBloc } from '../blocs/getGeneralAdvicesBloc';
 import type { Advice } from '../models/adviceModel';
 import { RecordListPage } from '../screen/RecordListPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AdviceCard } from '../widgets/adviceCardWidget';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 
 export const NO_ADVICES_MESSAGE = 'There is no general advices';
 
 // Every request asks in the app language of that moment.
-const appLanguage = () => getIT.get(AppPreferences).getAppLanguageOrDefault();
+const appLanguage = () => appPreferences().getAppLanguageOrDefault();
 const createAdvicesBloc = () => new GetGeneralAdvicesBloc(appLanguage());
 
 const renderCard: ListRenderItem<Advice> = ({ item, index }) => (

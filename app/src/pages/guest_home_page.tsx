@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { GetCarouselGeneralAdvicesBloc } from '../blocs/getCarouselGeneralAdvicesBloc';
 import {
   CarouselWithIndicatorDemo,
@@ -9,14 +8,14 @@ import {
 import { Status } from '../networking/api_response';
 import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCards';
 import { useViewRequest } from '../screen/useViewRequest';
 import type { StateOf } from '../screen/types';
 
 // Asked once per view, in the app language of that moment.
 const createAdvicesBloc = () =>
-  new GetCarouselGeneralAdvicesBloc(getIT.get(AppPreferences).getAppLanguageOrDefault());
+  new GetCarouselGeneralAdvicesBloc(appPreferences().getAppLanguageOrDefault());
 
 /** The guest's home tab: the clinic's advice and the three action cards. */
 export function GuestHomeViewWidget() {

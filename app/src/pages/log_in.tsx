@@ -10,7 +10,6 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { LogInBloc } from '../blocs/logInBloc';
 import { log } from '../log';
 import type { CommonResponse } from '../models/responseModel';
@@ -25,7 +24,7 @@ import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
 import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';
@@ -58,7 +57,7 @@ function readAccepted(
 
 /** Stores the token (under both keys) and the first patient, each step after the last. */
 async function saveLoginInformation(answer: LogInAnswer): Promise<void> {
-  const preferences = getIT.get(AppPreferences);
+  const preferences = appPreferences();
   await preferences.saveAccessToken(answer.accessToken);
   await new SharedPreferencesSingleton().addStringToSF('access_token', answer.accessToken);
   await preferences.savePatientId(String(answer.patients[0].id));
@@ -109,7 +108,7 @@ export function LogInPage() {
               });
             }
             if (accepted.language !== undefined) {
-              return getIT.get(AppPreferences).changeAppLanguage(navigation, accepted.language);
+              return appPreferences().changeAppLanguage(navigation, accepted.language);
             }
             return undefined;
           })

@@ -2,7 +2,6 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { log } from '../log';
@@ -27,12 +26,12 @@ import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { LanguageChoice } from '../widgets/languageChoice';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import { ProfileActionWidget } from '../widgets/profileActionWidget';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 import { RoundedButton } from './drawables/rounded_button';
 
 /** True when the account's language is not the app's (nothing stored differs from any code). */
 export function hasAccountLanguageChanged(account: Account): boolean {
-  return account.language !== getIT.get(AppPreferences).getAppLanguage();
+  return account.language !== appPreferences().getAppLanguage();
 }
 
 /** The account tab: the patient's account and actions, or a guest's language choice. */
@@ -109,8 +108,7 @@ function PatientProfileView() {
     const language = pendingLanguage.current;
     if (dialog !== null || language === undefined) return;
     pendingLanguage.current = undefined;
-    getIT
-      .get(AppPreferences)
+    appPreferences()
       .changeAppLanguage(navigation, language)
       .catch(() => log('profile: storing the account language failed'))
       .finally(() => restart.restart());
@@ -266,12 +264,11 @@ function GuestProfileView() {
   const navigation = useNavigation<StackNavigation>();
   const { state, fetchAgain } = useViewRequest(createLanguagesBloc);
   useLogOutWhenUnauthorized(state);
-  const [selected, setSelected] = useState(() => getIT.get(AppPreferences).getAppLanguage() ?? '');
+  const [selected, setSelected] = useState(() => appPreferences().getAppLanguage() ?? '');
 
   const choose = (code: string) => {
     setSelected(code);
-    getIT
-      .get(AppPreferences)
+    appPreferences()
       .changeAppLanguage(navigation, code)
       .catch(() => log('profile: switching the language failed'));
   };

@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { AppLockOption } from '../appLock/AppLockOption';
 import { UpdateAccountSettingsBloc } from '../blocs/updateAccountSettingsBloc';
 import { log } from '../log';
@@ -27,7 +26,7 @@ import { useCustomDialog } from '../widgets/CustomDialogWidget';
 import { keyboardActivation } from '../widgets/keyboardActivation';
 import { LanguageChoice } from '../widgets/languageChoice';
 import { LoaderWidget } from '../widgets/LoaderWidget';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';
 
@@ -122,8 +121,7 @@ export function SettingsPage() {
         const language = lastSent.current?.language;
         // Only what the server accepted becomes the app's language.
         if (language) {
-          getIT
-            .get(AppPreferences)
+          appPreferences()
             .changeAppLanguage(navigation, language)
             .catch(() => log('settings: switching the language failed'));
         }

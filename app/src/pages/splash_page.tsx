@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { useStream } from '../blocs/useStream';
 import { log } from '../log';
@@ -13,7 +12,7 @@ import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
 import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 import { RoundLogo } from './roundLogo';
 
 const MINIMUM_DISPLAY_SECONDS = 2;
@@ -61,7 +60,7 @@ export function SplashPage() {
   useEffect(() => {
     // The answer is acted on once: the splash moves on exactly once.
     if (state?.status !== Status.COMPLETED_WITH_TRUE || timer.current !== undefined) return;
-    const preferences = getIT.get(AppPreferences);
+    const preferences = appPreferences();
     const languages = state.data?.data ?? [];
     const code = chooseLanguage(preferences.getAppLanguage(), languages);
     // The next screen does not wait for the switch.

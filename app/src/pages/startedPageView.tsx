@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
 import { StartedPageObject } from '../models/startedPageModel';
 import { resetToPage } from '../openPage';
 import { LOG_IN_ROUTE, type RootStackParamList } from '../routes';
@@ -11,7 +10,7 @@ import { appFont } from '../theme/theme';
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
-import { getIT } from '../serviceLocator';
+import { appPreferences } from '../widgets/di';
 import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';
 
 export const PAGE_ANIMATION_MS = 400;
@@ -57,8 +56,7 @@ export function useStartedPageState(animateToPage: (page: number) => void) {
     }
     if (finishing.current) return;
     finishing.current = true;
-    void getIT
-      .get(AppPreferences)
+    void appPreferences()
       .setOnboardingScreenViewed()
       .then(() => resetToPage(navigation, LOG_IN_ROUTE));
   };

@@ -14,6 +14,7 @@ import type { AppPreferences } from '../AppPreferences';
 import { useBrowserHistory } from '../session/browserHistory';
 import { redrawOnLocaleChange } from '../navigation/redrawOnLocaleChange';
 import { ROUTE_NAMES } from '../routes';
+import { layoutDirectionOf } from '../platform/localization/i18n';
 import { LocalizationProvider } from '../platform/localization/LocalizationProvider';
 import type { MemoryBackend } from '../platform/preferences/memoryBackend';
 import type { PreferenceValue } from '../platform/preferences/types';
@@ -79,7 +80,8 @@ export async function renderWithProviders(
   options: ProviderOptions = {},
 ): Promise<RenderedWithProviders> {
   const { preferences, backend } = await seedPreferences(options.preferences);
-  await loadAppTranslations(preferences);
+  // A tree still shown by the test redraws in the new language.
+  await act(() => loadAppTranslations(preferences));
   const restart = new FakeRestart();
   const navigation = createNavigationContainerRef<ParamListBase>();
   const routeName = options.routeName ?? TEST_ROUTE;
@@ -92,11 +94,8 @@ export async function renderWithProviders(
     <SafeAreaProvider>
       <RestartContext.Provider value={restart}>
         <LocalizationProvider>
-          {() => (
-            <View
-              style={[styles.root, { direction: preferences.isRtl() ? 'rtl' : 'ltr' }]}
-              testID="app-root"
-            >
+          {(locale) => (
+            <View style={[styles.root, { direction: layoutDirectionOf(locale) }]} testID="app-root">
               <BrowserHistory navigation={navigation} />
               <NavigationContainer ref={navigation}>
                 <Stack.Navigator

@@ -13,3 +13,11 @@ export async function initAppModule(): Promise<void> {
   const appPreferences = new AppPreferences(getIT.get(PreferenceStore));
   getIT.registerLazySingleton(AppPreferences, () => appPreferences);
 }
+
+/**
+ * The shared `AppPreferences`: the one way screens reach the preferences (set
+ * up by `initAppModule`, or by a test's seeder).
+ */
+export function appPreferences(): AppPreferences {
+  return getIT.get(AppPreferences);
+}

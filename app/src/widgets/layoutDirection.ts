@@ -1,12 +1,9 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { AppPreferences } from '../AppPreferences';
-import { getIT } from '../serviceLocator';
+import { isRtl } from '../platform/localization/i18n';
 
-/** Whether the app language reads right to left; false before the preferences are set up. */
-export function isRtl(): boolean {
-  return getIT.isRegistered(AppPreferences) && getIT.get(AppPreferences).isRtl();
-}
+// Whether the locale in force reads right to left (false before the loader has started).
+export { isRtl };
 
 /**
  * A text set against the start of the app's reading direction, whatever its

@@ -1,5 +1,4 @@
-import { currentLocale, translate } from '../platform/localization/i18n';
-import { isRtl } from './layoutDirection';
+import { currentLocale, isRtl, translate } from '../platform/localization/i18n';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';

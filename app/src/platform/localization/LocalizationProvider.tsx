@@ -1,30 +1,19 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
-import { currentLocale, i18n, type AppLocale } from './i18n';
-
-const LocaleContext = createContext<AppLocale>(currentLocale());
+import { currentLocale, subscribeToLocale, type AppLocale } from './i18n';
 
 /**
- * The localization wrapper: provides the translations and rebuilds what it
- * wraps whenever the locale changes.
+ * The localization wrapper: rebuilds what it wraps whenever the locale in
+ * force changes. The locale lives in the localization module alone; this only
+ * follows it.
  */
 export function LocalizationProvider({ children }: { children: (locale: AppLocale) => ReactNode }) {
-  const [locale, setLocale] = useState(currentLocale);
-
-  useEffect(() => {
-    const onChange = () => setLocale(currentLocale());
-    i18n.on('languageChanged', onChange);
-    // The locale may have changed between the first render and this effect.
-    onChange();
-    return () => i18n.off('languageChanged', onChange);
-  }, []);
-
   // Texts come from translate(), which reads the i18next instance itself: no
   // provider of react-i18next is needed, nor its code in the bundle.
-  return <LocaleContext.Provider value={locale}>{children(locale)}</LocaleContext.Provider>;
+  return <>{children(useLocale())}</>;
 }
 
 /** The locale in force; a component that reads it redraws when it changes. */
 export function useLocale(): AppLocale {
-  return useContext(LocaleContext);
+  return useSyncExternalStore(subscribeToLocale, currentLocale);
 }

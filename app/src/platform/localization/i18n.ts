@@ -38,9 +38,35 @@ export function supportedLocaleByTag(tag: string | null | undefined): AppLocale 
   return SUPPORTED_LOCALES.find((locale) => localeTag(locale) === tag);
 }
 
-/** The locale in force; the first supported one until the loader has started. */
+/**
+ * The locale in force; the first supported one until the loader has started.
+ * The app's one source of its language and direction: the preferences store
+ * the choice, layout and formatting read this.
+ */
 export function currentLocale(): AppLocale {
   return supportedLocaleByTag(i18n.language) ?? SUPPORTED_LOCALES[0];
+}
+
+export type LayoutDirection = 'ltr' | 'rtl';
+
+/** Whether `locale` reads right to left: Arabic. */
+export function isRtlLocale(locale: AppLocale): boolean {
+  return locale.languageCode === 'ar';
+}
+
+/** Whether the locale in force reads right to left. */
+export function isRtl(): boolean {
+  return isRtlLocale(currentLocale());
+}
+
+export function layoutDirectionOf(locale: AppLocale): LayoutDirection {
+  return isRtlLocale(locale) ? 'rtl' : 'ltr';
+}
+
+/** Calls `listener` after each change of the locale in force; gives the unsubscribe. */
+export function subscribeToLocale(listener: () => void): () => void {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
 }
 
 /** Where the locale set last is remembered; the platform loader installs it. */
