@@ -1,31 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CarouselCardsSlider } from '../handler/carousel_cards_slider';
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import type { ProfileInfo } from '../models/profileInfoModel';
-import { Status } from '../networking/api_response';
-import { AppColors } from '../theme/appColors';
-import { CustomErrorWidget } from '../widgets/errorWidget';
 import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
 import { homeCardRoute } from '../widgets/homeCardRoutes';
 import { HomeUserInfoCardWidget } from '../widgets/homeUserInfoCardWidget';
-import { Loading } from '../widgets/loadingCircularProgress';
 import { UserInfoWidget } from '../widgets/userInfoWidget';
 import { HOME_ACTION_CARD_TEST_IDS, homeActionCards } from './home/homeActionCards';
 import { getHomeUserInfoCards, HOME_INFO_CARD_TEST_IDS } from './home/homeUserInfoCards';
 import { latestProgramDays } from './home/latestProgramDays';
 import { openPage } from '../openPage';
-import type { StateOf } from '../screen/types';
-import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';
 
 const createProfileBloc = () => new GetBasicProfileBloc();
@@ -35,51 +23,27 @@ export function UserHomeViewWidget() {
   // Built while drawing, so that the texts follow the language in force.
   const actionCards = homeActionCards();
 
-  const { bloc, state } = useViewRequest(createProfileBloc);
+  const { bloc, state, fetchAgain } = useViewRequest(createProfileBloc);
 
-  // The stored log-in is no longer valid: back to the log-in page.
-  useLogOutWhenUnauthorized(state);
-
-  const onRefresh = useCallback(() => {
-    if (!bloc) return;
+  const refresh = useCallback(() => {
+    if (!bloc) return undefined;
     // The view empties at once; the new answer fills it again.
     bloc.clear();
-    void bloc.fetchResponse();
+    return bloc.fetchResponse();
   }, [bloc]);
 
-  const retry = useCallback(() => void bloc?.fetchAgain(), [bloc]);
-
+  // The stored log-in no longer valid leads back to the log-in page (the
+  // frame's log-out); any other false answer leaves the view empty: pull to ask again.
   return (
-    <ScrollView
+    <RecordPage
       testID="user-home"
-      contentContainerStyle={styles.scroll}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brandGreen]} />
-      }
+      scrollTestID="user-home"
+      request={{ state, fetchAgain, refresh }}
     >
-      {stateView(state, actionCards, retry)}
-    </ScrollView>
-  );
-}
-
-function stateView(
-  state: StateOf<GetBasicProfileBloc> | undefined,
-  actionCards: ReturnType<typeof homeActionCards>,
-  retry: () => void,
-) {
-  switch (state?.status) {
-    case Status.LOADING:
-      return (
-        <View style={styles.centred}>
-          <Loading />
-        </View>
-      );
-    case Status.COMPLETED_WITH_TRUE: {
-      if (state.data?.status !== true) return null;
-      return (
+      {(profile) => (
         <View style={styles.column}>
           <View style={styles.gap10} />
-          <HomeUserInfoView profile={state.data.data} />
+          <HomeUserInfoView profile={profile} />
           {actionCards.map((card, index) => (
             <HomeActionCardWidget
               key={card.page ?? index}
@@ -89,18 +53,9 @@ function stateView(
           ))}
           <View style={styles.gap20} />
         </View>
-      );
-    }
-    case Status.ERROR:
-      return (
-        <View style={styles.centred}>
-          <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />
-        </View>
-      );
-    default:
-      // A false answer other than the unauthorised one leaves the view empty: pull to ask again.
-      return null;
-  }
+      )}
+    </RecordPage>
+  );
 }
 
 /** The upper part: the greeting, the three small cards and the latest program's meals. */
@@ -142,8 +97,6 @@ function HomeUserInfoView({ profile }: { profile: ProfileInfo | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   gap10: { height: 10 },
   gap20: { height: 20 },

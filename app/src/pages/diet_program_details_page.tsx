@@ -20,12 +20,10 @@ import { isRtl } from '../widgets/layoutDirection';
 import { WebTouchArea } from '../widgets/touchArea';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { AppColors } from '../theme/appColors';
-import { CustomErrorWidget } from '../widgets/errorWidget';
 import { IngredientWidget } from '../widgets/ingredientWidget';
-import { Loading } from '../widgets/loadingCircularProgress';
 import { MealCardWidget } from '../widgets/mealCardWidget';
 import { RoundedDietProgramButton } from './drawables/rounded_diet_program_button';
-import type { StateOf } from '../screen/types';
+import { RequestStateView } from '../screen/RequestStateView';
 import {
   UNAUTHORIZED_MESSAGE,
   useLogOutWhenUnauthorized,
@@ -114,7 +112,14 @@ export function DietProgramDetailsPage({ navigation, route }: DietProgramDetails
           <ShareButton onPress={() => share.submit(() => new GetBasicProfileBloc())} />
         ) : null,
       )}
-      <View style={styles.body}>{stateView(state, retry, selectedDay, setSelectedDay)}</View>
+      <View style={styles.body}>
+        {/* A false answer shows nothing; the unauthorised one also logs out. */}
+        <RequestStateView state={state} onRetry={retry}>
+          {(answered) => (
+            <DaysView days={answered ?? []} selectedDay={selectedDay} onSelect={setSelectedDay} />
+          )}
+        </RequestStateView>
+      </View>
       {share.overlay}
     </View>
   );
@@ -139,35 +144,6 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       </Svg>
     </Pressable>
   );
-}
-
-function stateView(
-  state: StateOf<GetDietProgramDetailsBloc> | undefined,
-  retry: () => void,
-  selectedDay: number,
-  select: (index: number) => void,
-) {
-  switch (state?.status) {
-    case Status.LOADING:
-      return (
-        <View style={styles.centred}>
-          <Loading />
-        </View>
-      );
-    case Status.COMPLETED_WITH_TRUE: {
-      const days = state.data?.data ?? [];
-      return <DaysView days={days} selectedDay={selectedDay} onSelect={select} />;
-    }
-    case Status.ERROR:
-      return (
-        <View style={styles.centred}>
-          <CustomErrorWidget message={state.message ?? ''} onRetry={retry} showAnimation />
-        </View>
-      );
-    default:
-      // A false answer shows nothing; the unauthorised one also logs out.
-      return null;
-  }
 }
 
 export interface DaysViewProps {
@@ -237,7 +213,6 @@ export function DaysView({ days, selectedDay, onSelect }: DaysViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   days: { padding: 20, flexGrow: 1 },
   dayRowScroll: { flexGrow: 0 },
   dayRow: { alignItems: 'center' },

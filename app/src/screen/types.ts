@@ -20,4 +20,6 @@ export type StateOf<B extends AnyBloc> = RequestState<ResponseTypeOf<B>>;
 export interface RecordRequest<T extends ResponseType> {
   state: RequestState<T> | undefined;
   fetchAgain: () => Promise<void> | undefined;
+  /** What a pull (or the browser's Refresh) does when not `fetchAgain`: e.g. empty the view first. */
+  refresh?: () => Promise<void> | undefined;
 }

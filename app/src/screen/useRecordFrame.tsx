@@ -14,12 +14,12 @@ import { usePullToRefresh } from './usePullToRefresh';
  * control (test id `<testID>-refresh`), which a pull has no web equivalent for.
  */
 export function useRecordFrame<T extends ResponseType>(
-  { state, fetchAgain }: RecordRequest<T>,
+  { state, fetchAgain, refresh = fetchAgain }: RecordRequest<T>,
   testID: string,
   logOutWhenUnauthorized = true,
 ) {
   useLogOutWhenUnauthorized(state, logOutWhenUnauthorized);
-  const { refreshing, onRefresh } = usePullToRefresh(fetchAgain);
+  const { refreshing, onRefresh } = usePullToRefresh(refresh);
   const retry = useCallback(() => void fetchAgain(), [fetchAgain]);
   const webRefresh =
     Platform.OS === 'web' ? (
