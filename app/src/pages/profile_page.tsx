@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
@@ -13,10 +13,11 @@ import { translate } from '../platform/localization/i18n';
 import { useAppRestart } from '../platform/restart';
 import { AppIcons } from '../resources/appIcons';
 import type { StackNavigation } from '../routes';
-import { checkAuthentication } from '../session/checkAuthentication';
+import { useLogInCheck } from '../session/checkAuthentication';
 import { RecordPage } from '../screen/RecordPage';
 import { LogInNotice } from '../screen/RecordsTabFrame';
 import { RequestStateView } from '../screen/RequestStateView';
+import { useFetchAgainOnReturn } from '../screen/useFetchAgainOnReturn';
 import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
@@ -36,18 +37,8 @@ export function hasAccountLanguageChanged(account: Account): boolean {
 
 /** The account tab: the patient's account and actions, or a guest's language choice. */
 export function ProfilePage() {
-  const [authenticated, setAuthenticated] = useState<boolean>();
-  useEffect(() => {
-    let live = true;
-    checkAuthentication()
-      .then((value) => {
-        if (live) setAuthenticated(value);
-      })
-      .catch(() => log('profile: reading the log-in failed'));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A store that cannot be read leaves the page as it was.
+  const authenticated = useLogInCheck({ keepOnFailure: true });
 
   if (authenticated === undefined) {
     return (
@@ -72,13 +63,11 @@ function PatientProfileView() {
 
   // Coming back from the settings asks for the profile again.
   const refreshOnReturn = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!refreshOnReturn.current) return;
-      refreshOnReturn.current = false;
-      void fetchAgain();
-    }, [fetchAgain]),
-  );
+  useFetchAgainOnReturn(() => {
+    if (!refreshOnReturn.current) return undefined;
+    refreshOnReturn.current = false;
+    return fetchAgain();
+  });
 
   // The account's language differs from the app's: warn, then take the
   // account's language and rebuild the app in it. Without taking it the
