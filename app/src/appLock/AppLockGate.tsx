@@ -10,6 +10,7 @@ import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import type { AppLock, AppLockPhase } from './appLock';
 import { appLock as theAppLock } from './index';
+import { appImages } from '../resources/appImages';
 
 function useAppLockPhase(lock: AppLock): AppLockPhase {
   const subscribe = useCallback((changed: () => void) => lock.subscribe(changed), [lock]);
@@ -125,7 +126,7 @@ function AppLockScreen({ phase, outcome, onUnlock, onLogOut }: AppLockScreenProp
   return (
     <View testID="app-lock-screen" style={styles.cover} accessibilityViewIsModal>
       <Image
-        source={require('../../assets/images/22.png') as number}
+        source={appImages['assets/images/22@2x.png']}
         style={styles.logo}
         accessibilityIgnoresInvertColors
         accessible={false}

@@ -24,11 +24,12 @@ import { appFont } from '../theme/theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { FloatingNote } from '../widgets/floatingNote';
 import { appPreferences } from '../widgets/di';
+import { appImages } from '../resources/appImages';
 
-const ABOUT_LOGO = require('../../assets/images/about_logo.png') as number;
-const PIN = require('../../assets/images/contact_pin.png') as number;
-const FACEBOOK = require('../../assets/images/contact_facebook.png') as number;
-const INSTAGRAM = require('../../assets/images/contact_instagram.png') as number;
+const ABOUT_LOGO = appImages['assets/images/about_logo.png'];
+const PIN = appImages['assets/images/contact_pin.png'];
+const FACEBOOK = appImages['assets/images/contact_facebook.png'];
+const INSTAGRAM = appImages['assets/images/contact_instagram.png'];
 
 const TEXT_GREY = '#4E4E4E';
 

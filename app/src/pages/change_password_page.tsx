@@ -25,6 +25,7 @@ import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';
+import { appImages } from '../resources/appImages';
 
 /** The server's length rule for a new password, counted in characters. */
 export const MIN_PASSWORD_LENGTH = 4;
@@ -124,7 +125,7 @@ export function ChangePasswordPage() {
   return (
     <View style={styles.page} testID="change-password-page">
       <Image
-        source={require('../../assets/images/log_in_background.png') as number}
+        source={appImages['assets/images/log_in_background@2x.png']}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />

@@ -28,6 +28,7 @@ import { appPreferences } from '../widgets/di';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
 import { RoundLogo } from './roundLogo';
+import { appImages } from '../resources/appImages';
 
 interface LogInAnswer {
   accessToken: string;
@@ -158,7 +159,7 @@ export function LogInPage() {
   return (
     <View style={styles.page} testID="log-in-page">
       <Image
-        source={require('../../assets/images/log_in_background.png') as number}
+        source={appImages['assets/images/log_in_background@2x.png']}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />

@@ -15,8 +15,9 @@ import { UserHomeViewWidget } from './authenticated_home_page';
 import { useMainPageBackKey } from './main_page_back_key';
 import { MainPageBottomBar } from './main_page_bottom_bar';
 import { OTHER_TAB_PAGES } from './main_page_tabs';
+import { appImages } from '../resources/appImages';
 
-const textLogo = require('../../assets/images/text_logo.png') as number;
+const textLogo = appImages['assets/images/text_logo.png'];
 
 /** The app-bar title keys of the five tabs, in tab order. */
 export const widgetOptionsTitles: readonly string[] = [

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theme/appColors';
+import { appImages } from '../resources/appImages';
 
 /** The clinic's round logo of the entry screens: a white disc ringed in white. */
 export function RoundLogo() {
@@ -10,7 +11,7 @@ export function RoundLogo() {
         <View style={styles.disc}>
           <Image
             testID="round-logo"
-            source={require('../../assets/images/22.png') as number}
+            source={appImages['assets/images/22@2x.png']}
             style={styles.picture}
             resizeMode="cover"
           />

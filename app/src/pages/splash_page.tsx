@@ -14,6 +14,7 @@ import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
 import { appPreferences } from '../widgets/di';
 import { RoundLogo } from './roundLogo';
+import { appImages } from '../resources/appImages';
 
 const MINIMUM_DISPLAY_SECONDS = 2;
 // Nothing stored matches and the server marks no default: English is the app's own language.
@@ -80,7 +81,7 @@ export function SplashPage() {
   return (
     <View testID="splash-page" style={styles.page}>
       <Image
-        source={require('../../assets/images/green_background1.png') as number}
+        source={appImages['assets/images/green_background1.png']}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />

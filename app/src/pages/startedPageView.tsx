@@ -12,6 +12,7 @@ import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { appPreferences } from '../widgets/di';
 import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';
+import { appImages } from '../resources/appImages';
 
 export const PAGE_ANIMATION_MS = 400;
 
@@ -19,17 +20,17 @@ export const PAGE_ANIMATION_MS = 400;
 export function buildStartedPages(): StartedPageObject[] {
   return [
     new StartedPageObject(
-      require('../../assets/images/started_1.png') as number,
+      appImages['assets/images/started_1@2x.png'],
       translate('started-title-1'),
       translate('Next'),
     ),
     new StartedPageObject(
-      require('../../assets/images/started_2.png') as number,
+      appImages['assets/images/started_2@2x.png'],
       translate('started-title-2'),
       translate('Next'),
     ),
     new StartedPageObject(
-      require('../../assets/images/started_3.png') as number,
+      appImages['assets/images/started_3@2x.png'],
       translate('started-title-3'),
       translate('Get Started'),
     ),

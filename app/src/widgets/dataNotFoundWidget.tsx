@@ -2,8 +2,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
+import { appImages } from '../resources/appImages';
 
-const noDataPicture = require('../../assets/images/no_data_found.png') as number;
+const noDataPicture = appImages['assets/images/no_data_found.png'];
 
 export interface DataNotFoundProps {
   /** Shown as it stands; callers translate. */
