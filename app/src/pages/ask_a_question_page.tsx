@@ -9,6 +9,7 @@ import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { appFont, FIELD_FONT_SIZE } from '../theme/theme';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
+import { FieldError, fieldFrame } from '../widgets/fieldFrame';
 import { FloatingNote, type NoteKind } from '../widgets/floatingNote';
 import { KeyboardForm, KeyboardFormSend, useKeyboardFormField } from '../widgets/keyboardForm';
 import { isRtl } from '../widgets/layoutDirection';
@@ -194,9 +195,9 @@ const QuestionField = forwardRef<TextInput, QuestionFieldProps>(function Questio
         ref={input}
         testID="question-text"
         style={[
+          fieldFrame({ invalid: error !== undefined, radius: 15 }),
           styles.question,
           { textAlign: isRtl() ? 'right' : 'left' },
-          error !== undefined && styles.invalid,
         ]}
         placeholder={translate('Write your question')}
         placeholderTextColor={colors.fieldGrey}
@@ -215,9 +216,7 @@ const QuestionField = forwardRef<TextInput, QuestionFieldProps>(function Questio
       />
       <View style={styles.under}>
         {error !== undefined ? (
-          <Text testID="question-text-error" style={styles.error}>
-            {error}
-          </Text>
+          <FieldError message={error} testID="question-text-error" style={styles.error} />
         ) : (
           <View style={styles.flex} />
         )}
@@ -236,19 +235,14 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, gap: 20, paddingBottom: 120 },
   question: {
     ...appFont(),
-    borderWidth: 1,
-    borderColor: AppColors.fieldGrey,
-    borderRadius: 15,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
     fontSize: FIELD_FONT_SIZE,
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT * 5 + 28,
     color: AppColors.black,
   },
-  invalid: { borderColor: '#D32F2F' },
   under: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 20 },
   flex: { flex: 1 },
-  error: { ...appFont(), flex: 1, color: '#D32F2F', fontSize: 12 },
+  // Beside the counter: the row gives the margins.
+  error: { flex: 1, marginTop: 0, paddingHorizontal: 0 },
   counter: { ...appFont(), color: AppColors.textGrey, fontSize: 12 },
 });

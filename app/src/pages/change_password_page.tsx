@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   StyleSheet,
   Text,
@@ -21,11 +20,10 @@ import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AppBarBackButton } from '../widgets/appBarWidget';
-import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
+import { KeyboardFormSend } from '../widgets/keyboardForm';
+import { BrandedFormFrame } from './brandedFormFrame';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField } from './drawables/rounded_text_field';
-import { RoundLogo } from './roundLogo';
-import { appImages } from '../resources/appImages';
 
 /** The server's length rule for a new password, counted in characters. */
 export const MIN_PASSWORD_LENGTH = 4;
@@ -123,59 +121,54 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <View style={styles.page} testID="change-password-page">
-      <Image
-        source={appImages['assets/images/log_in_background@2x.png']}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
-      <GreenAppBar />
-      <KeyboardForm contentContainerStyle={styles.content}>
-        <RoundLogo />
-        <Text style={styles.appName}>Velora App</Text>
-        <View style={styles.panel}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {translate('Change your password')}
-          </Text>
-          <View style={{ height: height / 30 }} />
-          <RoundedTextField
-            testID="new-password"
-            hint={translate('New Password')}
-            obscure
-            value={password}
-            onChangeText={changePassword}
-            keyboardAction="next"
-            nextField={confirmationField}
-            error={errors.password}
+    <BrandedFormFrame
+      testID="change-password-page"
+      header={<GreenAppBar />}
+      contentStyle={styles.content}
+      overlay={overlay}
+    >
+      <Text style={styles.appName}>Velora App</Text>
+      <View style={styles.panel}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {translate('Change your password')}
+        </Text>
+        <View style={{ height: height / 30 }} />
+        <RoundedTextField
+          testID="new-password"
+          hint={translate('New Password')}
+          obscure
+          value={password}
+          onChangeText={changePassword}
+          keyboardAction="next"
+          nextField={confirmationField}
+          error={errors.password}
+        />
+        <Text style={styles.rules} testID="password-rules">
+          {translate('password-rules')}
+        </Text>
+        <RoundedTextField
+          ref={confirmationField}
+          testID="confirm-password"
+          hint={translate('Confirm Password')}
+          obscure
+          value={confirmation}
+          onChangeText={setConfirmation}
+          keyboardAction="done"
+          onSubmit={send}
+          error={errors.confirmation}
+        />
+        <View style={styles.gap20} />
+        <KeyboardFormSend>
+          <RoundedButton
+            testID="change-password-button"
+            backgroundColor={AppColors.brandGreen}
+            textColor={AppColors.white}
+            label={translate('Change Password')}
+            onPress={send}
           />
-          <Text style={styles.rules} testID="password-rules">
-            {translate('password-rules')}
-          </Text>
-          <RoundedTextField
-            ref={confirmationField}
-            testID="confirm-password"
-            hint={translate('Confirm Password')}
-            obscure
-            value={confirmation}
-            onChangeText={setConfirmation}
-            keyboardAction="done"
-            onSubmit={send}
-            error={errors.confirmation}
-          />
-          <View style={styles.gap20} />
-          <KeyboardFormSend>
-            <RoundedButton
-              testID="change-password-button"
-              backgroundColor={AppColors.brandGreen}
-              textColor={AppColors.white}
-              label={translate('Change Password')}
-              onPress={send}
-            />
-          </KeyboardFormSend>
-        </View>
-      </KeyboardForm>
-      {overlay}
-    </View>
+        </KeyboardFormSend>
+      </View>
+    </BrandedFormFrame>
   );
 }
 
@@ -195,10 +188,9 @@ function GreenAppBar() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
   bar: { backgroundColor: AppColors.brandGreen },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 20 },
+  content: { justifyContent: 'center', paddingVertical: 20 },
   appName: {
     ...appFont('bold'),
     color: AppColors.white,

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   StyleSheet,
   Text,
@@ -23,12 +22,11 @@ import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
-import { KeyboardForm, KeyboardFormSend } from '../widgets/keyboardForm';
+import { KeyboardFormSend } from '../widgets/keyboardForm';
 import { appPreferences } from '../widgets/di';
+import { BrandedFormFrame } from './brandedFormFrame';
 import { RoundedButton } from './drawables/rounded_button';
 import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
-import { RoundLogo } from './roundLogo';
-import { appImages } from '../resources/appImages';
 
 interface LogInAnswer {
   accessToken: string;
@@ -157,75 +155,68 @@ export function LogInPage() {
   };
 
   return (
-    <View style={styles.page} testID="log-in-page">
-      <Image
-        source={appImages['assets/images/log_in_background@2x.png']}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
-      <KeyboardForm contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}>
-        <RoundLogo />
-        <View style={styles.gap10} />
-        <Text accessibilityRole="header" style={styles.greeting}>
-          {translate('Welcome to Velora App')}
-        </Text>
-        <View style={styles.gap10} />
-        <View style={styles.panel}>
-          <View style={{ height: height / 28 }} />
-          <RoundedTextField
-            testID="login-name"
-            hint={translate('Email or Phone')}
-            obscure={false}
-            value={name}
-            onChangeText={changeName}
-            keyboardAction="next"
-            keyboardType="email-address"
-            nextField={passwordField}
-            error={errors.name && translate(errors.name)}
-          />
-          <View style={styles.gap20} />
-          <RoundedTextField
-            ref={passwordField}
-            testID="login-password"
-            hint={translate('password_hint')}
-            obscure
-            value={password}
-            onChangeText={changePassword}
-            keyboardAction="done"
-            onSubmit={validateAndStart}
-            error={errors.password && translate(errors.password)}
-          />
-          <View style={styles.gap20} />
-          <KeyboardFormSend>
-            <RoundedButton
-              testID="login-button"
-              backgroundColor={AppColors.brandGreen}
-              textColor={AppColors.white}
-              label={translate('Log in')}
-              onPress={() => {
-                Keyboard.dismiss();
-                validateAndStart();
-              }}
-            />
-          </KeyboardFormSend>
+    <BrandedFormFrame
+      testID="log-in-page"
+      contentStyle={{ paddingTop: height / 5 }}
+      overlay={overlay}
+    >
+      <View style={styles.gap10} />
+      <Text accessibilityRole="header" style={styles.greeting}>
+        {translate('Welcome to Velora App')}
+      </Text>
+      <View style={styles.gap10} />
+      <View style={styles.panel}>
+        <View style={{ height: height / 28 }} />
+        <RoundedTextField
+          testID="login-name"
+          hint={translate('Email or Phone')}
+          obscure={false}
+          value={name}
+          onChangeText={changeName}
+          keyboardAction="next"
+          keyboardType="email-address"
+          nextField={passwordField}
+          error={errors.name && translate(errors.name)}
+        />
+        <View style={styles.gap20} />
+        <RoundedTextField
+          ref={passwordField}
+          testID="login-password"
+          hint={translate('password_hint')}
+          obscure
+          value={password}
+          onChangeText={changePassword}
+          keyboardAction="done"
+          onSubmit={validateAndStart}
+          error={errors.password && translate(errors.password)}
+        />
+        <View style={styles.gap20} />
+        <KeyboardFormSend>
           <RoundedButton
-            testID="login-skip"
-            backgroundColor={AppColors.pink}
+            testID="login-button"
+            backgroundColor={AppColors.brandGreen}
             textColor={AppColors.white}
-            label={translate('Skip')}
-            onPress={() => openPage(navigation, 'MainPage', { isGuest: true })}
+            label={translate('Log in')}
+            onPress={() => {
+              Keyboard.dismiss();
+              validateAndStart();
+            }}
           />
-          <View style={styles.gap15} />
-        </View>
-      </KeyboardForm>
-      {overlay}
-    </View>
+        </KeyboardFormSend>
+        <RoundedButton
+          testID="login-skip"
+          backgroundColor={AppColors.pink}
+          textColor={AppColors.white}
+          label={translate('Skip')}
+          onPress={() => openPage(navigation, 'MainPage', { isGuest: true })}
+        />
+        <View style={styles.gap15} />
+      </View>
+    </BrandedFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1 },
   greeting: { ...appFont(), color: AppColors.white, fontSize: 16, textAlign: 'center' },
   panel: {
     flexGrow: 1,

@@ -10,6 +10,8 @@ export const AppColors = {
   warningGreen: '#C3E6CB',
   fieldGrey: '#BDBDBD',
   redAccent: '#FF5252',
+  /** A refused field: its outline and the message under it. */
+  fieldError: '#D32F2F',
   red: '#FF0000',
   white: '#FFFFFF',
   black: '#000000',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
+import { FieldError, fieldFrame } from './fieldFrame';
 
 export interface DropdownFieldProps {
   /** Already translated; shown while nothing is chosen. */
@@ -41,7 +42,13 @@ export const DropdownField = forwardRef<DropdownFieldHandle, DropdownFieldProps>
           accessibilityLabel={label}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen((was) => !was)}
-          style={[styles.field, open && styles.focused, error !== undefined && styles.invalid]}
+          style={[
+            fieldFrame({
+              focusColor: open ? AppColors.brandGreen : undefined,
+              invalid: error !== undefined,
+            }),
+            styles.field,
+          ]}
         >
           <Text style={[styles.text, value === undefined && { color: colors.fieldGrey }]}>
             {value === undefined ? label : display(value)}
@@ -67,11 +74,7 @@ export const DropdownField = forwardRef<DropdownFieldHandle, DropdownFieldProps>
             ))}
           </View>
         ) : null}
-        {error !== undefined ? (
-          <Text style={styles.error} testID={`${testID}-error`}>
-            {error}
-          </Text>
-        ) : null}
+        <FieldError message={error} testID={`${testID}-error`} />
       </View>
     );
   },
@@ -79,17 +82,7 @@ export const DropdownField = forwardRef<DropdownFieldHandle, DropdownFieldProps>
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: AppColors.fieldGrey,
-    borderRadius: 25,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  focused: { borderColor: AppColors.brandGreen },
-  invalid: { borderColor: '#D32F2F' },
+  field: { flexDirection: 'row', alignItems: 'center' },
   text: { ...appFont(), flex: 1, fontSize: 14, color: AppColors.black, textAlign: 'auto' },
   arrow: { color: AppColors.textGrey, fontSize: 12 },
   menu: {
@@ -102,5 +95,4 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 20, paddingVertical: 14 },
   pressed: { backgroundColor: '#F1F8E9' },
   chosen: { ...appFont('semiBold'), color: AppColors.darkGreen },
-  error: { ...appFont(), color: '#D32F2F', fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
 });

@@ -15,6 +15,7 @@ import { appFont, FIELD_FONT_SIZE } from '../../theme/theme';
 import { translate } from '../../platform/localization/i18n';
 import { AppColors } from '../../theme/appColors';
 import { useAppColors } from '../../theme/contrast';
+import { FieldError, fieldFrame } from '../../widgets/fieldFrame';
 import { useKeyboardFormField } from '../../widgets/keyboardForm';
 import { isRtl } from '../../widgets/layoutDirection';
 
@@ -91,11 +92,13 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
           ref={input}
           testID={testID}
           style={[
+            fieldFrame({
+              focusColor: focused ? colors.brandGreen : undefined,
+              invalid: error !== undefined,
+            }),
             styles.input,
             // The browser aligns an empty field by its own direction, not the app's.
             { textAlign: isRtl() ? 'right' : 'left' },
-            focused && { borderColor: colors.brandGreen },
-            error !== undefined && styles.invalid,
           ]}
           placeholder={hint}
           placeholderTextColor={colors.fieldGrey}
@@ -137,11 +140,7 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
             </View>
           </InputAccessoryView>
         ) : null}
-        {error !== undefined ? (
-          <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
-            {error}
-          </Text>
-        ) : null}
+        <FieldError message={error} testID={testID ? `${testID}-error` : undefined} />
       </View>
     );
   },
@@ -149,17 +148,7 @@ export const RoundedTextField = forwardRef<TextInput, RoundedTextFieldProps>(
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
-  input: {
-    ...appFont(),
-    borderWidth: 1,
-    borderColor: AppColors.fieldGrey,
-    borderRadius: 25,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    fontSize: FIELD_FONT_SIZE,
-    color: AppColors.black,
-  },
-  invalid: { borderColor: '#D32F2F' },
+  input: { ...appFont(), fontSize: FIELD_FONT_SIZE, color: AppColors.black },
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -169,5 +158,4 @@ const styles = StyleSheet.create({
   },
   barButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center' },
   barLabel: { ...appFont('semiBold'), fontSize: 16 },
-  error: { ...appFont(), color: '#D32F2F', fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
 });
