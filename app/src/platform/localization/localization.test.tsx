@@ -11,6 +11,11 @@ import {
   setLocale,
   translate,
 } from '.';
+import { DateManager } from '../../resources/date_manager';
+import { isolateInRtl } from '../../resources/localeFormat';
+import { seedPreferences } from '../../test/preferences';
+import { appDirection } from '../../widgets/layoutDirection';
+import { isRtl, layoutDirectionOf } from './i18n';
 import { LocalizationProvider, useLocale } from './LocalizationProvider';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
@@ -143,4 +148,27 @@ describe('LocalizationProvider', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('ar:لا يوجد اتصال بالإنترنت');
     expect(builds).toBeGreaterThan(buildsBefore);
   });
+});
+
+describe('the locale in force', () => {
+  // The stored choice says the opposite on purpose: direction and formats
+  // come from the locale in force alone, never from the preferences.
+  it.each([
+    ['ar', 'SA', 'en', true, '\u206812\u2069', '10:00 03/04/2021  '],
+    ['en', 'US', 'ar', false, '12', '03/04/2021  10:00  '],
+    ['pt', 'BR', 'ar', false, '12', '03/04/2021  10:00  '],
+  ])(
+    '%s-%s (stored %s) reads right to left: %s',
+    async (languageCode, countryCode, stored, rtl, number, date) => {
+      await seedPreferences({ keyLanguage: stored });
+      await initLocalization();
+      await setLocale({ languageCode, countryCode });
+
+      expect(isRtl()).toBe(rtl);
+      expect(layoutDirectionOf(currentLocale())).toBe(rtl ? 'rtl' : 'ltr');
+      expect(appDirection().writingDirection).toBe(rtl ? 'rtl' : 'ltr');
+      expect(isolateInRtl('12')).toBe(number);
+      expect(DateManager.getFormattedDateRtl('2021-03-04 10:00:00')).toBe(date);
+    },
+  );
 });
