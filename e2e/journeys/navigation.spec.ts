@@ -101,6 +101,14 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId(ids.dietProgramTile(0))).toBeVisible();
       });
 
+      test('asks the server again for the home tab and draws it again', async ({ page }) => {
+        // Counted from the home tab drawn after the log-in.
+        const requests = countRequests(page, 'get-basic-profile-info');
+        await page.getByTestId('user-home-refresh').click();
+        await expect.poll(requests).toBe(1);
+        await expect(page.getByTestId(ids.greeting)).toBeVisible();
+      });
+
       test('asks the server again for the weights and keeps the list', async ({ page }) => {
         const requests = countRequests(page, 'get-patient-weights');
         await page.getByTestId(ids.infoCards[0]).click();
