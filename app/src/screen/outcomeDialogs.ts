@@ -14,6 +14,23 @@ export interface OutcomeDialog {
 }
 
 /**
+ * A request the server took: its text and "Ok" on the success colour; "Ok"
+ * closes the dialog unless `onOk` is given (to close the page as well).
+ */
+export function showSuccessDialog(
+  { showDialog, closeDialog }: Dialogs,
+  { title = '', onOk = closeDialog, ...dialog }: OutcomeDialog & { onOk?: () => void },
+): void {
+  showDialog({
+    ...dialog,
+    title,
+    buttonText: 'Ok',
+    backgroundColor: AppColors.successDialog,
+    onButtonPress: onOk,
+  });
+}
+
+/**
  * A refusal the user can only acknowledge ("Wrong:", a server's no): the text
  * and "Ok" on the error colour; "Ok" closes the dialog unless `onOk` is given.
  */
