@@ -11,12 +11,10 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChangePasswordBloc } from '../blocs/changePasswordBloc';
-import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import type { StackNavigation } from '../routes';
 import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
-import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
@@ -60,36 +58,38 @@ export function ChangePasswordPage() {
   // "Retry" sends what the field holds when it is tapped.
   const typed = useRef('');
 
-  const { submit, overlay } = useSubmit<ChangePasswordBloc>((state, controls) => {
-    switch (state.status) {
-      case Status.COMPLETED_WITH_TRUE:
-        if (state.data?.status !== true) return;
-        showSuccessDialog(controls, {
-          message: 'Password changed successfully.',
-          onOk: () => {
-            controls.closeDialog();
-            navigation.goBack();
-          },
-          testID: 'password-dialog',
-        });
-        return;
-      case Status.COMPLETED_WITH_FALSE:
-        if (isUnauthorized(state)) void logOut(navigation);
-        // A server text doubles as a translation key (a recent log-in needed, a rule broken).
-        showFailureDialog(controls, {
-          message: state.data?.message ?? '',
-          testID: 'password-dialog',
-        });
-        return;
-      case Status.ERROR:
-        showRetryDialog(controls, {
-          message: state.message ?? '',
-          retry: () => controls.submit(() => new ChangePasswordBloc(typed.current)),
-          testID: 'password-dialog',
-        });
-        return;
-    }
-  });
+  const { submit, overlay } = useSubmit<ChangePasswordBloc>(
+    (state, controls) => {
+      switch (state.status) {
+        case Status.COMPLETED_WITH_TRUE:
+          if (state.data?.status !== true) return;
+          showSuccessDialog(controls, {
+            message: 'Password changed successfully.',
+            onOk: () => {
+              controls.closeDialog();
+              navigation.goBack();
+            },
+            testID: 'password-dialog',
+          });
+          return;
+        case Status.COMPLETED_WITH_FALSE:
+          // A server text doubles as a translation key (a recent log-in needed, a rule broken).
+          showFailureDialog(controls, {
+            message: state.data?.message ?? '',
+            testID: 'password-dialog',
+          });
+          return;
+        case Status.ERROR:
+          showRetryDialog(controls, {
+            message: state.message ?? '',
+            retry: () => controls.submit(() => new ChangePasswordBloc(typed.current)),
+            testID: 'password-dialog',
+          });
+          return;
+      }
+    },
+    { whenUnauthorized: 'logOutAndTell' },
+  );
 
   const changePassword = (text: string) => {
     typed.current = text;

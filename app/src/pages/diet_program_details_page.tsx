@@ -5,7 +5,6 @@ import Svg, { Path } from 'react-native-svg';
 
 import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import { GetDietProgramDetailsBloc } from '../blocs/getDietProgramDetailsBloc';
-import { logOut } from '../session/logOut';
 import type { Day } from '../models/dayModel';
 import { mealCardsOf, type MealCardObject } from '../models/mealCardModel';
 import type { RootStackParamList } from '../routes';
@@ -24,10 +23,7 @@ import { IngredientWidget } from '../widgets/ingredientWidget';
 import { MealCardWidget } from '../widgets/mealCardWidget';
 import { RoundedDietProgramButton } from './drawables/rounded_diet_program_button';
 import { RequestStateView } from '../screen/RequestStateView';
-import {
-  UNAUTHORIZED_MESSAGE,
-  useLogOutWhenUnauthorized,
-} from '../screen/useLogOutWhenUnauthorized';
+import { useLogOutWhenUnauthorized } from '../screen/useLogOutWhenUnauthorized';
 import { useViewRequest } from '../screen/useViewRequest';
 
 const UNSELECTED_DAY = '#EBEBEB';
@@ -62,47 +58,46 @@ export function DietProgramDetailsPage({ navigation, route }: DietProgramDetails
   const days = state?.status === Status.COMPLETED_WITH_TRUE ? (state.data?.data ?? []) : undefined;
 
   // The patient's name is asked for when sharing: the program's answer does not carry it.
-  const share = useSubmit<GetBasicProfileBloc>((outcome, dialogs) => {
-    switch (outcome.status) {
-      case Status.COMPLETED_WITH_TRUE: {
-        const profile = outcome.data?.data?.profile;
-        const patientName = [profile?.firstName, profile?.lastName].filter(Boolean).join(' ');
-        const document = dietProgramDocument({
-          // Dates isolated: "2024-05-20" keeps its order inside Arabic.
-          title: `${translate('Diet Program at: ')}${isolate(creationDay(createdAt))}`,
-          createdOn: isolate(creationDay(createdAt)),
-          printedOn: formatDay(Date.now()),
-          days: days ?? [],
-          patientName,
-          language: currentLocale().languageCode,
-          rtl: isRtl(),
-        });
-        void documentSharing.share(document).then((shared) => {
-          if (shared === 'failed') {
-            showFailureDialog(dialogs, { testID: 'share-dialog', message: 'share-failed' });
-          }
-        });
-        return;
-      }
-      case Status.COMPLETED_WITH_FALSE:
-        if (outcome.data?.message === UNAUTHORIZED_MESSAGE) {
-          void logOut(navigation);
+  const share = useSubmit<GetBasicProfileBloc>(
+    (outcome, dialogs) => {
+      switch (outcome.status) {
+        case Status.COMPLETED_WITH_TRUE: {
+          const profile = outcome.data?.data?.profile;
+          const patientName = [profile?.firstName, profile?.lastName].filter(Boolean).join(' ');
+          const document = dietProgramDocument({
+            // Dates isolated: "2024-05-20" keeps its order inside Arabic.
+            title: `${translate('Diet Program at: ')}${isolate(creationDay(createdAt))}`,
+            createdOn: isolate(creationDay(createdAt)),
+            printedOn: formatDay(Date.now()),
+            days: days ?? [],
+            patientName,
+            language: currentLocale().languageCode,
+            rtl: isRtl(),
+          });
+          void documentSharing.share(document).then((shared) => {
+            if (shared === 'failed') {
+              showFailureDialog(dialogs, { testID: 'share-dialog', message: 'share-failed' });
+            }
+          });
           return;
         }
-        showFailureDialog(dialogs, {
-          testID: 'share-dialog',
-          message: outcome.data?.message ?? '',
-        });
-        return;
-      case Status.ERROR:
-        showRetryDialog(dialogs, {
-          testID: 'share-dialog',
-          message: outcome.message ?? '',
-          retry: () => dialogs.submit(() => new GetBasicProfileBloc()),
-        });
-        return;
-    }
-  });
+        case Status.COMPLETED_WITH_FALSE:
+          showFailureDialog(dialogs, {
+            testID: 'share-dialog',
+            message: outcome.data?.message ?? '',
+          });
+          return;
+        case Status.ERROR:
+          showRetryDialog(dialogs, {
+            testID: 'share-dialog',
+            message: outcome.message ?? '',
+            retry: () => dialogs.submit(() => new GetBasicProfileBloc()),
+          });
+          return;
+      }
+    },
+    { whenUnauthorized: 'logOut' },
+  );
 
   return (
     <View testID="diet-program-details-page" style={styles.page}>

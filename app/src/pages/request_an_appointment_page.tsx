@@ -3,12 +3,10 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RequestAnAppointmentBloc } from '../blocs/requestAnAppointmentBloc';
-import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { translate } from '../platform/localization/i18n';
 import { useLogInCheck } from '../session/checkAuthentication';
-import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
-import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
@@ -74,53 +72,50 @@ export function RequestAnAppointment() {
   };
 
   const lastRequest = useRef<() => RequestAnAppointmentBloc>(undefined);
-  const { submit, overlay } = useSubmit<RequestAnAppointmentBloc>((state, controls) => {
-    const closeBoth = () => {
-      controls.closeDialog();
-      closePage();
-    };
-    switch (state.status) {
-      case Status.COMPLETED_WITH_TRUE:
-        if (state.data?.status === true) void saveAppointementDate();
-        controls.showDialog({
-          testID: 'appointment-success-dialog',
-          title: 'Success:',
-          message: state.data?.message ?? '',
-          buttonText: 'Ok',
-          backgroundColor: AppColors.successDialog,
-          onButtonPress: closeBoth,
-          barrierDismissible: false,
-        });
-        return;
-      case Status.COMPLETED_WITH_FALSE:
-        if (isUnauthorized(state)) {
-          controls.holdUntil(logOut(navigation));
+  const { submit, overlay } = useSubmit<RequestAnAppointmentBloc>(
+    (state, controls) => {
+      const closeBoth = () => {
+        controls.closeDialog();
+        closePage();
+      };
+      switch (state.status) {
+        case Status.COMPLETED_WITH_TRUE:
+          if (state.data?.status === true) void saveAppointementDate();
+          showSuccessDialog(controls, {
+            testID: 'appointment-success-dialog',
+            title: 'Success:',
+            message: state.data?.message ?? '',
+            onOk: closeBoth,
+            barrierDismissible: false,
+          });
+          return;
+        case Status.COMPLETED_WITH_FALSE:
+          showFailureDialog(controls, {
+            testID: 'appointment-wrong-dialog',
+            title: 'Wrong:',
+            message: state.data?.message ?? '',
+            onOk: closeBoth,
+            barrierDismissible: true,
+          });
+          return;
+        case Status.ERROR: {
+          // The entries stay; Retry sends the same request again.
+          const again = lastRequest.current;
+          showRetryDialog(controls, {
+            testID: 'appointment-error-dialog',
+            title: 'Wrong:',
+            message: state.message ?? '',
+            retry: () => {
+              if (again) controls.submit(again);
+            },
+            barrierDismissible: true,
+          });
           return;
         }
-        showFailureDialog(controls, {
-          testID: 'appointment-wrong-dialog',
-          title: 'Wrong:',
-          message: state.data?.message ?? '',
-          onOk: closeBoth,
-          barrierDismissible: true,
-        });
-        return;
-      case Status.ERROR: {
-        // The entries stay; Retry sends the same request again.
-        const again = lastRequest.current;
-        showRetryDialog(controls, {
-          testID: 'appointment-error-dialog',
-          title: 'Wrong:',
-          message: state.message ?? '',
-          retry: () => {
-            if (again) controls.submit(again);
-          },
-          barrierDismissible: true,
-        });
-        return;
       }
-    }
-  });
+    },
+    { whenUnauthorized: 'logOut' },
+  );
   // The once-a-day refusal of a guest's second request.
   const refusal = useCustomDialog();
 

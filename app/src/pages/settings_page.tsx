@@ -6,7 +6,6 @@ import { AppLockOption } from '../appLock/AppLockOption';
 import { UpdateAccountSettingsBloc } from '../blocs/updateAccountSettingsBloc';
 import { log } from '../log';
 import { Account } from '../models/profileInfoModel';
-import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { urlLauncher } from '../platform/linking';
 import { translate } from '../platform/localization/i18n';
@@ -15,8 +14,7 @@ import type { Messaging } from '../platform/messaging/types';
 import { localNotifications } from '../platform/notifications';
 import type { NotificationPermission } from '../platform/notifications/types';
 import type { RootStackParamList, StackNavigation } from '../routes';
-import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
-import { isUnauthorized } from '../screen/useLogOutWhenUnauthorized';
+import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
 import { useOneAtATime } from '../screen/useOneAtATime';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
@@ -115,46 +113,44 @@ export function SettingsPage() {
     return bloc;
   };
 
-  const { submit, overlay } = useSubmit<UpdateAccountSettingsBloc>((state, controls) => {
-    switch (state.status) {
-      case Status.COMPLETED_WITH_TRUE: {
-        const language = lastSent.current?.language;
-        // Only what the server accepted becomes the app's language.
-        if (language) {
-          appPreferences()
-            .changeAppLanguage(navigation, language)
-            .catch(() => log('settings: switching the language failed'));
+  const { submit, overlay } = useSubmit<UpdateAccountSettingsBloc>(
+    (state, controls) => {
+      switch (state.status) {
+        case Status.COMPLETED_WITH_TRUE: {
+          const language = lastSent.current?.language;
+          // Only what the server accepted becomes the app's language.
+          if (language) {
+            appPreferences()
+              .changeAppLanguage(navigation, language)
+              .catch(() => log('settings: switching the language failed'));
+          }
+          showSuccessDialog(controls, {
+            message: state.data?.message ?? '',
+            testID: 'settings-dialog',
+          });
+          return;
         }
-        controls.showDialog({
-          title: '',
-          message: state.data?.message ?? '',
-          buttonText: 'Ok',
-          backgroundColor: AppColors.successDialog,
-          onButtonPress: controls.closeDialog,
-          testID: 'settings-dialog',
-        });
-        return;
+        case Status.COMPLETED_WITH_FALSE:
+          showFailureDialog(controls, {
+            message: state.data?.message ?? '',
+            testID: 'settings-dialog',
+          });
+          return;
+        case Status.ERROR: {
+          const settings = lastSent.current;
+          showRetryDialog(controls, {
+            message: state.message ?? '',
+            retry: () => {
+              if (settings) controls.submit(send(settings));
+            },
+            testID: 'settings-dialog',
+          });
+          return;
+        }
       }
-      case Status.COMPLETED_WITH_FALSE:
-        if (isUnauthorized(state)) void logOut(navigation);
-        showFailureDialog(controls, {
-          message: state.data?.message ?? '',
-          testID: 'settings-dialog',
-        });
-        return;
-      case Status.ERROR: {
-        const settings = lastSent.current;
-        showRetryDialog(controls, {
-          message: state.message ?? '',
-          retry: () => {
-            if (settings) controls.submit(send(settings));
-          },
-          testID: 'settings-dialog',
-        });
-        return;
-      }
-    }
-  });
+    },
+    { whenUnauthorized: 'logOutAndTell' },
+  );
 
   const update = () => {
     const settings = new Account({

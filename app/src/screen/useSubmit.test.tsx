@@ -7,8 +7,12 @@ import { SingleListenerController } from '../blocs/base/SingleListenerController
 import { CommonResponse } from '../models/responseModel';
 import { ApiResponse, Status } from '../networking/api_response';
 import { tapOutsideDialog } from '../test/dialogs';
-import { deferred } from '../test/fakeServer';
-import { useSubmit, type SubmitControls } from './useSubmit';
+import { deferred, fakeServer, type FakeServer } from '../test/fakeServer';
+import { silenceLog } from '../test/log';
+import { PATIENT_PREFERENCES } from '../test/preferences';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { UNAUTHORIZED_MESSAGE } from './useLogOutWhenUnauthorized';
+import { useSubmit, type SubmitControls, type SubmitOptions } from './useSubmit';
 
 /** A request stream whose outcome the test publishes by hand. */
 class ManualBloc {
@@ -21,10 +25,10 @@ class ManualBloc {
     this.controller.add(ApiResponse.loading());
   }
 
-  finish(status: boolean): void {
+  finish(status: boolean, message = status ? 'done' : 'refused'): void {
     const answer = new CommonResponse<'ChangePassword'>();
     answer.status = status;
-    answer.message = status ? 'done' : 'refused';
+    answer.message = message;
     this.controller.add(
       status ? ApiResponse.completedWithTrue(answer) : ApiResponse.completedWithFalse(answer),
     );
@@ -39,8 +43,17 @@ class ManualBloc {
   }
 }
 
-function Sender({ onOutcome }: { onOutcome: (status: Status | undefined) => void }) {
-  const { submit, overlay, sending } = useSubmit<ManualBloc>((state) => onOutcome(state.status));
+function Sender({
+  onOutcome,
+  options,
+}: {
+  onOutcome: (status: Status | undefined) => void;
+  options?: SubmitOptions;
+}) {
+  const { submit, overlay, sending } = useSubmit<ManualBloc>(
+    (state) => onOutcome(state.status),
+    options,
+  );
   return (
     <View>
       <Pressable testID="send" onPress={() => submit(() => new ManualBloc())}>
@@ -52,9 +65,14 @@ function Sender({ onOutcome }: { onOutcome: (status: Status | undefined) => void
   );
 }
 
+let server: FakeServer | undefined;
+
 beforeEach(() => {
   ManualBloc.made = [];
 });
+afterEach(() => server?.restore());
+// The log-out's request is logged.
+silenceLog();
 
 describe('useSubmit', () => {
   it('sends once for presses while a request is under way, with the loader shown', () => {
@@ -80,6 +98,32 @@ describe('useSubmit', () => {
     act(() => ManualBloc.made[1].finish(true));
     expect(outcomes).toEqual([Status.COMPLETED_WITH_FALSE, Status.COMPLETED_WITH_TRUE]);
   });
+
+  it.each([
+    // option, answer's message, outcome handed on, logged out
+    [undefined, UNAUTHORIZED_MESSAGE, true, false],
+    ['logOut', UNAUTHORIZED_MESSAGE, false, true],
+    ['logOutAndTell', UNAUTHORIZED_MESSAGE, true, true],
+    ['logOut', 'refused', true, false],
+  ] as const)(
+    'with %s, a false answer %j is handed on: %s; logs out: %s',
+    async (whenUnauthorized, message, handedOn, loggedOut) => {
+      // The log-out tells the server; what it answers changes nothing here.
+      server = fakeServer(() => ({ status: true, message: '' }));
+      const outcomes: (Status | undefined)[] = [];
+      const { preferences, navigation } = await renderWithProviders(
+        <Sender onOutcome={(status) => outcomes.push(status)} options={{ whenUnauthorized }} />,
+        { preferences: PATIENT_PREFERENCES },
+      );
+      fireEvent.press(screen.getByTestId('send'));
+
+      await act(async () => ManualBloc.made[0].finish(false, message));
+
+      expect(outcomes).toEqual(handedOn ? [Status.COMPLETED_WITH_FALSE] : []);
+      expect(navigation.getCurrentRoute()?.name).toBe(loggedOut ? '/LogIn' : 'TestScreen');
+      expect(preferences.isAuthenticated()).toBe(!loggedOut);
+    },
+  );
 });
 
 /** The Send button's own press handler, to run as a click the browser delivers at a moment of its choosing. */

@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { useStream } from '../blocs/useStream';
+import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import { useCustomDialog, type CustomDialogHandle } from '../widgets/CustomDialogWidget';
 import { LoaderWidget } from '../widgets/LoaderWidget';
 import type { AnyBloc, StateOf } from './types';
+import { isUnauthorized } from './useLogOutWhenUnauthorized';
 
 /** What a press starts: a request stream, or a check that gives one or none (nothing sent). */
 export type SubmitCreate<B extends AnyBloc> = () => B | Promise<B | undefined>;
@@ -32,6 +35,13 @@ export interface Submit<B extends AnyBloc> {
 export interface SubmitOptions {
   /** Drawn while sending in place of the spinner barrier (a progress view). */
   loader?: ReactElement | null;
+  /**
+   * An answer "Your account is unauthorized" runs the app-wide log-out on the
+   * page's navigator: `'logOut'` hands that outcome on no further (nothing is
+   * sent until the log-out is done), `'logOutAndTell'` hands it on as any
+   * other (its dialog shows until the log-out removes the page).
+   */
+  whenUnauthorized?: 'logOut' | 'logOutAndTell';
 }
 
 /** What an outcome handler may do: raise or close the dialog, or send again (a Retry). */
@@ -55,7 +65,7 @@ export interface SubmitControls<B extends AnyBloc> extends Omit<CustomDialogHand
  */
 export function useSubmit<B extends AnyBloc>(
   onOutcome: (state: StateOf<B>, controls: SubmitControls<B>) => void,
-  { loader }: SubmitOptions = {},
+  { loader, whenUnauthorized }: SubmitOptions = {},
 ): Submit<B> {
   const [bloc, setBloc] = useState<B>();
   // Set at the press itself: a state update would come too late for a double click.
@@ -64,6 +74,8 @@ export function useSubmit<B extends AnyBloc>(
   const { dialog, showDialog, closeDialog } = useCustomDialog(() => {
     busy.current = false;
   });
+  // Not useNavigation(): a sender may stand outside a navigator (a test), and then never logs out.
+  const navigation = useContext(NavigationContext);
   const handler = useRef(onOutcome);
   useEffect(() => {
     handler.current = onOutcome;
@@ -100,6 +112,14 @@ export function useSubmit<B extends AnyBloc>(
     const release = () => {
       busy.current = false;
     };
+    if (whenUnauthorized !== undefined && navigation !== undefined && isUnauthorized(state)) {
+      const loggingOut = logOut(navigation);
+      if (whenUnauthorized === 'logOut') {
+        hold();
+        loggingOut.then(release, release);
+        return;
+      }
+    }
     handler.current(state, {
       showDialog: (options) => {
         hold();
@@ -112,7 +132,7 @@ export function useSubmit<B extends AnyBloc>(
         work.then(release, release);
       },
     });
-  }, [bloc, state, showDialog, closeDialog, submit]);
+  }, [bloc, state, showDialog, closeDialog, submit, whenUnauthorized, navigation]);
 
   const overlay = (
     <>
