@@ -5,13 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { UploadMedicalTestBloc } from '../blocs/uploadMedicalTestBloc';
-import { logOut } from '../session/logOut';
 import { Status } from '../networking/api_response';
 import type { PickedImage } from '../platform/imagePicker/types';
 import { translate } from '../platform/localization/i18n';
 import type { UploadProgress } from '../platform/upload/types';
 import type { RootStackParamList } from '../routes';
-import { UNAUTHORIZED_MESSAGE } from '../screen/useLogOutWhenUnauthorized';
+import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
@@ -69,57 +68,46 @@ export function UploadMedicalTestImagesPage({
   }, []);
 
   const { submit, overlay, sending, drop } = useSubmit<UploadMedicalTestBloc>(
-    (state, { showDialog, closeDialog, submit: again, holdUntil }) => {
+    (state, controls) => {
       sendingNow.current = undefined;
       switch (state.status) {
         case Status.COMPLETED_WITH_TRUE:
-          showDialog({
+          showSuccessDialog(controls, {
             testID: 'upload-result-dialog',
             title: ' ',
             message: state.data?.message ?? '',
-            buttonText: 'Ok',
-            backgroundColor: AppColors.successDialog,
-            onButtonPress: () => {
-              closeDialog();
+            onOk: () => {
+              controls.closeDialog();
               navigation.goBack();
             },
             barrierDismissible: false,
           });
           return;
         case Status.COMPLETED_WITH_FALSE:
-          if (state.data?.message === UNAUTHORIZED_MESSAGE) {
-            holdUntil(logOut(navigation));
-            return;
-          }
-          showDialog({
+          showFailureDialog(controls, {
             testID: 'upload-result-dialog',
             title: ' ',
             message: state.data?.message ?? '',
-            buttonText: 'Ok',
-            backgroundColor: AppColors.errorDialog,
-            onButtonPress: closeDialog,
             barrierDismissible: true,
           });
           return;
         case Status.ERROR:
-          showDialog({
+          showRetryDialog(controls, {
             testID: 'upload-result-dialog',
-            title: '',
             message: state.message ?? '',
-            buttonText: 'Retry',
-            backgroundColor: AppColors.errorDialog,
-            onButtonPress: () => {
-              closeDialog();
+            retry: () => {
               const chosen = latestImages.current;
-              if (chosen.length > 0) again(send(chosen));
+              if (chosen.length > 0) controls.submit(send(chosen));
             },
-            onCancel: closeDialog,
             barrierDismissible: true,
           });
           return;
       }
     },
-    { loader: <UploadProgressWidget progress={progress} onCancel={cancel} /> },
+    {
+      whenUnauthorized: 'logOut',
+      loader: <UploadProgressWidget progress={progress} onCancel={cancel} />,
+    },
   );
   useEffect(() => {
     forget.current = drop;
