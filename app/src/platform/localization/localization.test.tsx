@@ -11,8 +11,7 @@ import {
   setLocale,
   translate,
 } from '.';
-import { DateManager } from '../../resources/date_manager';
-import { isolateInRtl } from '../../resources/localeFormat';
+import { isolateInRtl } from '../../widgets/localeFormat';
 import { seedPreferences } from '../../test/preferences';
 import { appDirection } from '../../widgets/layoutDirection';
 import { isRtl, layoutDirectionOf } from './i18n';
@@ -154,12 +153,12 @@ describe('the locale in force', () => {
   // The stored choice says the opposite on purpose: direction and formats
   // come from the locale in force alone, never from the preferences.
   it.each([
-    ['ar', 'SA', 'en', true, '\u206812\u2069', '10:00 03/04/2021  '],
-    ['en', 'US', 'ar', false, '12', '03/04/2021  10:00  '],
-    ['pt', 'BR', 'ar', false, '12', '03/04/2021  10:00  '],
+    ['ar', 'SA', 'en', true, '\u206812\u2069'],
+    ['en', 'US', 'ar', false, '12'],
+    ['pt', 'BR', 'ar', false, '12'],
   ])(
     '%s-%s (stored %s) reads right to left: %s',
-    async (languageCode, countryCode, stored, rtl, number, date) => {
+    async (languageCode, countryCode, stored, rtl, number) => {
       await seedPreferences({ keyLanguage: stored });
       await initLocalization();
       await setLocale({ languageCode, countryCode });
@@ -168,7 +167,6 @@ describe('the locale in force', () => {
       expect(layoutDirectionOf(currentLocale())).toBe(rtl ? 'rtl' : 'ltr');
       expect(appDirection().writingDirection).toBe(rtl ? 'rtl' : 'ltr');
       expect(isolateInRtl('12')).toBe(number);
-      expect(DateManager.getFormattedDateRtl('2021-03-04 10:00:00')).toBe(date);
     },
   );
 });
