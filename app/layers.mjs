@@ -27,8 +27,8 @@ export const APP_LAYERS = [
   { name: 'main', files: ['main.*', 'AppWidget.*', 'notificationSetup.*', 'navigation/**'] },
 ];
 
-/** Files that stand outside the layers: tests and their kit. */
-export const UNZONED = ['**/*.test.*', 'test/**'];
+/** Files that stand outside the layers: tests (the type tests too) and their kit. */
+export const UNZONED = ['**/*.test.*', '**/*.test-d.ts', 'test/**'];
 
 /**
  * `import/no-restricted-paths` zones for the app whose sources are under

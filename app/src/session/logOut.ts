@@ -1,7 +1,6 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import { log } from '../log';
 import { createVeloraRepositories } from '../repository/repositoryFactory';
+import { resetToPage, type PageStack } from '../openPage';
 import { LOG_IN_ROUTE } from '../routes';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 
@@ -37,7 +36,7 @@ function runCleanups(): void {
 }
 
 /** Any navigator's handle; screens pass the one they were given. */
-export type LogOutNavigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
+export type LogOutNavigation = PageStack;
 
 /**
  * Forgets the logged-in patient and leaves the log-in page as the only page,
@@ -59,6 +58,6 @@ export async function logOut(navigation: LogOutNavigation): Promise<void> {
     log('log out failed');
     return;
   }
-  navigation.reset({ index: 0, routes: [{ name: LOG_IN_ROUTE }] });
+  resetToPage(navigation, LOG_IN_ROUTE);
   runCleanups();
 }

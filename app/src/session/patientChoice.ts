@@ -1,11 +1,12 @@
 import { AppPreferences } from '../AppPreferences';
 import { log } from '../log';
 import type { Profile } from '../models/profileInfoModel';
-import type { RouteName, StackNavigation } from '../routes';
+import { resetPages, type PageEntry, type PageStack } from '../openPage';
+import type { StackNavigation } from '../routes';
 import { getIT } from '../serviceLocator';
 
 /** What the patient choice needs of the navigator. */
-export type PatientChoiceNavigation = Pick<StackNavigation, 'reset' | 'getState'>;
+export type PatientChoiceNavigation = Pick<StackNavigation, 'getState'> & PageStack;
 
 /**
  * Makes `patient` the one whose records every page shows, then opens their
@@ -26,18 +27,13 @@ export function choosePatient(
     .catch(() => log('storing the chosen patient failed'));
   const mainPage = { name: 'MainPage', params: { isGuest: false } } as const;
   if (!keepPagesBelow) {
-    navigation.reset({ index: 0, routes: [mainPage] });
+    resetPages(navigation, [mainPage]);
     return;
   }
   const { routes, index } = navigation.getState();
-  navigation.reset({
-    index: index + 1,
-    routes: [
-      ...routes
-        .slice(0, index + 1)
-        // The stack holds only registered pages.
-        .map(({ name, params }) => ({ name: name as RouteName, params })),
-      mainPage,
-    ],
-  });
+  resetPages(navigation, [
+    // The stack holds only registered pages, with the parameters they were opened with.
+    ...routes.slice(0, index + 1).map(({ name, params }) => ({ name, params }) as PageEntry),
+    mainPage,
+  ]);
 }
