@@ -1,18 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { then, type Maybe } from '../db/maybe';
+import type { AccountsTable } from '../db/schema';
 import type { Executor, Store } from '../db/store';
 import { hashToken } from '../security/tokens';
 import type { PatientRow } from './patientRow';
 
-export interface AccountRow {
-  id: number;
-  email: string | null;
-  phone: string | null;
-  password_hash: string;
-  device_token: string | null;
-  allow_notifications: number;
-  language: string | null;
-}
+export type AccountRow = Selectable<AccountsTable>;
 
 /** The account as the app reads it. Secrets stay null: the app keeps none of them. */
 export function accountJson(row: AccountRow) {
