@@ -7,20 +7,19 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
-  type PointerEvent,
 } from 'react-native';
-import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { translate } from '../platform/localization/i18n';
 import { fill, formatDay, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { useAnnouncement } from './announce';
+import { clampCentre } from './chartAxes';
+import { Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
 import { isRtl } from './layoutDirection';
 import { sharedRange, type ResultPoint } from './resultTrend';
 import { resultPath, trendScales, type TrendScales } from './resultTrendScales';
-import { chartKeyMove } from './weightChartKeys';
 
 const BASE_HEIGHT = 170;
 const BASE_FONT = 11;
@@ -73,9 +72,6 @@ export interface ResultTrendChartProps {
  */
 export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps) {
   const [width, setWidth] = useState(0);
-  const [selected, setSelected] = useState<ResultPoint>();
-  const [keyChoice, setKeyChoice] = useState<ResultPoint>();
-  const [focused, setFocused] = useState(false);
   const { fontScale } = useWindowDimensions();
   const rtl = isRtl();
   const scale = Math.min(Math.max(fontScale, 1), 2);
@@ -98,56 +94,25 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
         : undefined,
     [points, width, height, fontSize, rtl],
   );
+  const nearest = scales
+    ? (x: number) => {
+        let best: ResultPoint | undefined;
+        for (const point of points) {
+          if (!best || Math.abs(scales.x(point.time) - x) < Math.abs(scales.x(best.time) - x)) {
+            best = point;
+          }
+        }
+        return best;
+      }
+    : undefined;
+  const { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard } =
+    useChartChoice(points, nearest, rtl);
   const spoken = keyChoice ? pointText(keyChoice) : undefined;
   useAnnouncement(spoken);
 
   const summary = resultTrendSummary(name, points);
   const keyHint = Platform.OS === 'web' ? ` ${translate('result-trend-keys')}` : '';
   const range = sharedRange(points);
-
-  const pick = (x: number) => {
-    if (!scales) return;
-    let best: ResultPoint | undefined;
-    for (const point of points) {
-      if (!best || Math.abs(scales.x(point.time) - x) < Math.abs(scales.x(best.time) - x)) {
-        best = point;
-      }
-    }
-    setSelected(best);
-  };
-  const onTouch = (event: GestureResponderEvent) => pick(event.nativeEvent.locationX);
-  const onPointerMove = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType === 'mouse') pick(event.nativeEvent.offsetX);
-  };
-  const onPointerLeave = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType === 'mouse') setSelected(undefined);
-  };
-  const choose = (point: ResultPoint | undefined) => {
-    setSelected(point);
-    setKeyChoice(point);
-  };
-  const keyboard =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            const current = selected ? points.indexOf(selected) : -1;
-            const move = chartKeyMove(
-              event.key,
-              current < 0 ? undefined : current,
-              points.length,
-              rtl,
-            );
-            if (move === undefined) return;
-            event.preventDefault();
-            choose(move === 'clear' ? undefined : points[move.to]);
-          },
-          onFocus: () => setFocused(true),
-          onBlur: () => {
-            setFocused(false);
-            choose(undefined);
-          },
-        }
-      : {};
 
   return (
     <View testID={testID} style={styles.card}>
@@ -175,7 +140,14 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
             ) : (
               <PointRanges points={points} scales={scales} />
             )}
-            <Grid scales={scales} width={width} fontSize={fontSize} rtl={rtl} />
+            <Grid
+              scales={scales}
+              width={width}
+              fontSize={fontSize}
+              rtl={rtl}
+              labelInset={1.7}
+              label={formatNumber}
+            />
             <Path
               testID={`${testID}-line`}
               d={resultPath(points, scales)}
@@ -228,40 +200,6 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
 interface Drawing {
   scales: TrendScales;
   fontSize: number;
-}
-
-function clampCentre(x: number, chars: number, fontSize: number, width: number): number {
-  const half = (chars * fontSize * 0.58) / 2 + 2;
-  return Math.min(Math.max(x, half), width - half);
-}
-
-function Grid({ scales, width, fontSize, rtl }: Drawing & { width: number; rtl: boolean }) {
-  const labelX = rtl ? width - fontSize * 1.7 : fontSize * 1.7;
-  return (
-    <G>
-      {scales.ticks.map((tick) => (
-        <G key={tick}>
-          <Line
-            x1={0}
-            x2={width}
-            y1={scales.y(tick)}
-            y2={scales.y(tick)}
-            stroke={AppColors.disabledGrey}
-            strokeWidth={0.5}
-          />
-          <SvgText
-            x={labelX}
-            y={scales.y(tick) - 3}
-            fontSize={fontSize}
-            fill={AppColors.textGrey}
-            textAnchor="middle"
-          >
-            {formatNumber(tick)}
-          </SvgText>
-        </G>
-      ))}
-    </G>
-  );
 }
 
 /** Ranges that changed between tests: each result's own, as a bar behind it. */
@@ -360,41 +298,19 @@ function Tooltip({
   const y = scales.y(point.value);
   const day = formatDay(point.time);
   const value = valueText(point).replace(/[\u2068\u2069]/g, '');
-  const chars = Math.max(day.length, value.length);
-  const boxWidth = chars * fontSize * 0.6 + 12;
-  const boxHeight = fontSize * 2.7;
-  const centre = clampCentre(x, chars + 2, fontSize, width);
+  const boxHeight = tooltipHeight(fontSize);
   const top = y - boxHeight - 10 >= 0 ? y - boxHeight - 10 : y + 10;
   return (
     <G testID="result-trend-tooltip">
-      <Rect
-        x={centre - boxWidth / 2}
-        y={top}
-        width={boxWidth}
-        height={boxHeight}
-        rx={6}
-        fill={AppColors.white}
-        stroke={AppColors.darkGreen}
+      <TooltipCard
+        x={x}
+        top={top}
+        width={width}
+        fontSize={fontSize}
+        day={day}
+        value={value}
+        valueProps={{ fill: point.mark ? AppColors.red : AppColors.black, fontWeight: 'bold' }}
       />
-      <SvgText
-        x={centre}
-        y={top + fontSize * 1.15}
-        fontSize={fontSize}
-        fill={AppColors.black}
-        textAnchor="middle"
-      >
-        {day}
-      </SvgText>
-      <SvgText
-        x={centre}
-        y={top + fontSize * 2.3}
-        fontSize={fontSize}
-        fill={point.mark ? AppColors.red : AppColors.black}
-        textAnchor="middle"
-        fontWeight="bold"
-      >
-        {value}
-      </SvgText>
     </G>
   );
 }

@@ -1,13 +1,11 @@
-import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
+import { timeScale, valueScale, type PlotBox } from './chartAxes';
 import { kilogramsOf, weighingDay } from './weightValues';
 
 // Kept importable from here; the page itself reads them without the chart's code.
 export { kilogramsOf, targetKilograms, weighingDay } from './weightValues';
-
-const DAY_MS = 86_400_000;
 
 /** One weighing that can be drawn: a day and a number. */
 export interface WeightPoint {
@@ -69,14 +67,7 @@ export function decimate(points: readonly WeightPoint[], limit: number): WeightP
   return kept;
 }
 
-export interface ChartBox {
-  width: number;
-  height: number;
-  /** Room kept free on each side for the dots and labels. */
-  padding: { top: number; bottom: number; start: number; end: number };
-  /** Right to left: the oldest weighing on the right. */
-  rtl: boolean;
-}
+export type ChartBox = PlotBox;
 
 export interface ChartScales {
   x: (time: number) => number;
@@ -95,19 +86,10 @@ export function chartScales(
   target: number | undefined,
   box: ChartBox,
 ): ChartScales {
-  const times = points.map((point) => point.time);
-  let start = Math.min(...times);
-  let end = Math.max(...times);
-  if (start === end) {
-    start -= DAY_MS;
-    end += DAY_MS;
-  }
-  const left = box.rtl ? box.padding.end : box.padding.start;
-  const right = box.width - (box.rtl ? box.padding.start : box.padding.end);
-  const x = scaleLinear()
-    .domain([start, end])
-    .range(box.rtl ? [right, left] : [left, right]);
-
+  const x = timeScale(
+    points.map((point) => point.time),
+    box,
+  );
   const values = points.map((point) => point.kilograms);
   if (target !== undefined) values.push(target);
   let low = Math.min(...values);
@@ -116,11 +98,7 @@ export function chartScales(
     low -= 1;
     high += 1;
   }
-  const y = scaleLinear()
-    .domain([low, high])
-    .range([box.height - box.padding.bottom, box.padding.top])
-    .nice(4);
-  return { x: (time) => x(time), y: (kilograms) => y(kilograms), ticks: y.ticks(4) };
+  return { x, ...valueScale(low, high, box) };
 }
 
 /** The SVG path through the points, in time order. */

@@ -7,11 +7,9 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
-  type PointerEvent,
 } from 'react-native';
-import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
@@ -19,8 +17,9 @@ import { fill, formatDay, isolate, weightText } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';
+import { clampCentre } from './chartAxes';
+import { Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
 import { isRtl } from './layoutDirection';
-import { chartKeyMove } from './weightChartKeys';
 import {
   chartScales,
   decimate,
@@ -96,10 +95,6 @@ export const WeightTrendChart = memo(function WeightTrendChart({
   const points = useMemo(() => weightPoints(weights), [weights]);
   const drawn = useMemo(() => decimate(points, DRAWN_POINTS_LIMIT), [points]);
   const [width, setWidth] = useState(0);
-  const [selected, setSelected] = useState<WeightPoint>();
-  // What the keys chose is read out; a pointer's choice is only shown.
-  const [keyChoice, setKeyChoice] = useState<WeightPoint>();
-  const [focused, setFocused] = useState(false);
   const { fontScale } = useWindowDimensions();
   const rtl = isRtl();
 
@@ -126,6 +121,10 @@ export const WeightTrendChart = memo(function WeightTrendChart({
         : undefined,
     [points, target, width, height, fontSize, band, rtl],
   );
+  // What the keys chose is read out; a pointer's choice is only shown. Every
+  // weighing, not only the drawn ones, is reachable by the keys.
+  const { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard } =
+    useChartChoice(points, scales && ((x: number) => nearestPoint(drawn, scales, x)), rtl);
   const shownTarget = target === undefined ? undefined : (targetText ?? String(target));
 
   const spoken = keyChoice ? pointText(keyChoice) : undefined;
@@ -136,42 +135,6 @@ export const WeightTrendChart = memo(function WeightTrendChart({
   const keyHint = Platform.OS === 'web' ? ` ${translate('weight-chart-keys')}` : '';
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const pick = (x: number) => scales && setSelected(nearestPoint(drawn, scales, x));
-  const onTouch = (event: GestureResponderEvent) => pick(event.nativeEvent.locationX);
-  // Hovering with a mouse in the browser; touches go through the responder.
-  const onPointerMove = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType === 'mouse') pick(event.nativeEvent.offsetX);
-  };
-  const onPointerLeave = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType === 'mouse') setSelected(undefined);
-  };
-  // Every weighing, not only the drawn ones, is reachable by the keys.
-  const choose = (point: WeightPoint | undefined) => {
-    setSelected(point);
-    setKeyChoice(point);
-  };
-  const keyboard =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            const current = selected ? points.indexOf(selected) : -1;
-            const move = chartKeyMove(
-              event.key,
-              current < 0 ? undefined : current,
-              points.length,
-              rtl,
-            );
-            if (move === undefined) return;
-            event.preventDefault();
-            choose(move === 'clear' ? undefined : points[move.to]);
-          },
-          onFocus: () => setFocused(true),
-          onBlur: () => {
-            setFocused(false);
-            choose(undefined);
-          },
-        }
-      : {};
 
   return (
     <View testID="weight-chart" style={styles.card}>
@@ -200,7 +163,15 @@ export const WeightTrendChart = memo(function WeightTrendChart({
       >
         {scales ? (
           <Svg width={width} height={height} pointerEvents="none">
-            <Grid scales={scales} width={width} fontSize={fontSize} rtl={rtl} />
+            <Grid
+              scales={scales}
+              width={width}
+              fontSize={fontSize}
+              rtl={rtl}
+              labelInset={1.8}
+              // Weights in the form the clinic writes them, as everywhere else.
+              label={String}
+            />
             {target !== undefined && shownTarget !== undefined ? (
               <TargetLine
                 scales={scales}
@@ -285,42 +256,6 @@ interface Drawing {
   scales: ChartScales;
   width: number;
   fontSize: number;
-}
-
-/** Keeps a label of about `chars` characters centred on `x` but inside the chart. */
-function clampCentre(x: number, chars: number, fontSize: number, width: number): number {
-  const half = (chars * fontSize * 0.58) / 2 + 2;
-  return Math.min(Math.max(x, half), width - half);
-}
-
-function Grid({ scales, width, fontSize, rtl }: Drawing & { rtl: boolean }) {
-  const labelX = rtl ? width - fontSize * 1.8 : fontSize * 1.8;
-  return (
-    <G>
-      {scales.ticks.map((tick) => (
-        <G key={tick}>
-          <Line
-            x1={0}
-            x2={width}
-            y1={scales.y(tick)}
-            y2={scales.y(tick)}
-            stroke={AppColors.disabledGrey}
-            strokeWidth={0.5}
-          />
-          <SvgText
-            x={labelX}
-            y={scales.y(tick) - 3}
-            fontSize={fontSize}
-            fill={AppColors.textGrey}
-            textAnchor="middle"
-          >
-            {/* Weights in the form the clinic writes them, as everywhere else. */}
-            {String(tick)}
-          </SvgText>
-        </G>
-      ))}
-    </G>
-  );
 }
 
 function TargetLine({
@@ -420,10 +355,6 @@ const TOOLTIP_MARGIN = 3;
 // A short stem under the tooltip points down the chosen point's column.
 const TOOLTIP_STEM = 8;
 
-function tooltipHeight(fontSize: number): number {
-  return fontSize * 2.7;
-}
-
 function tooltipBand(fontSize: number): number {
   return TOOLTIP_MARGIN + tooltipHeight(fontSize) + TOOLTIP_STEM;
 }
@@ -437,12 +368,8 @@ function Tooltip({ point, scales, width, fontSize }: Drawing & { point: WeightPo
   const y = scales.y(point.kilograms);
   const day = formatDay(point.time);
   const weight = kilogramsText(point);
-  const chars = Math.max(day.length, weight.length);
-  const boxWidth = chars * fontSize * 0.6 + 12;
-  const boxHeight = tooltipHeight(fontSize);
-  const centre = clampCentre(x, chars + 2, fontSize, width);
   const top = TOOLTIP_MARGIN;
-  const bottom = top + boxHeight;
+  const bottom = top + tooltipHeight(fontSize);
   return (
     <G testID="weight-chart-tooltip">
       <Line
@@ -454,34 +381,15 @@ function Tooltip({ point, scales, width, fontSize }: Drawing & { point: WeightPo
         strokeWidth={1}
       />
       <Circle cx={x} cy={y} r={DOT_RADIUS + 2} fill={AppColors.darkGreen} />
-      <Rect
-        x={centre - boxWidth / 2}
-        y={top}
-        width={boxWidth}
-        height={boxHeight}
-        rx={6}
-        fill={AppColors.white}
-        stroke={AppColors.darkGreen}
+      <TooltipCard
+        x={x}
+        top={top}
+        width={width}
+        fontSize={fontSize}
+        day={day}
+        value={weight}
+        valueProps={{ fill: AppColors.black, ...BOLD_SVG }}
       />
-      <SvgText
-        x={centre}
-        y={top + fontSize * 1.15}
-        fontSize={fontSize}
-        fill={AppColors.black}
-        textAnchor="middle"
-      >
-        {day}
-      </SvgText>
-      <SvgText
-        x={centre}
-        y={top + fontSize * 2.3}
-        fontSize={fontSize}
-        fill={AppColors.black}
-        textAnchor="middle"
-        {...BOLD_SVG}
-      >
-        {weight}
-      </SvgText>
     </G>
   );
 }

@@ -1,0 +1,165 @@
+// The pieces the trend charts draw alike: the grid, the tooltip's card and
+// how a point is chosen by a tap, the mouse or the keys. Only the charts
+// import this, so it stays in their lazy chunk; the scales are in chartAxes.ts.
+import { useState } from 'react';
+import { Platform, type GestureResponderEvent, type PointerEvent } from 'react-native';
+import { G, Line, Rect, Text as SvgText, type TextProps } from 'react-native-svg';
+
+import { AppColors } from '../theme/appColors';
+import { clampCentre } from './chartAxes';
+import { chartKeyMove } from './weightChartKeys';
+
+/**
+ * The chosen point of a chart: under a tap or the mouse (only shown), or
+ * stepped to with the arrow keys in the browser (also read out). `nearest`
+ * gives the point under a position across the chart, none before the chart is laid out.
+ */
+export function useChartChoice<P>(
+  points: readonly P[],
+  nearest: ((x: number) => P | undefined) | undefined,
+  rtl: boolean,
+) {
+  const [selected, setSelected] = useState<P>();
+  const [keyChoice, setKeyChoice] = useState<P>();
+  const [focused, setFocused] = useState(false);
+
+  const pick = (x: number) => nearest && setSelected(nearest(x));
+  const onTouch = (event: GestureResponderEvent) => pick(event.nativeEvent.locationX);
+  // Hovering with a mouse in the browser; touches go through the responder.
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') pick(event.nativeEvent.offsetX);
+  };
+  const onPointerLeave = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') setSelected(undefined);
+  };
+  const choose = (point: P | undefined) => {
+    setSelected(point);
+    setKeyChoice(point);
+  };
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const current = selected === undefined ? -1 : points.indexOf(selected);
+            const move = chartKeyMove(
+              event.key,
+              current < 0 ? undefined : current,
+              points.length,
+              rtl,
+            );
+            if (move === undefined) return;
+            event.preventDefault();
+            choose(move === 'clear' ? undefined : points[move.to]);
+          },
+          onFocus: () => setFocused(true),
+          onBlur: () => {
+            setFocused(false);
+            choose(undefined);
+          },
+        }
+      : {};
+  return { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard };
+}
+
+/** The grid lines at the value ticks, each labelled near the start edge. */
+export function Grid({
+  scales,
+  width,
+  fontSize,
+  rtl,
+  labelInset,
+  label,
+}: {
+  scales: { y: (value: number) => number; ticks: number[] };
+  width: number;
+  fontSize: number;
+  rtl: boolean;
+  /** The labels' centre from the start edge, in font sizes. */
+  labelInset: number;
+  label: (tick: number) => string;
+}) {
+  const labelX = rtl ? width - fontSize * labelInset : fontSize * labelInset;
+  return (
+    <G>
+      {scales.ticks.map((tick) => (
+        <G key={tick}>
+          <Line
+            x1={0}
+            x2={width}
+            y1={scales.y(tick)}
+            y2={scales.y(tick)}
+            stroke={AppColors.disabledGrey}
+            strokeWidth={0.5}
+          />
+          <SvgText
+            x={labelX}
+            y={scales.y(tick) - 3}
+            fontSize={fontSize}
+            fill={AppColors.textGrey}
+            textAnchor="middle"
+          >
+            {label(tick)}
+          </SvgText>
+        </G>
+      ))}
+    </G>
+  );
+}
+
+export function tooltipHeight(fontSize: number): number {
+  return fontSize * 2.7;
+}
+
+/** The tooltip's card: the day over the value, centred on `x` but inside the chart. */
+export function TooltipCard({
+  x,
+  top,
+  width,
+  fontSize,
+  day,
+  value,
+  valueProps,
+}: {
+  x: number;
+  top: number;
+  width: number;
+  fontSize: number;
+  day: string;
+  value: string;
+  valueProps: TextProps;
+}) {
+  const chars = Math.max(day.length, value.length);
+  const boxWidth = chars * fontSize * 0.6 + 12;
+  const centre = clampCentre(x, chars + 2, fontSize, width);
+  return (
+    <>
+      <Rect
+        x={centre - boxWidth / 2}
+        y={top}
+        width={boxWidth}
+        height={tooltipHeight(fontSize)}
+        rx={6}
+        fill={AppColors.white}
+        stroke={AppColors.darkGreen}
+      />
+      <SvgText
+        x={centre}
+        y={top + fontSize * 1.15}
+        fontSize={fontSize}
+        fill={AppColors.black}
+        textAnchor="middle"
+      >
+        {day}
+      </SvgText>
+      <SvgText
+        x={centre}
+        y={top + fontSize * 2.3}
+        fontSize={fontSize}
+        textAnchor="middle"
+        {...valueProps}
+      >
+        {value}
+      </SvgText>
+    </>
+  );
+}
