@@ -6,6 +6,7 @@ import { Platform, type GestureResponderEvent, type PointerEvent } from 'react-n
 import { G, Line, Rect, Text as SvgText, type TextProps } from 'react-native-svg';
 
 import { AppColors } from '../theme/appColors';
+import { formatDay } from './localeFormat';
 import { clampCentre } from './chartAxes';
 import { chartKeyMove } from './weightChartKeys';
 
@@ -161,5 +162,48 @@ export function TooltipCard({
         {value}
       </SvgText>
     </>
+  );
+}
+
+/** The first and last day under the chart, each under its point. */
+export function DateAxis({
+  first,
+  last,
+  x,
+  width,
+  height,
+  fontSize,
+  baseline,
+  testID,
+}: {
+  first: number;
+  last: number;
+  x: (time: number) => number;
+  width: number;
+  height: number;
+  fontSize: number;
+  /** The labels' baseline above the bottom edge, in font sizes. */
+  baseline: number;
+  testID?: string;
+}) {
+  const days = first === last ? [first] : [first, last];
+  return (
+    <G testID={testID}>
+      {days.map((time) => {
+        const text = formatDay(time);
+        return (
+          <SvgText
+            key={time}
+            x={clampCentre(x(time), text.length, fontSize, width)}
+            y={height - fontSize * baseline}
+            fontSize={fontSize}
+            fill={AppColors.textGrey}
+            textAnchor="middle"
+          >
+            {text}
+          </SvgText>
+        );
+      })}
+    </G>
   );
 }

@@ -9,14 +9,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { translate } from '../platform/localization/i18n';
 import { fill, formatDay, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { useAnnouncement } from './announce';
-import { clampCentre } from './chartAxes';
-import { Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
+import { DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
 import { isRtl } from './layoutDirection';
 import { sharedRange, type ResultPoint } from './resultTrend';
 import { resultPath, trendScales, type TrendScales } from './resultTrendScales';
@@ -164,12 +163,14 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
                 fontSize={fontSize}
               />
             ))}
-            <Dates
-              points={points}
-              scales={scales}
+            <DateAxis
+              first={points[0].time}
+              last={points[points.length - 1].time}
+              x={scales.x}
               width={width}
               height={height}
               fontSize={fontSize}
+              baseline={0.7}
             />
             {selected ? (
               <Tooltip point={selected} scales={scales} width={width} fontSize={fontSize} />
@@ -253,37 +254,6 @@ function ResultDot({
           }
         />
       ) : null}
-    </G>
-  );
-}
-
-function Dates({
-  points,
-  scales,
-  width,
-  height,
-  fontSize,
-}: Drawing & { points: readonly ResultPoint[]; width: number; height: number }) {
-  const first = points[0];
-  const last = points[points.length - 1];
-  const days = first.time === last.time ? [first] : [first, last];
-  return (
-    <G>
-      {days.map((point) => {
-        const text = formatDay(point.time);
-        return (
-          <SvgText
-            key={point.testId}
-            x={clampCentre(scales.x(point.time), text.length, fontSize, width)}
-            y={height - fontSize * 0.7}
-            fontSize={fontSize}
-            fill={AppColors.textGrey}
-            textAnchor="middle"
-          >
-            {text}
-          </SvgText>
-        );
-      })}
     </G>
   );
 }

@@ -18,7 +18,7 @@ import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';
 import { clampCentre } from './chartAxes';
-import { Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
+import { DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
 import { isRtl } from './layoutDirection';
 import {
   chartScales,
@@ -218,11 +218,14 @@ export const WeightTrendChart = memo(function WeightTrendChart({
               />
             ) : null}
             <DateAxis
-              points={points}
-              scales={scales}
+              testID="weight-chart-dates"
+              first={points[0].time}
+              last={points[points.length - 1].time}
+              x={scales.x}
               width={width}
               height={height}
               fontSize={fontSize}
+              baseline={0.8}
             />
             {selected ? (
               <Tooltip point={selected} scales={scales} width={width} fontSize={fontSize} />
@@ -315,38 +318,6 @@ function EndLabel({
       >
         {text}
       </SvgText>
-    </G>
-  );
-}
-
-/** The first and last day under the chart, each under its point. */
-function DateAxis({
-  points,
-  scales,
-  width,
-  height,
-  fontSize,
-}: Drawing & { points: readonly WeightPoint[]; height: number }) {
-  const first = points[0];
-  const last = points[points.length - 1];
-  const days = first.time === last.time ? [first] : [first, last];
-  return (
-    <G testID="weight-chart-dates">
-      {days.map((point) => {
-        const text = formatDay(point.time);
-        return (
-          <SvgText
-            key={point.index}
-            x={clampCentre(scales.x(point.time), text.length, fontSize, width)}
-            y={height - fontSize * 0.8}
-            fontSize={fontSize}
-            fill={AppColors.textGrey}
-            textAnchor="middle"
-          >
-            {text}
-          </SvgText>
-        );
-      })}
     </G>
   );
 }
