@@ -222,6 +222,35 @@ async function newContext(browser: Browser, storageState?: StorageState): Promis
   return context;
 }
 
+/**
+ * Where a visit starts: a fresh context (optionally with stored preferences),
+ * or a context that has logged in. The log-in's key lives in IndexedDB and
+ * cannot be carried to another context; that context's HTTP cache is emptied
+ * first, so each start is cold all the same.
+ */
+interface Start {
+  storageState?: StorageState;
+  loggedIn?: BrowserContext;
+}
+
+async function openPage(browser: Browser, start: Start = {}): Promise<Page> {
+  if (start.loggedIn) {
+    const page = await start.loggedIn.newPage();
+    const cdp = await start.loggedIn.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    return page;
+  }
+  const context = await newContext(browser, start.storageState);
+  return context.newPage();
+}
+
+/** Closes a page of `openPage`, with its context when it had one of its own. */
+async function closePage(page: Page, start: Start = {}): Promise<void> {
+  if (start.loggedIn) await page.close();
+  else await page.context().close();
+}
+
 async function throttle(page: Page, profile: Profile): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
@@ -242,17 +271,16 @@ async function visit(
   browser: Browser,
   url: string,
   profile: Profile,
-  storageState?: StorageState,
+  start: Start = {},
 ): Promise<Visit> {
-  const context = await newContext(browser, storageState);
-  const page = await context.newPage();
+  const page = await openPage(browser, start);
   const scripts = new Set<string>();
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
   });
   await throttle(page, profile);
   await page.goto(url, { waitUntil: 'load' });
-  return { page, scripts, close: () => context.close() };
+  return { page, scripts, close: () => closePage(page, start) };
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -345,11 +373,10 @@ async function usefulScreen(
   url: string,
   profile: Profile,
   mark: Mark,
-  options: { storageState?: StorageState; via?: { shown: Mark; tap: string } } = {},
+  options: Start & { via?: { shown: Mark; tap: string } } = {},
 ): Promise<Useful> {
-  const context = await newContext(browser, options.storageState);
+  const page = await openPage(browser, options);
   try {
-    const page = await context.newPage();
     const fonts: Promise<[string, number]>[] = [];
     page.on('requestfinished', (request) => {
       if (request.resourceType() !== 'font') return;
@@ -392,7 +419,7 @@ async function usefulScreen(
     await page.mouse.click(1, VIEWPORT.height / 2);
     return await readProbe(page, fonts);
   } finally {
-    await context.close();
+    await closePage(page, options);
   }
 }
 
@@ -428,23 +455,26 @@ async function readProbe(
   };
 }
 
-async function logInOnce(browser: Browser, origin: string): Promise<StorageState> {
+/** Logs in through the form, in a context of its own that keeps the log-in. */
+async function loggedInContext(browser: Browser, origin: string): Promise<BrowserContext> {
   const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(() =>
-      localStorage.setItem('velora.pref.keyOnboardingScreenViewed', 'true'),
-    );
-    await page.goto(`${origin}/`);
-    await page.getByTestId('login-name').fill(ACCOUNT, { timeout: 60_000 });
-    await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
-    await page.getByTestId('meal-carousel-card-0').waitFor({ timeout: 60_000 });
-    return await context.storageState();
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await logInThroughForm(page, origin);
+  await page.close();
+  return context;
+}
+
+async function logInThroughForm(page: Page, origin: string): Promise<void> {
+  // The onboarding is for a first start; this one goes to the log-in.
+  await page.addInitScript(() =>
+    localStorage.setItem('velora.pref.keyOnboardingScreenViewed', 'true'),
+  );
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-name').fill(ACCOUNT, { timeout: 60_000 });
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+  await page.getByTestId('meal-carousel-card-0').waitFor({ timeout: 60_000 });
 }
 
 /** One tap on the way through the app: what is tapped, and what shows its content. */
@@ -579,15 +609,14 @@ async function backToHome(page: Page): Promise<void> {
 async function tapsToContent(
   browser: Browser,
   origin: string,
-  storageState: StorageState,
+  loggedIn: BrowserContext,
 ): Promise<Map<string, { first: (number | undefined)[]; second: (number | undefined)[] }>> {
   const results = new Map<
     string,
     { first: (number | undefined)[]; second: (number | undefined)[] }
   >();
-  const context = await newContext(browser, storageState);
+  const page = await openPage(browser, { loggedIn });
   try {
-    const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.getByTestId('meal-carousel-card-0').waitFor({ timeout: 60_000 });
     // The first screen settled, as a patient would look at it before a tap.
@@ -609,7 +638,7 @@ async function tapsToContent(
       }
     }
   } finally {
-    await context.close();
+    await page.close();
   }
   return results;
 }
@@ -695,10 +724,10 @@ async function main(): Promise<void> {
     const scriptsAtHome = { Velora: new Set<string>(), Blank: new Set<string>() };
     const useful = new Map<string, Useful[]>();
     let taps: Awaited<ReturnType<typeof tapsToContent>>;
-    let storageState: StorageState;
+    let loggedIn: BrowserContext;
     let screens: Screen[] = [];
     try {
-      storageState = await logInOnce(browser, veloraOrigin);
+      loggedIn = await loggedInContext(browser, veloraOrigin);
       const onboardingSeen: StorageState = {
         cookies: [],
         origins: [
@@ -747,7 +776,7 @@ async function main(): Promise<void> {
               `${veloraOrigin}/`,
               profile,
               { testId: 'meal-carousel-card-0' },
-              { storageState },
+              { loggedIn },
             ),
         },
         {
@@ -786,7 +815,7 @@ async function main(): Promise<void> {
             browser,
             `${origin}/`,
             PROFILES[0]!,
-            app === 'Velora' ? storageState : undefined,
+            app === 'Velora' ? { loggedIn } : {},
           );
           if (app === 'Velora') {
             await home.page.getByTestId('meal-carousel-card-0').waitFor({ timeout: 60_000 });
@@ -799,7 +828,7 @@ async function main(): Promise<void> {
         }
         log(`round ${round + 1}/${RUNS} done`);
       }
-      taps = await tapsToContent(browser, veloraOrigin, storageState);
+      taps = await tapsToContent(browser, veloraOrigin, loggedIn);
     } finally {
       await browser.close();
     }
@@ -810,8 +839,7 @@ async function main(): Promise<void> {
       lighthouse = await lighthouseScores({
         velora: `${veloraOrigin}/`,
         blank: `${blankOrigin}/`,
-        storedLogIn: storageState.origins.find((entry) => entry.origin === veloraOrigin)
-          ?.localStorage,
+        logIn: (page) => logInThroughForm(page, veloraOrigin),
         runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
         log,
       });

@@ -1,6 +1,6 @@
 // Lighthouse's mobile preset (simulated slow 4G, CPU x4) on Debian's Chromium,
 // for Velora's first start, its start with a stored log-in, and a blank app.
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
 
@@ -23,8 +23,8 @@ export interface LighthouseScores {
 interface Settings {
   velora: string;
   blank: string;
-  /** The local storage of a logged-in start, for Velora's origin. */
-  storedLogIn?: { name: string; value: string }[];
+  /** Logs in on Velora's page, so that the next start finds the log-in stored. */
+  logIn?: (page: Page) => Promise<void>;
   runs: number;
   log: (line: string) => void;
 }
@@ -98,8 +98,8 @@ export async function lighthouseScores(settings: Settings): Promise<LighthouseSc
     for (let run = 0; run < settings.runs; run++) {
       first.push(await audit(settings.velora, false));
       blank.push(await audit(settings.blank, false));
-      if (settings.storedLogIn) {
-        await seedStorage(chrome.port, settings.velora, settings.storedLogIn);
+      if (settings.logIn) {
+        await logInBefore(chrome.port, settings.logIn);
         stored.push(await audit(settings.velora, true));
       }
       settings.log(`Lighthouse run ${run + 1}/${settings.runs} done`);
@@ -115,22 +115,12 @@ export async function lighthouseScores(settings: Settings): Promise<LighthouseSc
   }
 }
 
-/** Writes the stored log-in into the browser's storage for the app's origin. */
-async function seedStorage(
-  port: number,
-  url: string,
-  entries: { name: string; value: string }[],
-): Promise<void> {
+/** Logs in through the app itself (its key stays in the browser's IndexedDB), then empties the HTTP cache. */
+async function logInBefore(port: number, logIn: (page: Page) => Promise<void>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0]!.newPage();
   try {
-    // An empty answer on the origin is enough to write its storage.
-    await page.route(url, (route) => route.fulfill({ body: '', contentType: 'text/html' }));
-    await page.goto(url);
-    await page.evaluate((items) => {
-      localStorage.clear();
-      for (const { name, value } of items) localStorage.setItem(name, value);
-    }, entries);
+    await logIn(page);
     // A cold start all the same: only the log-in is kept.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
