@@ -470,7 +470,12 @@ async function logInThroughForm(page: Page, origin: string): Promise<void> {
     localStorage.setItem('velora.pref.keyOnboardingScreenViewed', 'true'),
   );
   await page.goto(`${origin}/`);
-  await page.getByTestId('login-name').fill(ACCOUNT, { timeout: 60_000 });
+  const form = page.getByTestId('login-name');
+  const home = page.getByTestId('meal-carousel-card-0');
+  await form.or(home).first().waitFor({ timeout: 60_000 });
+  // Still logged in from before: nothing to do.
+  if ((await form.count()) === 0) return;
+  await form.fill(ACCOUNT);
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-button').click();
   await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
@@ -833,18 +838,6 @@ async function main(): Promise<void> {
       await browser.close();
     }
 
-    let lighthouse: LighthouseScores | undefined;
-    if (process.env.BENCH_LIGHTHOUSE !== '0') {
-      log('Lighthouse, mobile...');
-      lighthouse = await lighthouseScores({
-        velora: `${veloraOrigin}/`,
-        blank: `${blankOrigin}/`,
-        logIn: (page) => logInThroughForm(page, veloraOrigin),
-        runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
-        log,
-      });
-    }
-
     const blankWeb = path.join(work, 'blank-web');
     const webSizes = (dir: string, which: Set<string>) =>
       sizesOf([...which].map((script) => path.join(dir, script)));
@@ -972,36 +965,6 @@ async function main(): Promise<void> {
         return line([name, show(first), show(second), worst <= 100 ? 'yes' : 'no'], 30);
       }),
       '',
-      ...(lighthouse
-        ? [
-            `Lighthouse ${lighthouse.version}, mobile preset (simulated slow 4G, CPU x4), median of ${lighthouse.runs}; goal >= 90:`,
-            line(['Start', 'Velora', 'Blank', 'Met'], 30),
-            line(
-              [
-                'First start',
-                lighthouse.velora.first.score.toFixed(0),
-                lighthouse.blank.score.toFixed(0),
-                lighthouse.velora.first.score >= 90 ? 'yes' : 'no',
-              ],
-              30,
-            ),
-            line(
-              [
-                'With a stored log-in',
-                lighthouse.velora.stored.score.toFixed(0),
-                lighthouse.blank.score.toFixed(0),
-                lighthouse.velora.stored.score >= 90 ? 'yes' : 'no',
-              ],
-              30,
-            ),
-            ...(['first', 'stored'] as const).map((which) => {
-              const audits = lighthouse.velora[which];
-              return `  Velora ${which === 'first' ? 'first start' : 'stored log-in'}: LCP ${ms(audits.lcp)}, TBT ${ms(audits.tbt)}, TTI ${ms(audits.tti)}, ${kb(audits.bytes)} sent`;
-            }),
-            `  Blank: LCP ${ms(lighthouse.blank.lcp)}, TBT ${ms(lighthouse.blank.tbt)}, TTI ${ms(lighthouse.blank.tti)}, ${kb(lighthouse.blank.bytes)} sent`,
-            '',
-          ]
-        : []),
       'Also:',
       line([
         'Web JS at start, raw',
@@ -1032,6 +995,50 @@ async function main(): Promise<void> {
       '',
     ];
     process.stdout.write(out.join('\n'));
+
+    const lighthouseLines = (lighthouse: LighthouseScores) => [
+      `Lighthouse ${lighthouse.version}, mobile preset (simulated slow 4G, CPU x4), median of ${lighthouse.runs}; goal >= 90:`,
+      line(['Start', 'Velora', 'Blank', 'Met'], 30),
+      line(
+        [
+          'First start',
+          lighthouse.velora.first.score.toFixed(0),
+          lighthouse.blank.score.toFixed(0),
+          lighthouse.velora.first.score >= 90 ? 'yes' : 'no',
+        ],
+        30,
+      ),
+      line(
+        [
+          'With a stored log-in',
+          lighthouse.velora.stored.score.toFixed(0),
+          lighthouse.blank.score.toFixed(0),
+          lighthouse.velora.stored.score >= 90 ? 'yes' : 'no',
+        ],
+        30,
+      ),
+      ...(['first', 'stored'] as const).map((which) => {
+        const audits = lighthouse.velora[which];
+        return `  Velora ${which === 'first' ? 'first start' : 'stored log-in'}: LCP ${ms(audits.lcp)}, TBT ${ms(audits.tbt)}, TTI ${ms(audits.tti)}, ${kb(audits.bytes)} sent`;
+      }),
+      `  Blank: LCP ${ms(lighthouse.blank.lcp)}, TBT ${ms(lighthouse.blank.tbt)}, TTI ${ms(lighthouse.blank.tti)}, ${kb(lighthouse.blank.bytes)} sent`,
+      '',
+    ];
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      log('Lighthouse, mobile...');
+      try {
+        const lighthouse = await lighthouseScores({
+          velora: `${veloraOrigin}/`,
+          blank: `${blankOrigin}/`,
+          logIn: (page) => logInThroughForm(page, veloraOrigin),
+          runs: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
+          log,
+        });
+        process.stdout.write(`\n${lighthouseLines(lighthouse).join('\n')}\n`);
+      } catch (error) {
+        process.stdout.write(`\nLighthouse failed: ${String(error)}\n`);
+      }
+    }
   } finally {
     for (const server of servers) server.close();
     await reference?.stop();
