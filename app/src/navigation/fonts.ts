@@ -7,7 +7,7 @@ import { appFontFamilies } from '../theme/theme';
 /**
  * Loads the app font, each weight under its own family name, and the icon
  * font. True once it is ready or has failed to load: a page in the system font
- * is better than no page.
+ * is better than no page. The files are in the app, so this takes moments.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
@@ -18,4 +18,9 @@ export function useAppFonts(): boolean {
     [appIconsFontFamily]: appIconsFont,
   });
   return loaded || error !== null;
+}
+
+/** Completes once the fonts are in: on phones the shell has waited for them already. */
+export function whenAppFontsReady(): Promise<void> {
+  return Promise.resolve();
 }

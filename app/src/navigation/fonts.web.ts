@@ -1,43 +1,60 @@
 import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { log } from '../log';
-import { appIconsFont, appIconsFontFamily } from '../resources/appIcons';
-import { appFontFiles } from './fontFiles';
-import type { AppFontWeight } from '../theme/theme';
-import { installAppFontFaces } from './webFontFaces';
+import { installAppFontFaces, type WebFontUris } from './webFontFaces';
 
-function fontUris(): Record<AppFontWeight, string> {
+// The browser's own files: WOFF2 subsets (scripts/assets/build-web-fonts.ts).
+/* eslint-disable @typescript-eslint/no-require-imports -- WOFF2 is an asset (metro.config.js) that the lint does not know */
+const files = {
+  text: {
+    regular: require('../../assets/fonts/web/Montserrat-400.woff2') as number,
+    medium: require('../../assets/fonts/web/Montserrat-500.woff2') as number,
+    semiBold: require('../../assets/fonts/web/Montserrat-600.woff2') as number,
+    bold: require('../../assets/fonts/web/Montserrat-700.woff2') as number,
+  },
+  icons: require('../../assets/fonts/web/AppIcons.woff2') as number,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function fontUris(): WebFontUris {
   const uri = (file: number) => Asset.fromModule(file).uri;
   return {
-    regular: uri(appFontFiles.regular),
-    medium: uri(appFontFiles.medium),
-    semiBold: uri(appFontFiles.semiBold),
-    bold: uri(appFontFiles.bold),
+    text: {
+      regular: uri(files.text.regular),
+      medium: uri(files.text.medium),
+      semiBold: uri(files.text.semiBold),
+      bold: uri(files.text.bold),
+    },
+    icons: uri(files.icons),
   };
 }
 
+/** After this long a page goes on in the system font; its face swaps in when it comes. */
+const LONGEST_WAIT_MS = 3000;
+
+let loading: Promise<void> | undefined;
+
+/** Starts loading the fonts (once); completes when they are in, or have failed to load. */
+export function loadAppFonts(): Promise<void> {
+  loading ??= installAppFontFaces(document, fontUris()).catch(() => log('app font not installed'));
+  return loading;
+}
+
 /**
- * In a browser the app font is one family with four weights, the default of
- * every text (see `appFontFaceCss`); the icon font loads as on phones. True
- * once both are ready or have failed to load.
+ * Whether the pages may be drawn: in a browser at once, for nothing waits for
+ * a font (text shows in the system font until its face arrives). Starts the
+ * loading.
  */
 export function useAppFonts(): boolean {
-  const [iconsLoaded, iconsError] = useFonts({ [appIconsFontFamily]: appIconsFont });
-  const [textFontSettled, setTextFontSettled] = useState(false);
+  useEffect(() => void loadAppFonts(), []);
+  return true;
+}
 
-  useEffect(() => {
-    let mounted = true;
-    installAppFontFaces(document, fontUris())
-      .catch(() => log('app font not installed'))
-      .finally(() => {
-        if (mounted) setTextFontSettled(true);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  return textFontSettled && (iconsLoaded || iconsError !== null);
+/** Completes once the fonts are in, or after a while without them; the splash waits for it. */
+export function whenAppFontsReady(): Promise<void> {
+  return Promise.race([
+    loadAppFonts(),
+    new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS)),
+  ]);
 }
