@@ -8,7 +8,7 @@ const md5 = (data: Buffer | string) => createHash('md5').update(data).digest('he
 /** The name the web export gives a picture: the hash of its scales' own hashes. */
 function exportedHash(name: string): string {
   const scales = ['', '@2x', '@3x'].map((scale) =>
-    md5(readFileSync(path.join(APP_DIR, 'assets', 'images', `${name}${scale}.png`))),
+    md5(readFileSync(path.join(APP_DIR, 'assets', 'images', `${name}${scale}.webp`))),
   );
   return md5(scales.join(''));
 }
@@ -17,7 +17,7 @@ describe("the page's own splash in index.html", () => {
   const html = readFileSync(path.join(APP_DIR, 'public', 'index.html'), 'utf8');
 
   it.each(['green_background1', '22'])('shows the exported %s picture the app draws', (name) => {
-    const pattern = new RegExp(`/assets/assets/images/${name}\\.(\\w+)\\.png`, 'g');
+    const pattern = new RegExp(`/assets/assets/images/${name}\\.(\\w+)\\.webp`, 'g');
     const hashes = [...html.matchAll(pattern)].map(([, hash]) => hash);
     expect(hashes).toEqual([exportedHash(name)]);
   });

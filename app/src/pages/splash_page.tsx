@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { useStream } from '../blocs/useStream';
 import { log } from '../log';
+import { whenAppFontsReady } from '../navigation/fonts';
 import { Status } from '../networking/api_response';
 import type { Language } from '../models/language';
 import { replacePage } from '../openPage';
@@ -46,6 +47,7 @@ export function SplashPage() {
   const state = useStream(bloc?.getLanguagesResponseStream);
   const startedAt = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const left = useRef(false);
 
   useEffect(() => {
     startedAt.current = Date.now();
@@ -53,6 +55,7 @@ export function SplashPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the stream sends its request, so it is made on mount, never while rendering
     setBloc(languagesBloc);
     return () => {
+      left.current = true;
       clearTimeout(timer.current);
       languagesBloc.dispose();
     };
@@ -73,7 +76,14 @@ export function SplashPage() {
         replacePage(navigation, 'MainPage', { isGuest: false });
       else replacePage(navigation, LOG_IN_ROUTE);
     };
-    timer.current = setTimeout(goNext, remainingDelayMs(Date.now() - startedAt.current));
+    // The fonts load while the splash shows; the next page waits for them, not the splash.
+    timer.current = setTimeout(
+      () =>
+        void whenAppFontsReady().then(() => {
+          if (!left.current) goNext();
+        }),
+      remainingDelayMs(Date.now() - startedAt.current),
+    );
   }, [state, navigation]);
 
   const loading = state?.status !== Status.ERROR;
