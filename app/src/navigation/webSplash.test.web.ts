@@ -22,3 +22,29 @@ describe("the page's own splash in index.html", () => {
     expect(hashes).toEqual([exportedHash(name)]);
   });
 });
+
+describe("the page's own splash as the start of the splash's time", () => {
+  const original = globalThis.performance;
+  afterEach(() => {
+    globalThis.performance = original;
+  });
+
+  it('is when the page first painted, for the first splash only', () => {
+    globalThis.performance = {
+      timeOrigin: 1_700_000_000_000,
+      getEntriesByType: () => [
+        { name: 'first-paint', startTime: 80 },
+        { name: 'first-contentful-paint', startTime: 120 },
+      ],
+    } as unknown as Performance;
+    // A fresh copy of the module: the first splash of a new page.
+    jest.isolateModules(() => {
+      const { takeWebSplashShownAt } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./webSplash.web') as typeof import('./webSplash.web');
+      expect(takeWebSplashShownAt()).toBe(1_700_000_000_120);
+      // A splash after a restart counts from its own start.
+      expect(takeWebSplashShownAt()).toBeUndefined();
+    });
+  });
+});

@@ -35,3 +35,24 @@ export function handOverWebSplash(): void {
   };
   requestAnimationFrame(check);
 }
+
+let shownAtTaken = false;
+
+/**
+ * When the page's own splash was first painted (as Date.now() reads), for the
+ * first splash of the page only: the patient has been looking at the same
+ * picture since, so the splash's minimum counts from there. Undefined when it
+ * was not painted (or for a later splash, after a restart).
+ */
+export function takeWebSplashShownAt(): number | undefined {
+  if (shownAtTaken) return undefined;
+  shownAtTaken = true;
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') {
+    return undefined;
+  }
+  const paints = performance.getEntriesByType('paint');
+  const painted =
+    paints.find((entry) => entry.name === 'first-contentful-paint') ??
+    paints.find((entry) => entry.name === 'first-paint');
+  return painted ? performance.timeOrigin + painted.startTime : undefined;
+}

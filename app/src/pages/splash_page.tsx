@@ -8,6 +8,7 @@ import { log } from '../log';
 import { whenAppFontsReady } from '../navigation/fonts';
 import { Status } from '../networking/api_response';
 import type { Language } from '../models/language';
+import { takeWebSplashShownAt } from '../navigation/webSplash';
 import { replacePage } from '../openPage';
 import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
 import { AppColors } from '../theme/appColors';
@@ -50,7 +51,8 @@ export function SplashPage() {
   const left = useRef(false);
 
   useEffect(() => {
-    startedAt.current = Date.now();
+    // In a browser the page's own splash, the same picture, has been showing since it was painted.
+    startedAt.current = Math.min(takeWebSplashShownAt() ?? Date.now(), Date.now());
     const languagesBloc = new GetLanguagesBloc();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the stream sends its request, so it is made on mount, never while rendering
     setBloc(languagesBloc);
