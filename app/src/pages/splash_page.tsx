@@ -14,6 +14,7 @@ import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
 import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
+import { loadAheadOnceIdle } from '../widgets/lazyComponent';
 import { appPreferences } from '../widgets/di';
 import { RoundLogo } from './roundLogo';
 import { appImages } from '../resources/appImages';
@@ -77,6 +78,8 @@ export function SplashPage() {
       else if (preferences.isAuthenticated())
         replacePage(navigation, 'MainPage', { isGuest: false });
       else replacePage(navigation, LOG_IN_ROUTE);
+      // The other pages' code, so that a first open costs what a second does.
+      loadAheadOnceIdle();
     };
     // The fonts load while the splash shows; the next page waits for them, not the splash.
     timer.current = setTimeout(

@@ -37,18 +37,68 @@ class LoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
   }
 }
 
+// The loads of the pieces fetched ahead, and whether the fetching has begun.
+const ahead: (() => void)[] = [];
+let aheadStarted = false;
+
+/**
+ * Fetches the code of every piece marked `ahead` (and of any marked later, as
+ * it appears): the first screen calls it once it is idle, so that a first open
+ * costs what a second does. A load that fails is tried again on first use.
+ */
+export function loadAhead(): void {
+  if (aheadStarted) return;
+  aheadStarted = true;
+  for (const start of ahead.splice(0)) start();
+}
+
+/** After this long on the first screen, and once nothing else runs, the code is fetched ahead. */
+const AHEAD_AFTER_MS = 1000;
+
+/** Schedules `loadAhead` for when the first screen has settled: its own requests go first. */
+export function loadAheadOnceIdle(): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(loadAhead, { timeout: 2000 });
+    } else {
+      loadAhead();
+    }
+  }, AHEAD_AFTER_MS);
+}
+
+export interface LazyOptions {
+  /** Fetched by `loadAhead`, before first use. */
+  ahead?: boolean;
+}
+
 /**
  * A component whose code is loaded on first use, which makes it a chunk of
  * its own in the web build. `fallback` shows while it loads and when the
  * load fails; a failed load is tried again on the next mount or `retry`.
+ * Once the code is in, the component draws at once, with no fallback held.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (state: LazyState) => ReactNode = () => null,
+  options: LazyOptions = {},
 ): (props: P) => ReactNode {
+  // The component once its code is in: drawn directly, as React would hold
+  // a fresh lazy's fallback on screen for a while even when the code is there.
+  let Ready: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (loaded) => (Ready = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   const fresh = () =>
     lazy(() =>
-      load().then(
+      loadOnce().then(
         (loaded) => ({ default: loaded }),
         (error: unknown) => {
           throw new LoadFailure(String(error));
@@ -56,13 +106,21 @@ export function lazyComponent<P extends object>(
       ),
     );
   let Current = fresh();
+  if (options.ahead) {
+    const start = () => void loadOnce().catch(() => undefined);
+    if (aheadStarted) start();
+    else ahead.push(start);
+  }
 
   function LazyComponent(props: P) {
     // Each mount holds one loader, so a retry after a failure gets a new one.
     const [Loaded, setLoaded] = useState(() => Current);
+    // Settled at mount: switching paths later would draw the piece anew and lose its state.
+    const [Direct] = useState(() => Ready);
     const onFailure = () => {
       Current = fresh();
     };
+    if (Direct) return <Direct {...props} />;
     return (
       <LoadBoundary
         fallback={(state) =>

@@ -21,11 +21,11 @@ function PageStandIn({ failed, retry }: LazyState) {
   );
 }
 
-/** A page whose code loads when it is first opened. */
+/** A page whose code loads when it is first opened, or ahead once the first screen is idle. */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactNode {
-  return lazyComponent(load, (state) => <PageStandIn {...state} />);
+  return lazyComponent(load, (state) => <PageStandIn {...state} />, { ahead: true });
 }
 
 const styles = StyleSheet.create({
