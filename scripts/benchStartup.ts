@@ -538,7 +538,7 @@ const ROUTES: readonly Tap[][] = [
     {
       name: 'Request an appointment',
       tap: 'home-card-appointment',
-      content: 'appointment-first-name',
+      content: 'appointment-send',
     },
   ],
   [{ name: 'Home tab', tap: 'tab-home', content: 'home-greeting' }],
