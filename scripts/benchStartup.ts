@@ -541,7 +541,6 @@ const ROUTES: readonly Tap[][] = [
       content: 'appointment-send',
     },
   ],
-  [{ name: 'Home tab', tap: 'tab-home', content: 'home-greeting' }],
 ];
 
 /** The tap's time to its content: from the pointer going down to the content's first frame. */

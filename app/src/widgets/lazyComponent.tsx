@@ -37,9 +37,29 @@ class LoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
   }
 }
 
-// The loads of the pieces fetched ahead, and whether the fetching has begun.
-const ahead: (() => void)[] = [];
+// The loads of the pieces waiting to be fetched ahead, and whether the fetching has begun.
+const ahead: (() => Promise<unknown>)[] = [];
 let aheadStarted = false;
+let aheadRunning = false;
+
+/** Runs when the main thread is idle, or soon where there is no such callback. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/** One piece at a time, each in an idle moment: their code runs as it lands, in short tasks. */
+function fetchNextAhead(): void {
+  const next = ahead.shift();
+  if (!next) {
+    aheadRunning = false;
+    return;
+  }
+  aheadRunning = true;
+  void next()
+    .catch(() => undefined)
+    .then(() => whenIdle(fetchNextAhead));
+}
 
 /**
  * Fetches the code of every piece marked `ahead` (and of any marked later, as
@@ -49,7 +69,7 @@ let aheadStarted = false;
 export function loadAhead(): void {
   if (aheadStarted) return;
   aheadStarted = true;
-  for (const start of ahead.splice(0)) start();
+  fetchNextAhead();
 }
 
 /** After this long on the first screen, and once nothing else runs, the code is fetched ahead. */
@@ -57,13 +77,7 @@ const AHEAD_AFTER_MS = 1000;
 
 /** Schedules `loadAhead` for when the first screen has settled: its own requests go first. */
 export function loadAheadOnceIdle(): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(loadAhead, { timeout: 2000 });
-    } else {
-      loadAhead();
-    }
-  }, AHEAD_AFTER_MS);
+  setTimeout(() => whenIdle(loadAhead), AHEAD_AFTER_MS);
 }
 
 export interface LazyOptions {
@@ -107,9 +121,8 @@ export function lazyComponent<P extends object>(
     );
   let Current = fresh();
   if (options.ahead) {
-    const start = () => void loadOnce().catch(() => undefined);
-    if (aheadStarted) start();
-    else ahead.push(start);
+    ahead.push(loadOnce);
+    if (aheadStarted && !aheadRunning) fetchNextAhead();
   }
 
   function LazyComponent(props: P) {
