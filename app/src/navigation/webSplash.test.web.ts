@@ -24,19 +24,23 @@ describe("the page's own splash in index.html", () => {
 });
 
 describe("the page's own splash as the start of the splash's time", () => {
-  const original = globalThis.performance;
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'performance')!;
   afterEach(() => {
-    globalThis.performance = original;
+    Object.defineProperty(globalThis, 'performance', original);
   });
 
   it('is when the page first painted, for the first splash only', () => {
-    globalThis.performance = {
-      timeOrigin: 1_700_000_000_000,
-      getEntriesByType: () => [
-        { name: 'first-paint', startTime: 80 },
-        { name: 'first-contentful-paint', startTime: 120 },
-      ],
-    } as unknown as Performance;
+    // The browser's own is read-only; this one has painted twice.
+    Object.defineProperty(globalThis, 'performance', {
+      configurable: true,
+      value: {
+        timeOrigin: 1_700_000_000_000,
+        getEntriesByType: () => [
+          { name: 'first-paint', startTime: 80 },
+          { name: 'first-contentful-paint', startTime: 120 },
+        ],
+      },
+    });
     // A fresh copy of the module: the first splash of a new page.
     jest.isolateModules(() => {
       const { takeWebSplashShownAt } =
