@@ -81,8 +81,8 @@ export function loadAheadOnceIdle(): void {
 }
 
 export interface LazyOptions {
-  /** Fetched by `loadAhead`, before first use. */
-  ahead?: boolean;
+  /** Fetched by `loadAhead`, before first use; 'first' ahead of the others (the likeliest next tap). */
+  ahead?: boolean | 'first';
 }
 
 /**
@@ -121,7 +121,8 @@ export function lazyComponent<P extends object>(
     );
   let Current = fresh();
   if (options.ahead) {
-    ahead.push(loadOnce);
+    if (options.ahead === 'first') ahead.unshift(loadOnce);
+    else ahead.push(loadOnce);
     if (aheadStarted && !aheadRunning) fetchNextAhead();
   }
 
