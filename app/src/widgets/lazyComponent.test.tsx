@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -48,8 +48,8 @@ describe('a lazily loaded piece', () => {
     const onUse = jest.fn(() => Promise.resolve(Counter));
     lazyComponent(early, standIn, { ahead: true });
     lazyComponent(onUse, standIn);
-    await act(async () => undefined);
-    expect(early).toHaveBeenCalledTimes(1);
+    // One piece at a time, each in an idle moment.
+    await waitFor(() => expect(early).toHaveBeenCalledTimes(1));
     expect(onUse).not.toHaveBeenCalled();
   });
 
@@ -59,7 +59,10 @@ describe('a lazily loaded piece', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Counter);
     const Piece = lazyComponent(load, standIn, { ahead: true });
-    await act(async () => undefined);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await load.mock.results[0]!.value.catch(() => undefined);
+    });
     render(<Piece />);
     expect(await screen.findByText('count 0')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
