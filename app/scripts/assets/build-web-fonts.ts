@@ -14,7 +14,7 @@ const appDir = resolve(here, '../..');
 const outDir = join(appDir, 'assets/fonts/web');
 const require = createRequire(import.meta.url);
 
-/** The weights the app draws, by file: keep in step with src/navigation/fontFiles.ts. */
+/** The weights the app draws, by file: keep in step with src/widgets/fontFiles.ts. */
 const weights = {
   '400': '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf',
   '500': '@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf',
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
   console.log(`${join(outDir, 'AppIcons.woff2')}: ${iconsWoff2.length} bytes`);
   const range = unicodeRange(text);
   writeFileSync(
-    join(appDir, 'src/navigation/webFontRange.ts'),
+    join(appDir, 'src/widgets/webFontRange.ts'),
     [
       '// Written by scripts/assets/build-web-fonts.ts: the characters the web subsets hold.',
       `export const APP_FONT_UNICODE_RANGE =\n  '${range}';`,

@@ -5,10 +5,10 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { useStream } from '../blocs/useStream';
 import { log } from '../log';
-import { whenAppFontsReady } from '../navigation/fonts';
+import { whenAppFontsReady } from '../widgets/fonts';
 import { Status } from '../networking/api_response';
 import type { Language } from '../models/language';
-import { takeWebSplashShownAt } from '../navigation/webSplash';
+import { takeWebSplashShownAt } from '../widgets/webSplash';
 import { replacePage } from '../openPage';
 import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
 import { AppColors } from '../theme/appColors';
