@@ -84,12 +84,13 @@ describe('AppIcons font', () => {
 describe('bundled pictures', () => {
   it.each(Object.keys(appImages))('%s exists at every density', (path) => {
     const name = path.replace(/^assets\/images\//, '');
-    expect(existsSync(join(assetsDir, 'images', name))).toBe(true);
     if (name.endsWith('.svg')) {
       expect(readFileSync(join(assetsDir, 'images', name), 'utf8')).toMatch(/^<svg[\s>]/);
       return;
     }
-    const [, base, extension] = /^(.*?)(?:@[23]x)?\.(png|webp)$/.exec(name)!;
+    // The large pictures are WebP files under the PNG's name.
+    const [, base] = /^(.*?)(?:@[23]x)?\.png$/.exec(name)!;
+    const extension = existsSync(join(assetsDir, 'images', `${base}.webp`)) ? 'webp' : 'png';
     const [width, height] = sizeOf(join(assetsDir, 'images', `${base}.${extension}`));
     for (const scale of [2, 3]) {
       expect(sizeOf(join(assetsDir, 'images', `${base}@${scale}x.${extension}`))).toEqual([

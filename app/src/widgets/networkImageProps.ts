@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { appImages } from '../resources/appImages';
 
 /** What stands in for a picture that has no address or does not load. */
-export const FALLBACK_PICTURE = appImages['assets/images/started_logo.webp'];
+export const FALLBACK_PICTURE = appImages['assets/images/started_logo@2x.png'];
 
 export type Phase = 'loading' | 'shown' | 'failed';
 
