@@ -28,6 +28,8 @@ const shared = {
 // the Expo preset jest-expo falls back on when the app has no Babel config of
 // its own (as Metro does): give it back, with the platform.
 const babel = (platform) => ({
+  // The browser's font files (metro.config.js makes them assets).
+  '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   '\\.[jt]sx?$': [
     'babel-jest',
     {

@@ -42,10 +42,10 @@ for (const language of ['en', 'ar'] as const) {
     await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
       const cover = page.locator('#web-splash');
       await expect(cover).toBeVisible();
-      await expect(cover).toHaveCSS('background-image', /green_background1\.\w+\.png/);
+      await expect(cover).toHaveCSS('background-image', /green_background1\.\w+\.webp/);
       await expect(cover.locator(':scope > div > div')).toHaveCSS(
         'background-image',
-        /\/22\.\w+\.png/,
+        /\/22\.\w+\.webp/,
       );
       // Nothing of the app has run yet.
       await expect(page.locator('#root')).toBeEmpty();

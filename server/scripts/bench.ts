@@ -1,6 +1,6 @@
 // Load benchmark of the server's edge: the diet program list (token check,
-// ownership check, query), a small public answer, the web page and a hashed
-// bundle file. The server runs in a process of its own, as in use, so the
+// ownership check, query) beside a bare Fastify route serving the same bytes,
+// a small public answer, the web page and the app's own hashed start bundle. The server runs in a process of its own, as in use, so the
 // load generator never shares its event loop. Then the diet program list on
 // PostgreSQL, one server process against two on the same database at the
 // same connections (a throw-away cluster of scripts/with-postgres.sh unless
@@ -8,9 +8,10 @@
 // PostgreSQL). Not a test: it prints numbers and the goals beside them, and
 // asserts nothing about speed.
 import autocannon from 'autocannon';
-import { spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, readdirSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,19 +22,85 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PASSWORD = 'bench-password';
-const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_DIR = '_expo/static/js/web';
+const APP_DIST = path.resolve(SERVER_DIR, '..', 'app', 'dist');
 
-/** A web export in small: the page with an inline style, and one bundle file of 1 MB. */
-async function writeWebDir(dir: string): Promise<void> {
-  await mkdir(path.join(dir, path.dirname(BUNDLE)), { recursive: true });
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The start bundle of the newest web export of the app, if one was built. */
+function realBundle(): string | undefined {
+  if (!existsSync(APP_DIST)) return undefined;
+  const bundles = readdirSync(APP_DIST)
+    .map((name) => path.join(APP_DIST, name, BUNDLE_DIR))
+    .filter((dir) => existsSync(dir))
+    .flatMap((dir) =>
+      readdirSync(dir)
+        .filter((name) => /^index-[0-9a-f]{20,}\.js$/.test(name))
+        .map((name) => path.join(dir, name)),
+    );
+  return bundles.sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0];
+}
+
+/** A web export in small: the page with an inline style, and the app's own hashed start bundle. */
+async function writeWebDir(dir: string): Promise<string> {
+  await mkdir(path.join(dir, BUNDLE_DIR), { recursive: true });
+  const real = realBundle();
+  const bundle = `${BUNDLE_DIR}/${real ? path.basename(real) : 'index-0123456789abcdef0123456789abcdef.js'}`;
   await writeFile(
     path.join(dir, 'index.html'),
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Velora</title>' +
       '<style>html,body{height:100%}</style></head><body><div id="root"></div>' +
-      `<script src="/${BUNDLE}" defer></script></body></html>\n`,
+      `<script src="/${bundle}" defer></script></body></html>\n`,
   );
-  const line = 'function f(a,b){return a.map(function(x){return x*b+1})}\n';
-  await writeFile(path.join(dir, BUNDLE), line.repeat(Math.ceil(1e6 / line.length)));
+  if (real) {
+    await copyFile(real, path.join(dir, bundle));
+  } else {
+    // No export yet (npm run export:web -w app makes one): 1 MB of varied code in its place.
+    const lines = Array.from(
+      { length: 20_000 },
+      (_, index) => `function f${index}(a,b){return a.map(function(x){return x*${index}+b})}\n`,
+    );
+    await writeFile(path.join(dir, bundle), lines.join(''));
+  }
+  return bundle;
+}
+
+/** A bare Fastify route answering `body`, in a process of its own: the floor of the API path. */
+async function startBareServer(bodyFile: string) {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('scripts', 'bareServer.ts')],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, PORT: String(port), BARE_BODY_FILE: bodyFile },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.once('data', () => resolve());
+    child.once('exit', () => reject(new Error('the bare server ended')));
+  });
+  return {
+    url: `http://127.0.0.1:${port}${API_PATH}get-diet-programs`,
+    stop: () => {
+      child.kill('SIGTERM');
+      return new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
 }
 
 const API_PATH = '/velora-v2/web/api/';
@@ -90,7 +157,8 @@ const row = (
 
 async function sqliteBench(dir: string): Promise<void> {
   const webDir = path.join(dir, 'web');
-  await writeWebDir(webDir);
+  const bundle = await writeWebDir(webDir);
+  const bundleBytes = statSync(path.join(webDir, bundle)).size;
   // The request log goes to a file, as a log collector would take it.
   const log = createWriteStream(path.join(dir, 'server.log'));
   const server = await startServerProcess(
@@ -102,19 +170,28 @@ async function sqliteBench(dir: string): Promise<void> {
     },
     log,
   );
+  let bare: Awaited<ReturnType<typeof startBareServer>> | undefined;
   try {
     const { origin } = server;
     const api = `${origin}${API_PATH}`;
     const token = await logIn(server);
     await checkDiet(server, token);
+    // The same bytes from a bare Fastify route.
+    const dietBytes = Buffer.from(
+      await (await fetch(dietUrl(server), { headers: authOf(server, token) })).arrayBuffer(),
+    );
+    const bodyFile = path.join(dir, 'diet.json');
+    await writeFile(bodyFile, dietBytes);
+    bare = await startBareServer(bodyFile);
 
     const gzip = { 'Accept-Encoding': 'gzip, deflate, br' };
     const targets: [string, string, Record<string, string>][] = [
       ['get-diet-programs', dietUrl(server), authOf(server, token)],
+      ['bare Fastify, the same bytes', bare.url, authOf(server, token)],
       ['get-languages (small, public)', `${api}get-languages`, {}],
       ['index.html', `${origin}/`, gzip],
       ['a screen by path (index.html)', `${origin}/weights`, gzip],
-      ['hashed bundle, 1 MB', `${origin}/${BUNDLE}`, gzip],
+      [`hashed bundle, ${(bundleBytes / 1e6).toFixed(2)} MB`, `${origin}/${bundle}`, gzip],
     ];
     const results: [string, autocannon.Result][] = [];
     for (const [name, url, headers] of targets) {
@@ -124,12 +201,16 @@ async function sqliteBench(dir: string): Promise<void> {
     const byName = new Map(results);
     const rate = (name: string) => byName.get(name)!.requests.average;
     const dietP99 = byName.get('get-diet-programs')!.latency.p99;
+    const bareP99 = byName.get('bare Fastify, the same bytes')!.latency.p99;
+    const toBare = rate('get-diet-programs') / rate('bare Fastify, the same bytes');
     const slowestFile = Math.min(rate('index.html'), rate('a screen by path (index.html)'));
     process.stdout.write(
       [
         `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each, the server in its own process (SQLite)`,
         ...results.map(([name, result]) => row(name, result)),
-        `get-diet-programs p99: ${dietP99} ms (goal <= 20 ms: ${dietP99 <= 20 ? 'met' : 'not met'})`,
+        `get-diet-programs p99: ${dietP99} ms, bare route ${bareP99} ms (goal <= 20 ms: ${dietP99 <= 20 ? 'met' : 'not met'})`,
+        `get-diet-programs / bare route, requests a second: ${toBare.toFixed(2)} (goal >= 0.6: ${toBare >= 0.6 ? 'met' : 'not met'})`,
+        `the bundle: ${realBundle() ? "the app export's own" : 'a stand-in (no app export found)'}, ${bundleBytes} bytes`,
         `index.html / get-languages: ${(slowestFile / rate('get-languages (small, public)')).toFixed(2)} ` +
           `(goal >= 1: ${slowestFile >= rate('get-languages (small, public)') ? 'met' : 'not met'})`,
         `index.html / get-diet-programs: ${(slowestFile / rate('get-diet-programs')).toFixed(2)}`,
@@ -137,6 +218,7 @@ async function sqliteBench(dir: string): Promise<void> {
       ].join('\n'),
     );
   } finally {
+    await bare?.stop();
     await server.stop();
     log.end();
   }

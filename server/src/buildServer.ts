@@ -13,6 +13,7 @@ import {
 import { migrate } from './db/migrate';
 import { openStore, type Store } from './db/store';
 import { withAnswerSchema } from './http/answers';
+import { installCompression } from './http/compression';
 import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
 import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
 import { installOriginCheck } from './http/origin';
@@ -189,6 +190,7 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
         reply.header('Cache-Control', 'no-store');
         done(null, payload);
       });
+      installCompression(api);
       // Open to anyone: log-in, what guests read, and the two forms a guest
       // may send (an appointment request names a patient only with a token).
       loginRoutes(api, ctx);

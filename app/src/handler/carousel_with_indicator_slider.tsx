@@ -14,13 +14,13 @@ import {
   type LayoutChangeEvent,
   type PanResponderInstance,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Advice } from '../models/adviceModel';
 import { advicePictureUrl } from '../widgets/advicePicture';
 import { AppColors } from '../theme/appColors';
 import { argbColor } from '../theme/argbColor';
 import { AutoSizeText } from '../widgets/AutoSizeText';
+import { BandShade } from '../widgets/bandShade';
 import { isRtl } from '../widgets/layoutDirection';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { openAdviceDetails } from '../widgets/openAdviceDetails';
@@ -300,21 +300,6 @@ export function AdviceSlide({ advice, copy = false }: AdviceSlideProps) {
         </View>
       </View>
     </Pressable>
-  );
-}
-
-// Darker at the bottom edge, so the white title reads on any picture.
-function BandShade() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="adviceBandShade" x1="0" y1="1" x2="0" y2="0">
-          <Stop offset="0" stopColor="#000000" stopOpacity={200 / 255} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={100 / 255} />
-        </LinearGradient>
-      </Defs>
-      <Rect width="100%" height="100%" fill="url(#adviceBandShade)" />
-    </Svg>
   );
 }
 

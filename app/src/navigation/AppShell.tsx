@@ -9,7 +9,7 @@ import { applyLayoutDirection } from '../platform/localization/layoutDirection';
 import { AppNavigator } from './AppNavigator';
 import { useBrowserHistory } from '../session/browserHistory';
 import { GestureRoot } from './GestureRoot';
-import { useAppFonts } from './fonts';
+import { useAppFonts } from '../widgets/fonts';
 import { navigationRef, openHeldPages } from '../session/navigationRef';
 import { appTheme } from '../theme/theme';
 

@@ -13,15 +13,18 @@ import { lazyComponent } from '../widgets/lazyComponent';
 import { loadAdviceBody } from '../widgets/lazyModules';
 import { NetworkImage } from '../widgets/NetworkImage';
 
-// The HTML renderer is needed on this page only: it loads with the page's first body.
-const AdviceBodyWidget = lazyComponent(loadAdviceBody, ({ failed, retry }) =>
-  failed ? (
-    <CustomErrorWidget
-      message={translate('Error During Communication')}
-      onRetry={retry}
-      showAnimation={false}
-    />
-  ) : null,
+// The HTML renderer is needed on this page only: it loads with the page, ahead of its first open.
+const AdviceBodyWidget = lazyComponent(
+  loadAdviceBody,
+  ({ failed, retry }) =>
+    failed ? (
+      <CustomErrorWidget
+        message={translate('Error During Communication')}
+        onRetry={retry}
+        showAnimation={false}
+      />
+    ) : null,
+  { ahead: true },
 );
 
 /** One advice in full: its picture, its title and its formatted text. */

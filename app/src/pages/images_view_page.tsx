@@ -10,7 +10,7 @@ import { AppColors } from '../theme/appColors';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { isRtl } from '../widgets/layoutDirection';
 import { PhotoPager } from '../widgets/photoPager';
-import { imageAddress } from './med_test_details_page';
+import { imageAddress } from '../widgets/medTestPhotoAddress';
 
 const HOLLOW_DOT = appImages['assets/images/hollow_cirlce_ic.svg'];
 const SOLID_DOT = appImages['assets/images/solid_circle_ic.svg'];

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { imageBaseUrl } from '../config';
 import { GetMedicalTestDetailsBloc } from '../blocs/getMedicalTestDetailsBloc';
 import { GetMedicalTestHistoryBloc } from '../blocs/getMedicalTestHistoryBloc';
 import { useStream } from '../blocs/useStream';
@@ -29,6 +28,7 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { appDirection, isRtl, startAligned } from '../widgets/layoutDirection';
 import { measuredNumber, measuresIn, trendKey } from '../widgets/resultTrend';
 import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
+import { imageAddress } from '../widgets/medTestPhotoAddress';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useFetchAgainOnReturn } from '../screen/useFetchAgainOnReturn';
 import { RoundedButton } from './drawables/rounded_button';
@@ -51,10 +51,8 @@ export function testTimeText(date: string | undefined, pattern: string): string 
   return `${translate('Time: ')}${date ? DateManager.format(date, pattern) : ''}`;
 }
 
-/** Where a test's photograph is served from. */
-export function imageAddress(image: MedicalTestImages): string {
-  return image.imagePath ? `${imageBaseUrl()}${image.imagePath}` : '';
-}
+// The gallery takes the address from its own small module, not from this page.
+export { imageAddress };
 
 export type MedTestDetailsPageProps = NativeStackScreenProps<
   RootStackParamList,

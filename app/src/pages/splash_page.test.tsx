@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Language } from '../models/language';
 import { HOME_ROUTE } from '../routes';
 import { setLogSink } from '../log';
+import * as fonts from '../widgets/fonts';
+import * as webSplash from '../widgets/webSplash';
 import { fakeServer } from '../test/fakeServer';
 import { currentRoute, renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { chooseLanguage, SplashPage } from './splash_page';
@@ -70,6 +72,39 @@ describe('SplashPage timing', () => {
     await advance(waitMs > 0 ? 1 : 0);
     expect(currentRoute(navigation)).toBe('/LogIn {}');
     expect(fetch.calls.map((call) => call.path)).toEqual(['get-languages']);
+  });
+});
+
+describe('SplashPage overlapping the start', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("counts its time from the page's own splash, painted before the script", async () => {
+    // The same picture has been on the screen for 1.5 s when the app's splash mounts.
+    jest.spyOn(webSplash, 'takeWebSplashShownAt').mockReturnValue(Date.now() - 1500);
+    const fetch = answerAfter(100);
+    restoreFetch = fetch.restore;
+    const { navigation } = await renderSplash(SEEN);
+    await advance(100);
+    // 1.6 s counts as 1 whole second: one more to go, not two.
+    await advance(999);
+    expect(currentRoute(navigation)).toBe(SPLASH);
+    await advance(1);
+    expect(currentRoute(navigation)).toBe('/LogIn {}');
+  });
+
+  it('moves on only once the fonts are in, however long past its two seconds', async () => {
+    let fontsIn: () => void = () => undefined;
+    jest
+      .spyOn(fonts, 'whenAppFontsReady')
+      .mockReturnValue(new Promise<void>((resolve) => (fontsIn = resolve)));
+    const fetch = answerAfter(100);
+    restoreFetch = fetch.restore;
+    const { navigation } = await renderSplash(SEEN);
+    await answerThenWait();
+    await advance(1000);
+    expect(currentRoute(navigation)).toBe(SPLASH);
+    await act(async () => fontsIn());
+    expect(currentRoute(navigation)).toBe('/LogIn {}');
   });
 });
 

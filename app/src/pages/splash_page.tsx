@@ -5,13 +5,16 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { useStream } from '../blocs/useStream';
 import { log } from '../log';
+import { whenAppFontsReady } from '../widgets/fonts';
 import { Status } from '../networking/api_response';
 import type { Language } from '../models/language';
+import { takeWebSplashShownAt } from '../widgets/webSplash';
 import { replacePage } from '../openPage';
 import { LOG_IN_ROUTE, type StackNavigation } from '../routes';
 import { AppColors } from '../theme/appColors';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
+import { loadAheadOnceIdle } from '../widgets/lazyComponent';
 import { appPreferences } from '../widgets/di';
 import { RoundLogo } from './roundLogo';
 import { appImages } from '../resources/appImages';
@@ -46,13 +49,16 @@ export function SplashPage() {
   const state = useStream(bloc?.getLanguagesResponseStream);
   const startedAt = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const left = useRef(false);
 
   useEffect(() => {
-    startedAt.current = Date.now();
+    // In a browser the page's own splash, the same picture, has been showing since it was painted.
+    startedAt.current = Math.min(takeWebSplashShownAt() ?? Date.now(), Date.now());
     const languagesBloc = new GetLanguagesBloc();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the stream sends its request, so it is made on mount, never while rendering
     setBloc(languagesBloc);
     return () => {
+      left.current = true;
       clearTimeout(timer.current);
       languagesBloc.dispose();
     };
@@ -72,8 +78,17 @@ export function SplashPage() {
       else if (preferences.isAuthenticated())
         replacePage(navigation, 'MainPage', { isGuest: false });
       else replacePage(navigation, LOG_IN_ROUTE);
+      // The other pages' code, so that a first open costs what a second does.
+      loadAheadOnceIdle();
     };
-    timer.current = setTimeout(goNext, remainingDelayMs(Date.now() - startedAt.current));
+    // The fonts load while the splash shows; the next page waits for them, not the splash.
+    timer.current = setTimeout(
+      () =>
+        void whenAppFontsReady().then(() => {
+          if (!left.current) goNext();
+        }),
+      remainingDelayMs(Date.now() - startedAt.current),
+    );
   }, [state, navigation]);
 
   const loading = state?.status !== Status.ERROR;

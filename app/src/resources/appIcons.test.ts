@@ -57,6 +57,21 @@ function pngSize(file: string): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
+/** The canvas size of a WebP file: extended, lossy or lossless. */
+function webpSize(file: string): [number, number] {
+  const webp = readFileSync(file);
+  expect(webp.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+  const chunk = webp.subarray(12, 16).toString('latin1');
+  if (chunk === 'VP8X') return [webp.readUIntLE(24, 3) + 1, webp.readUIntLE(27, 3) + 1];
+  if (chunk === 'VP8 ') return [webp.readUInt16LE(26) & 0x3fff, webp.readUInt16LE(28) & 0x3fff];
+  expect(chunk).toBe('VP8L');
+  const bits = webp.readUInt32LE(21);
+  return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+}
+
+const sizeOf = (file: string) => (file.endsWith('.webp') ? webpSize(file) : pngSize(file));
+
 describe('AppIcons font', () => {
   it('draws a glyph for every code point of the map, and only those', () => {
     const drawn = drawnCodePoints(readFileSync(join(assetsDir, 'fonts/AppIcons.ttf')));
@@ -69,15 +84,16 @@ describe('AppIcons font', () => {
 describe('bundled pictures', () => {
   it.each(Object.keys(appImages))('%s exists at every density', (path) => {
     const name = path.replace(/^assets\/images\//, '');
-    expect(existsSync(join(assetsDir, 'images', name))).toBe(true);
     if (name.endsWith('.svg')) {
       expect(readFileSync(join(assetsDir, 'images', name), 'utf8')).toMatch(/^<svg[\s>]/);
       return;
     }
-    const base = name.replace(/(@[23]x)?\.png$/, '');
-    const [width, height] = pngSize(join(assetsDir, 'images', `${base}.png`));
+    // The large pictures are WebP files under the PNG's name.
+    const [, base] = /^(.*?)(?:@[23]x)?\.png$/.exec(name)!;
+    const extension = existsSync(join(assetsDir, 'images', `${base}.webp`)) ? 'webp' : 'png';
+    const [width, height] = sizeOf(join(assetsDir, 'images', `${base}.${extension}`));
     for (const scale of [2, 3]) {
-      expect(pngSize(join(assetsDir, 'images', `${base}@${scale}x.png`))).toEqual([
+      expect(sizeOf(join(assetsDir, 'images', `${base}@${scale}x.${extension}`))).toEqual([
         width * scale,
         height * scale,
       ]);

@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { translate } from '../platform/localization/i18n';
+import { AppIcons } from '../resources/appIcons';
 import { AppColors } from '../theme/appColors';
 import { appBarTitleStyle } from '../theme/theme';
+import { AppIcon } from './AppIcon';
 import { AutoSizeText } from './AutoSizeText';
 import { isRtl } from './layoutDirection';
 import { WebTouchArea } from './touchArea';
@@ -57,14 +58,13 @@ export function AppBarBackButton({
       style={styles.back}
     >
       <WebTouchArea testID="app-bar-back-touch-area" />
-      <Svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
+      {/* The font's glyph is the Material back arrow; no SVG library on the first screen. */}
+      <AppIcon
+        icon={AppIcons.arrowBack}
+        size={24}
+        color={color}
         style={isRtl() ? { transform: [{ scaleX: -1 }] } : undefined}
-      >
-        <Path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </Svg>
+      />
     </Pressable>
   );
 }

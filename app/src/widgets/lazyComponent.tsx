@@ -37,18 +37,82 @@ class LoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
   }
 }
 
+// The loads of the pieces waiting to be fetched ahead, and whether the fetching has begun.
+const ahead: (() => Promise<unknown>)[] = [];
+let aheadStarted = false;
+let aheadRunning = false;
+
+/** Runs when the main thread is idle, or soon where there is no such callback. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/** One piece at a time, each in an idle moment: their code runs as it lands, in short tasks. */
+function fetchNextAhead(): void {
+  const next = ahead.shift();
+  if (!next) {
+    aheadRunning = false;
+    return;
+  }
+  aheadRunning = true;
+  void next()
+    .catch(() => undefined)
+    .then(() => whenIdle(fetchNextAhead));
+}
+
+/**
+ * Fetches the code of every piece marked `ahead` (and of any marked later, as
+ * it appears): the first screen calls it once it is idle, so that a first open
+ * costs what a second does. A load that fails is tried again on first use.
+ */
+export function loadAhead(): void {
+  if (aheadStarted) return;
+  aheadStarted = true;
+  fetchNextAhead();
+}
+
+/** After this long on the first screen, and once nothing else runs, the code is fetched ahead. */
+const AHEAD_AFTER_MS = 1000;
+
+/** Schedules `loadAhead` for when the first screen has settled: its own requests go first. */
+export function loadAheadOnceIdle(): void {
+  setTimeout(() => whenIdle(loadAhead), AHEAD_AFTER_MS);
+}
+
+export interface LazyOptions {
+  /** Fetched by `loadAhead`, before first use; 'first' ahead of the others (the likeliest next tap). */
+  ahead?: boolean | 'first';
+}
+
 /**
  * A component whose code is loaded on first use, which makes it a chunk of
  * its own in the web build. `fallback` shows while it loads and when the
  * load fails; a failed load is tried again on the next mount or `retry`.
+ * Once the code is in, the component draws at once, with no fallback held.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (state: LazyState) => ReactNode = () => null,
+  options: LazyOptions = {},
 ): (props: P) => ReactNode {
+  // The component once its code is in: drawn directly, as React would hold
+  // a fresh lazy's fallback on screen for a while even when the code is there.
+  let Ready: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (loaded) => (Ready = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   const fresh = () =>
     lazy(() =>
-      load().then(
+      loadOnce().then(
         (loaded) => ({ default: loaded }),
         (error: unknown) => {
           throw new LoadFailure(String(error));
@@ -56,13 +120,21 @@ export function lazyComponent<P extends object>(
       ),
     );
   let Current = fresh();
+  if (options.ahead) {
+    if (options.ahead === 'first') ahead.unshift(loadOnce);
+    else ahead.push(loadOnce);
+    if (aheadStarted && !aheadRunning) fetchNextAhead();
+  }
 
   function LazyComponent(props: P) {
     // Each mount holds one loader, so a retry after a failure gets a new one.
     const [Loaded, setLoaded] = useState(() => Current);
+    // Settled at mount: switching paths later would draw the piece anew and lose its state.
+    const [Direct] = useState(() => Ready);
     const onFailure = () => {
       Current = fresh();
     };
+    if (Direct) return <Direct {...props} />;
     return (
       <LoadBoundary
         fallback={(state) =>

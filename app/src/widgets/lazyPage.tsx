@@ -21,11 +21,17 @@ function PageStandIn({ failed, retry }: LazyState) {
   );
 }
 
-/** A page whose code loads when it is first opened. */
+/**
+ * A page whose code loads when it is first opened, or ahead once the first
+ * screen is idle (`first`: before the other pages).
+ */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { first = false }: { first?: boolean } = {},
 ): (props: P) => ReactNode {
-  return lazyComponent(load, (state) => <PageStandIn {...state} />);
+  return lazyComponent(load, (state) => <PageStandIn {...state} />, {
+    ahead: first ? 'first' : true,
+  });
 }
 
 const styles = StyleSheet.create({

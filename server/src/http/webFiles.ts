@@ -66,18 +66,25 @@ interface HeldFile {
   checkedAt: number;
 }
 
+/** The encodings an Accept-Encoding header takes (those it gives q=0 left out), in lower case. */
+export function acceptedEncodings(accept: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  if (typeof accept !== 'string') return accepted;
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name, ...parameters] = part.trim().split(';');
+    const refused = parameters.some((parameter) => /^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(parameter));
+    if (name && !refused) accepted.add(name.trim());
+  }
+  return accepted;
+}
+
 /** Which stored encoding the request accepts, best first; none when it takes only the plain bytes. */
 function encodingFor(
   accept: string | string[] | undefined,
   file: HeldFile,
 ): 'br' | 'gzip' | undefined {
   if (typeof accept !== 'string' || (!file.br && !file.gzip)) return undefined;
-  const accepted = new Set<string>();
-  for (const part of accept.toLowerCase().split(',')) {
-    const [name, ...parameters] = part.trim().split(';');
-    const refused = parameters.some((parameter) => /^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(parameter));
-    if (name && !refused) accepted.add(name.trim());
-  }
+  const accepted = acceptedEncodings(accept);
   if (file.br && accepted.has('br')) return 'br';
   if (file.gzip && (accepted.has('gzip') || accepted.has('*'))) return 'gzip';
   return undefined;
