@@ -105,6 +105,9 @@ async function postgresFacts(client: pg.Client): Promise<DatabaseFacts> {
   return { tables, schemaVersion };
 }
 
+/** Tables of the running processes: their rows are left out of a backup. */
+const PROCESS_TABLES = ['push_listeners'];
+
 /**
  * Dumps a PostgreSQL database that servers may be writing. The counts of the
  * manifest are read in a repeatable-read transaction whose snapshot pg_dump
@@ -122,6 +125,15 @@ export async function snapshotPostgres(
       'SELECT pg_export_snapshot() AS snapshot',
     );
     const facts = await postgresFacts(client);
+    // Which processes are alive is of this database's running servers, not
+    // of the clinic's data: a restored copy would only make senders wait
+    // for processes that are not there.
+    const schema = (await client.query<{ schema: string }>('SELECT current_schema() AS schema'))
+      .rows[0]!.schema;
+    const exclude = PROCESS_TABLES.filter((table) => table in facts.tables).map((table) => {
+      facts.tables[table] = 0;
+      return `--exclude-table-data=${pg.escapeIdentifier(schema)}.${pg.escapeIdentifier(table)}`;
+    });
     const { dbname, env } = connectionFor(databaseUrl);
     await runProgram(
       postgresProgram('pg_dump'),
@@ -130,6 +142,7 @@ export async function snapshotPostgres(
         '--no-owner',
         '--no-privileges',
         `--snapshot=${rows[0]!.snapshot}`,
+        ...exclude,
         `--file=${destination}`,
         `--dbname=${dbname}`,
       ],
