@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync, readdirSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -28,6 +31,8 @@ import type { Manifest } from './manifest';
 import { restoreBackup } from './restore';
 
 type Row = Record<string, unknown>;
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -378,6 +383,52 @@ describe('backup and restore', () => {
       }),
       /not be written into the upload folder/,
     );
+  });
+
+  it('as commands: paths from where they are typed, the outcome in words and in the exit code', async () => {
+    const caller = path.join(server.dir, 'operator');
+    await mkdir(caller, { recursive: true });
+    const place = await freshPlace(server.dir, 'by-command');
+    const run = (script: string, args: string[], env: Record<string, string>) =>
+      promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', path.join('scripts', script), ...args],
+        {
+          cwd: SERVER_DIR,
+          env: { ...process.env, INIT_CWD: caller, VELORA_DATABASE_URL: '', ...env },
+        },
+      ).then(
+        ({ stdout }) => ({ code: 0, output: stdout }),
+        (error: { code: number; stderr: string }) => ({ code: error.code, output: error.stderr }),
+      );
+    const settingsOf = (dbPath: string, databaseUrl: string | undefined, uploadDir: string) => ({
+      VELORA_DB: dbPath,
+      VELORA_UPLOAD_DIR: uploadDir,
+      ...(databaseUrl ? { VELORA_DATABASE_URL: databaseUrl } : {}),
+    });
+    try {
+      const made = await run(
+        'backup.ts',
+        ['--out', 'clinic.tar'],
+        settingsOf(server.dbPath, server.databaseUrl, server.mediaDir),
+      );
+      assert.equal(made.code, 0, made.output);
+      assert.match(
+        made.output,
+        /Backup written to .*clinic\.tar .*\n.*6 accounts.*\n.*health data/,
+      );
+      assert.ok(existsSync(path.join(caller, 'clinic.tar')));
+
+      const into = settingsOf(place.dbPath, place.databaseUrl, place.uploadDir);
+      const restored = await run('restore.ts', ['clinic.tar'], into);
+      assert.equal(restored.code, 0, restored.output);
+      assert.match(restored.output, /^Restored .*6 accounts/);
+      const again = await run('restore.ts', ['clinic.tar'], into);
+      assert.equal(again.code, 1);
+      assert.match(again.output, /^Restore failed: The database .*(is not empty|exists already)/);
+    } finally {
+      await place.drop();
+    }
   });
 });
 
