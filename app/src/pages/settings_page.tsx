@@ -8,7 +8,7 @@ import { log } from '../log';
 import { Account } from '../models/profileInfoModel';
 import { Status } from '../networking/api_response';
 import { urlLauncher } from '../platform/linking';
-import { translate } from '../platform/localization/i18n';
+import { fromServer, translate } from '../platform/localization/i18n';
 import { messaging } from '../platform/messaging';
 import type { Messaging } from '../platform/messaging/types';
 import { localNotifications } from '../platform/notifications';
@@ -125,21 +125,21 @@ export function SettingsPage() {
               .catch(() => log('settings: switching the language failed'));
           }
           showSuccessDialog(controls, {
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             testID: 'settings-dialog',
           });
           return;
         }
         case Status.COMPLETED_WITH_FALSE:
           showFailureDialog(controls, {
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             testID: 'settings-dialog',
           });
           return;
         case Status.ERROR: {
           const settings = lastSent.current;
           showRetryDialog(controls, {
-            message: state.message ?? '',
+            message: fromServer(state.message ?? ''),
             retry: () => {
               if (settings) controls.submit(send(settings));
             },

@@ -7,7 +7,7 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 import { UploadMedicalTestBloc } from '../blocs/uploadMedicalTestBloc';
 import { Status } from '../networking/api_response';
 import type { PickedImage } from '../platform/imagePicker/types';
-import { translate } from '../platform/localization/i18n';
+import { fromServer, translate } from '../platform/localization/i18n';
 import type { UploadProgress } from '../platform/upload/types';
 import type { RootStackParamList } from '../routes';
 import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
@@ -75,7 +75,7 @@ export function UploadMedicalTestImagesPage({
           showSuccessDialog(controls, {
             testID: 'upload-result-dialog',
             title: ' ',
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             onOk: () => {
               controls.closeDialog();
               navigation.goBack();
@@ -87,14 +87,14 @@ export function UploadMedicalTestImagesPage({
           showFailureDialog(controls, {
             testID: 'upload-result-dialog',
             title: ' ',
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             barrierDismissible: true,
           });
           return;
         case Status.ERROR:
           showRetryDialog(controls, {
             testID: 'upload-result-dialog',
-            message: state.message ?? '',
+            message: fromServer(state.message ?? ''),
             retry: () => {
               const chosen = latestImages.current;
               if (chosen.length > 0) controls.submit(send(chosen));

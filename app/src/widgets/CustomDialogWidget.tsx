@@ -2,18 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../theme/theme';
-import { translate } from '../platform/localization/i18n';
+import { translate, type DisplayText, type TranslationKey } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { useAnnouncement } from './announce';
 
+/** A dialog's title: a key, the server's text, or blank for none. */
+export type DialogTitle = DisplayText | '' | ' ';
+
 export interface CustomDialogProps {
-  /** Translation key (a server message doubles as one). */
-  title: string;
-  /** Translation key (a server message doubles as one). */
-  message: string;
-  /** Translation key. */
-  buttonText: string;
+  /** A key, or the server's text (looked up too); " " for none. */
+  title: DialogTitle;
+  /** A key, or the server's text (looked up too). */
+  message: DisplayText;
+  buttonText: TranslationKey;
   backgroundColor: string;
   onButtonPress: () => void;
   /** When given, a second button "Cancel" runs it. */
@@ -77,7 +79,8 @@ export function CustomDialog({
 }
 
 /** The translated title, or none when it is blank (" " is a caller's way of saying none). */
-function visibleTitle(title: string): string | undefined {
+function visibleTitle(title: DialogTitle): string | undefined {
+  if (title === '' || title === ' ') return undefined;
   const shown = translate(title);
   return shown.trim().length > 0 ? shown : undefined;
 }
