@@ -20,6 +20,7 @@ import { installOriginCheck } from './http/origin';
 import { AJV_OPTIONS } from './http/schemas';
 import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installTextCheck } from './http/textCheck';
 import { API_PREFIX, installStatic } from './http/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
 import { PushRelay } from './push/relay';
@@ -178,6 +179,7 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
     allowedOrigins: options.allowedOrigins ?? [],
     hostNames: options.hostNames ?? [],
   });
+  installTextCheck(app);
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
