@@ -106,6 +106,9 @@ function patientOf(row: unknown[], from: number): PatientRow {
   };
 }
 
+// The first key of the device tokens' advisory locks (the second is the token's hash).
+const DEVICE_TOKEN_LOCK = 7_411_204;
+
 type TokenTimes = { token_created_at: string; token_last_used_at: string };
 
 export function createAccountsRepo(store: Store) {
@@ -214,9 +217,22 @@ export function createAccountsRepo(store: Store) {
       .where('device_token', '=', p.deviceToken)
       .where('id', '<>', p.id),
   );
+  // On PostgreSQL two transactions giving one token to two accounts would
+  // each find no other holder (neither sees the other's uncommitted write),
+  // and the second would then break the token's unique index. A lock per
+  // token makes them take turns: the second one's release sees the first
+  // one's commit. SQLite's write transactions take turns already.
+  const lockDeviceToken = store.prepare(
+    (p: { deviceToken: string }) =>
+      sql`SELECT pg_advisory_xact_lock(${DEVICE_TOKEN_LOCK}, hashtext(${p.deviceToken}))`,
+  );
+  async function takeDeviceToken(tx: Executor, accountId: number, deviceToken: string) {
+    if (store.dialect === 'postgres') await lockDeviceToken.run({ deviceToken }, tx);
+    await releaseDeviceToken.run({ deviceToken, id: accountId }, tx);
+  }
   /** The device token becomes this account's, and no other account's. */
   async function giveDeviceToken(tx: Executor, accountId: number, deviceToken: string) {
-    await releaseDeviceToken.run({ deviceToken, id: accountId }, tx);
+    await takeDeviceToken(tx, accountId, deviceToken);
     await setDeviceToken.run({ deviceToken, id: accountId }, tx);
   }
   const forgetDeviceToken = store.prepare((p: { deviceToken: string }) =>
@@ -369,9 +385,7 @@ export function createAccountsRepo(store: Store) {
     /** As setDeviceToken for the settings' device token. */
     async updateSettings(accountId: number, settings: AccountSettings): Promise<void> {
       await store.transaction(async (tx) => {
-        if (settings.deviceToken) {
-          await releaseDeviceToken.run({ deviceToken: settings.deviceToken, id: accountId }, tx);
-        }
+        if (settings.deviceToken) await takeDeviceToken(tx, accountId, settings.deviceToken);
         await setSettings.run(
           {
             allow: settings.allowNotifications,

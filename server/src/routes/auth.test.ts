@@ -9,6 +9,7 @@ import {
   envelope,
   FAMILY,
   MARIA,
+  NEWCOMER,
   startTestServer,
   type TestServer,
 } from '../test/testServer';
@@ -428,6 +429,53 @@ describe('sessions', () => {
       // A log-in without a device token leaves the other account's alone.
       await server.login(MARIA.email);
       assert.deepEqual(await deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves a device token on one account when log-ins and settings updates give it at the same moment', async () => {
+    const server = await startTestServer();
+    try {
+      const callers = [
+        { email: MARIA.email, patientId: MARIA.patientId },
+        { email: FAMILY.email, patientId: FAMILY.patientIds[0]! },
+        { email: NEWCOMER.email, patientId: NEWCOMER.patientId },
+      ];
+      const tokens = await Promise.all(callers.map((caller) => server.login(caller.email)));
+      const holders = async (deviceToken: string) =>
+        (
+          await server.query<{ id: number }>(
+            sql`SELECT id FROM accounts WHERE device_token = ${deviceToken}`,
+          )
+        ).length;
+      for (let round = 0; round < 10; round += 1) {
+        const shared = `settings-${round}`;
+        const answers = await Promise.all(
+          callers.map((caller, i) =>
+            server.post(
+              `update-account-settings?patient_id=${caller.patientId}`,
+              { allow_notifications: '1', language: 'en', device_token: shared },
+              tokens[i],
+            ),
+          ),
+        );
+        assert.deepEqual(
+          answers.map((answer) => envelope(answer).status),
+          [true, true, true],
+        );
+        assert.equal(await holders(shared), 1, `settings round ${round}`);
+
+        const page = `login-${round}`;
+        const logIns = await Promise.all(
+          callers.map((caller) => server.logIn(caller.email, { firebaseToken: page })),
+        );
+        assert.deepEqual(
+          logIns.map((answer) => answer.status),
+          [true, true, true],
+        );
+        assert.equal(await holders(page), 1, `log-in round ${round}`);
+      }
     } finally {
       await server.close();
     }
