@@ -202,6 +202,16 @@ export function createAccountsRepo(store: Store) {
       .where('account_id', '=', p.accountId)
       .where('token_hash', '<>', p.hash),
   );
+  const lockAccount = store.prepare((p: { id: number }) =>
+    db.selectFrom('accounts').select('id').where('id', '=', p.id).forUpdate(),
+  );
+  const ownToken = store.prepare((p: { accountId: number; hash: string }) =>
+    db
+      .selectFrom('access_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', p.hash)
+      .where('account_id', '=', p.accountId),
+  );
   const setPassword = store.prepare((p: { hash: string; id: number }) =>
     db.updateTable('accounts').set({ password_hash: p.hash }).where('id', '=', p.id),
   );
@@ -360,15 +370,25 @@ export function createAccountsRepo(store: Store) {
         await clearDeviceToken.run({ id: accountId }, tx);
       });
     },
-    /** A new password ends every other session of the account; the caller's stays. */
+    /**
+     * A new password ends every other session of the account; the caller's
+     * stays. Answers false, changing nothing, when the caller's session has
+     * ended meanwhile: another change of the account's password came first.
+     */
     async changePassword(
       accountId: number,
       passwordHash: string,
       keepToken: string,
-    ): Promise<void> {
-      await store.transaction(async (tx) => {
+    ): Promise<boolean> {
+      const hash = hashToken(keepToken);
+      return store.transaction(async (tx) => {
+        // Changes of one account take turns, and each one's token check sees
+        // the changes before it. SQLite's write transactions take turns already.
+        if (store.dialect === 'postgres') await lockAccount.run({ id: accountId }, tx);
+        if (!(await ownToken.first({ accountId, hash }, tx))) return false;
         await setPassword.run({ hash: passwordHash, id: accountId }, tx);
-        await deleteOtherTokens.run({ accountId, hash: hashToken(keepToken) }, tx);
+        await deleteOtherTokens.run({ accountId, hash }, tx);
+        return true;
       });
     },
     /** The device token becomes this account's, and no other account's. */

@@ -254,6 +254,40 @@ describe('change-password', () => {
     }
   });
 
+  it('lets one of two changes at the same moment win: the other is refused, the winner keeps its session', async () => {
+    const server = await startTestServer();
+    try {
+      let password = DEMO_PASSWORD;
+      for (let round = 0; round < 4; round += 1) {
+        const tokens = [
+          await server.login(MARIA.email, password),
+          await server.login(MARIA.email, password),
+        ];
+        const wanted = [`first-${round}`, `second-${round}`];
+        const answers = (
+          await Promise.all(
+            tokens.map((token, i) =>
+              server.post('change-password', { new_password: wanted[i]! }, token),
+            ),
+          )
+        ).map(envelope);
+        const won = answers.findIndex((answer) => answer.status);
+        assert.notEqual(won, -1, `round ${round}`);
+        assert.deepEqual(answers[won], { status: true, message: Messages.passwordChanged });
+        assert.deepEqual(answers[1 - won], unauthorized, `round ${round}`);
+        assert.equal(envelope(await server.get('get-patients', tokens[won])).status, true);
+        assert.deepEqual(envelope(await server.get('get-patients', tokens[1 - won])), unauthorized);
+        assert.equal(
+          (await server.logIn(MARIA.email, { password: wanted[1 - won] })).status,
+          false,
+        );
+        password = wanted[won]!;
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses passwords the app would refuse, and missing ones', async () => {
     const server = await startTestServer();
     try {

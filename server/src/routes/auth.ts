@@ -124,7 +124,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (length < MIN_PASSWORD_LENGTH) return fail(Messages.passwordTooShort);
       if (length > MAX_PASSWORD_LENGTH) return fail(Messages.passwordTooLong);
       const hash = await hashPassword(newPassword, ctx.scryptCost);
-      await accounts.changePassword(session.account.id, hash, session.token);
+      // A change that came first ended this session: the caller is told so, as after any end.
+      if (!(await accounts.changePassword(session.account.id, hash, session.token))) {
+        return fail(Messages.unauthorized);
+      }
       return ok(undefined, Messages.passwordChanged);
     },
   );
