@@ -36,6 +36,7 @@ import { questionRoutes } from './routes/questions';
 import { accountRecordRoutes, patientRecordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/upload';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { AttemptGate } from './security/attemptGate';
 import { Backoff } from './security/backoff';
 import { RateLimiter, type RateLimit } from './security/rateLimiter';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
@@ -162,6 +163,7 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
     limiters: {
       loginPerNameAndAddress: new Backoff(store, limits.loginPerNameAndAddress),
       loginPerAddress: limiter('loginPerAddress', limits.loginPerAddress),
+      loginAttempts: new AttemptGate(store),
       appointmentPerPhone: limiter('appointmentPerPhone', limits.appointmentPerPhone),
       appointmentPerAddress: limiter('appointmentPerAddress', limits.appointmentPerAddress),
       questionPerPhone: limiter('questionPerPhone', limits.questionPerPhone),

@@ -494,6 +494,22 @@ const oneAccountPerDeviceToken: Migration = {
   },
 };
 
+// Log-ins under way, per key, so that every process counts them together
+// against the log-in concurrency caps.
+const loginAttempts: Migration = {
+  version: 7,
+  name: '007_login_attempts',
+  async up(db, dialect) {
+    await db.schema
+      .createTable('login_attempts')
+      .addColumn('key', 'text', notNull)
+      .addColumn('attempt', 'text', notNull)
+      .addColumn('started_at', kinds(dialect).time, notNull)
+      .addPrimaryKeyConstraint('login_attempts_key', ['key', 'attempt'])
+      .execute();
+  },
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   initial,
   sessionLifetimes,
@@ -501,4 +517,5 @@ export const MIGRATIONS: readonly Migration[] = [
   devPushRegistrations,
   sharedCounters,
   oneAccountPerDeviceToken,
+  loginAttempts,
 ];

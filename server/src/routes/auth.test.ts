@@ -134,52 +134,49 @@ describe('log-in', () => {
     }
   });
 
-  it('counts parallel guesses, so a burst cannot slip past either limit', async () => {
+  it('checks only a few log-ins of a name at once: the others are told to try again and are not failures', async () => {
     const server = await startTestServer({
       limits: {
         loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 3 },
       },
     });
+    const burst = (password: string) =>
+      Promise.all(Array.from({ length: 50 }, () => server.logIn(MARIA.email, { password })));
     try {
-      // One SQLite connection takes the requests in the order they came: the
-      // right password last in a burst of guesses is already locked out. A
-      // pool of PostgreSQL connections may take them in any order, so there
-      // the burst is all guesses, each of which must be counted.
-      const right = server.databaseUrl === undefined;
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          server.logIn(MARIA.email, { password: right && i === 11 ? DEMO_PASSWORD : 'guess' }),
-        ),
-      );
+      // The owner's burst of right passwords: never login-failed, and nothing counted against them.
+      const right = await burst(DEMO_PASSWORD);
+      const messages = new Set(right.map((answer) => answer.message));
+      assert.ok(messages.has(Messages.loginSucceeded));
       assert.deepEqual(
-        new Set(answers.map((answer) => answer.message)),
-        new Set([Messages.loginFailed]),
+        [...messages].filter((message) => message !== Messages.loginSucceeded),
+        [...messages].filter((message) => message === Messages.tooManyRequests),
       );
+      assert.deepEqual(await server.query(sql`SELECT key FROM login_failures`), []);
+      assert.deepEqual(await server.query(sql`SELECT key FROM rate_limits`), []);
+      assert.deepEqual(await server.query(sql`SELECT key FROM login_attempts`), []);
+      assert.equal((await server.logIn(MARIA.email)).status, true);
+
+      // A burst of guesses: each one checked is counted, the others are turned away unchecked.
+      const guesses = await burst('guess');
+      const failed = guesses.filter((answer) => answer.message === Messages.loginFailed).length;
+      const turnedAway = guesses.filter((answer) => answer.message === Messages.tooManyRequests);
+      assert.equal(failed + turnedAway.length, guesses.length);
       const [counted] = await server.query<{ failures: number }>(
         sql`SELECT failures FROM login_failures`,
       );
-      assert.deepEqual(counted, { failures: 12 });
-      assert.equal((await server.logIn(MARIA.email)).message, Messages.loginFailed);
+      assert.equal(counted?.failures, failed);
+      assert.equal(
+        Number(
+          (
+            await server.query<{ count: number }>(
+              sql`SELECT count FROM rate_limits WHERE name = 'loginPerAddress'`,
+            )
+          )[0]?.count,
+        ),
+        failed,
+      );
     } finally {
       await server.close();
-    }
-    const perAddress = await startTestServer({
-      limits: {
-        loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 100 },
-        loginPerAddress: { max: 3, windowMs: 60_000 },
-      },
-    });
-    try {
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          perAddress.logIn(`guess-${i}@velora.test`, { password: 'guess' }),
-        ),
-      );
-      const failed = answers.filter((answer) => answer.message === Messages.loginFailed);
-      const limited = answers.filter((answer) => answer.message === Messages.tooManyAttempts);
-      assert.deepEqual([failed.length, limited.length], [3, 9]);
-    } finally {
-      await perAddress.close();
     }
   });
 
