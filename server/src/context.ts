@@ -63,8 +63,10 @@ export const DEFAULT_LIMITS: Limits = {
     forgetAfterMs: DAY,
   },
   loginPerAddress: { max: 20, windowMs: 15 * MINUTE },
-  // A double tap, or two devices of a family behind one address.
-  loginConcurrentPerNameAndAddress: 2,
+  // A double tap, or the devices of a family behind one address. A burst of
+  // guesses passes a lock by at most one less than this, and the failures it
+  // adds lengthen the next lock as much.
+  loginConcurrentPerNameAndAddress: 4,
   loginConcurrentPerAddress: 10,
   appointmentPerPhone: { max: 5, windowMs: 24 * HOUR },
   appointmentPerAddress: { max: 30, windowMs: HOUR },
