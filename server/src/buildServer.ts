@@ -20,6 +20,7 @@ import { installOriginCheck } from './http/origin';
 import { AJV_OPTIONS } from './http/schemas';
 import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installTextCheck } from './http/textCheck';
 import { API_PREFIX, installStatic } from './http/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
 import { PushRelay } from './push/relay';
@@ -35,6 +36,7 @@ import { questionRoutes } from './routes/questions';
 import { accountRecordRoutes, patientRecordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/upload';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { AttemptGate } from './security/attemptGate';
 import { Backoff } from './security/backoff';
 import { RateLimiter, type RateLimit } from './security/rateLimiter';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
@@ -161,6 +163,7 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
     limiters: {
       loginPerNameAndAddress: new Backoff(store, limits.loginPerNameAndAddress),
       loginPerAddress: limiter('loginPerAddress', limits.loginPerAddress),
+      loginAttempts: new AttemptGate(store),
       appointmentPerPhone: limiter('appointmentPerPhone', limits.appointmentPerPhone),
       appointmentPerAddress: limiter('appointmentPerAddress', limits.appointmentPerAddress),
       questionPerPhone: limiter('questionPerPhone', limits.questionPerPhone),
@@ -178,6 +181,7 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
     allowedOrigins: options.allowedOrigins ?? [],
     hostNames: options.hostNames ?? [],
   });
+  installTextCheck(app);
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));

@@ -117,6 +117,7 @@ const SERVER_TABLES: readonly (keyof DB)[] = [
   'dev_push_registrations',
   'rate_limits',
   'login_failures',
+  'login_attempts',
   'push_listeners',
   'schema_version',
 ];

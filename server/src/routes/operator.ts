@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
+import { storedId } from '../http/input';
 import { Messages } from '../http/messages';
 import { WEB_PREFIX } from '../http/web';
 import type { AccountRow } from '../repo/accounts';
@@ -71,7 +72,7 @@ function readNotify(body: unknown): NotifyRequest | undefined {
   let patientId: number | null = null;
   if (body.patient_id !== undefined && body.patient_id !== null) {
     if (!Number.isSafeInteger(body.patient_id) || (body.patient_id as number) < 1) return undefined;
-    patientId = body.patient_id as number;
+    patientId = storedId(body.patient_id as number);
   }
   const translations: NotifyRequest['translations'] = {};
   if (body.translations !== undefined) {
