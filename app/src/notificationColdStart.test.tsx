@@ -59,7 +59,9 @@ jest.mock('./pages/splash_page', () => {
     };
   return {
     SplashPage: movesOn('splash-next', (navigation) =>
-      navigation.replace(globalThis.splashGoesTo ?? 'MainPage', { isGuest: false }),
+      globalThis.splashGoesTo === 'StartedPage'
+        ? navigation.replace('StartedPage')
+        : navigation.replace('MainPage', { isGuest: false }),
     ),
     StartedPage: movesOn('onboarding-done', (navigation) => navigation.replace('/LogIn')),
     LogInPage: movesOn('log-in', (navigation) =>
