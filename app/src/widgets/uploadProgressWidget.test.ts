@@ -1,4 +1,5 @@
-import { i18n, initLocalization } from '../platform/localization';
+import { i18n } from '../platform/localization';
+import { setUpTranslations } from '../test/translations';
 import { uploadBytesText } from './uploadProgressWidget';
 
 const KB = 1024;
@@ -8,7 +9,15 @@ const read = (text: string) => text.replace(/[\u2068\u2069]/g, '');
 
 describe('the bytes of an upload under way', () => {
   beforeAll(async () => {
-    await initLocalization();
+    await setUpTranslations('en-US', {
+      'en-US': {
+        'upload-bytes': '{sent} of {total}',
+        'size-bytes': '{size} B',
+        'size-kb': '{size} KB',
+        'size-mb': '{size} MB',
+      },
+      'ar-SA': { 'upload-bytes': '{sent} من {total}', 'size-kb': '{size} كيلوبايت' },
+    });
   });
 
   it.each([
