@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { View } from 'react-native';
 
 import type { InertBelowRef } from './inertBelow';
@@ -30,9 +30,13 @@ export function inertAround(barrier: HTMLElement): () => void {
 }
 
 export function useInertBelow(): InertBelowRef {
-  // react-native-web's views are the DOM elements themselves.
-  return useCallback(
-    (node: View | null) => (node ? inertAround(node as unknown as HTMLElement) : undefined),
-    [],
-  );
+  const release = useRef<() => void>(undefined);
+  // react-native-web's views are the DOM elements themselves. Its merged refs
+  // are called with null when the view goes (a ref's own cleanup is not
+  // passed on), so the release is kept here.
+  return useCallback((node: View | null) => {
+    release.current?.();
+    release.current = node ? inertAround(node as unknown as HTMLElement) : undefined;
+    return undefined;
+  }, []);
 }
