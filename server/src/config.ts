@@ -147,10 +147,9 @@ function metricsSetting(env: NodeJS.ProcessEnv): MetricsSetting | undefined {
 }
 
 /** A non-negative number of seconds from the environment, in milliseconds. */
-function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function seconds(env: NodeJS.ProcessEnv, name: string, fallbackSeconds: number): number {
   const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
+  const value = text === undefined || text === '' ? fallbackSeconds : Number(text);
   if (!Number.isFinite(value) || value < 0) {
     throw new Error(`${name} must be a number of seconds, not "${text}"`);
   }
