@@ -185,6 +185,7 @@ export async function operatorRoutes(
           );
           devices.push(delivery);
           push = delivery.outcome;
+          ctx.metrics?.pushes.inc({ channel: delivery.channel, outcome: delivery.outcome });
         }
         // Outcomes only: the texts and the token stay out of the log.
         request.log.info(

@@ -181,6 +181,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (added === 'abandoned') return fail(Messages.invalidRequest);
       if (!added) return fail(Messages.storageQuotaExceeded);
       kept.length = 0;
+      ctx.metrics?.uploadBytes.inc(images.reduce((sum, image) => sum + image.sizeBytes, 0));
       return ok(undefined, Messages.uploadReceived);
     } catch (error) {
       if (error instanceof UploadRefused) return fail(error.reason);
