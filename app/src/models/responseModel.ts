@@ -3,7 +3,7 @@ import { Day } from './dayModel';
 import { DietProgram } from './dietProgramModel';
 import { list, record, rootObject, text, boolean, type JsonObject, type Reader } from './json';
 import { Language } from './language';
-import { MedicalTest, MedicalTestDetails } from './medTestModel';
+import { MedicalTest, MedicalTestDetails, type MedicalTestHistory } from './medTestModel';
 import {
   NotificationConversion,
   NotificationResponse,
@@ -26,7 +26,7 @@ export interface ResponseDataByType {
   MedicalTests: MedicalTestDetails[];
   MedicalTestDetails: MedicalTest;
   /** The patient's other filled tests in full, gathered on the device from the two reads above. */
-  MedicalTestHistory: MedicalTest[];
+  MedicalTestHistory: MedicalTestHistory;
   DietPrograms: DietProgram[];
   DietProgramDetails: Day[];
   ProfileInfo: ProfileInfo;
@@ -48,7 +48,10 @@ export type ResponseType = keyof ResponseDataByType;
 
 export type ResponseData = ResponseDataByType[ResponseType];
 
-type ReadingOf<D> = [D] extends [never]
+// Gathered on the device from other answers, never read from one.
+type Gathered = MedicalTestHistory;
+
+type ReadingOf<D> = [D] extends [never] | [Gathered]
   ? { shape: 'none' }
   : D extends (infer Item)[]
     ? { shape: 'list'; reader: () => Reader<Item> }
@@ -75,7 +78,7 @@ const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } =
   CarouselGeneralAdvices: { shape: 'list', reader: () => Advice.fromJson },
   MedicalTests: { shape: 'list', reader: () => MedicalTestDetails.fromJson },
   MedicalTestDetails: { shape: 'record', read: MedicalTest.fromJson },
-  MedicalTestHistory: { shape: 'list', reader: () => MedicalTest.fromJson },
+  MedicalTestHistory: { shape: 'none' },
   DietPrograms: { shape: 'list', reader: () => DietProgram.fromJson },
   DietProgramDetails: { shape: 'list', reader: () => Day.fromJson },
   ProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },
