@@ -65,6 +65,13 @@ function StandIn({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="stand-in">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
+/** Lays the hidden measures of the names' words out, as the first frame does: they then leave. */
+function measureWords() {
+  for (const node of screen.queryAllByTestId(/-words$/, { includeHiddenElements: true })) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 50, height: 20 } } });
+  }
+}
+
 function renderDetails(language = 'en') {
   return renderWithProviders(MedTestDetailsPage as never, {
     routeName: 'MedTestDetailsPage',
@@ -99,6 +106,7 @@ describe('MedTestDetailsPage', () => {
     const table = screen.getByTestId('med-test-table-0');
     expect(table).toHaveTextContent('Blood count', { exact: false });
     expect(within(table).getByText('Normal range')).toBeOnTheScreen();
+    measureWords();
     expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
       'Hemoglobin13.1from 12.0 to 16.5',
     );
@@ -124,6 +132,7 @@ describe('MedTestDetailsPage', () => {
     await renderDetails('ar');
     expect(screen.getByTestId('med-test-time')).toHaveTextContent('الوقت: 09:05 03/04/2021');
     // Each bound keeps its own order, a minus sign before its digits.
+    measureWords();
     expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
       'Hemoglobin13.1من \u206812.0\u2069 إلى \u206816.5\u2069',
     );
