@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RoundedButton } from '../pages/drawables/rounded_button';
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import type { UploadProgress } from '../platform/upload/types';
 import { fill, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
@@ -36,7 +36,7 @@ const MB = 1024 * KB;
  * never reads "0 MB of 0 MB".
  */
 export function uploadBytesText({ sent, total }: UploadProgress): string {
-  const [key, unit, digits] =
+  const [key, unit, digits]: [TranslationKey, number, number] =
     total < KB ? ['size-bytes', 1, 0] : total < MB ? ['size-kb', KB, 0] : ['size-mb', MB, 1];
   const size = (bytes: number) =>
     fill(translate(key), { size: isolate(formatNumber(bytes / unit, digits)) });
