@@ -4,12 +4,12 @@ import { Type, type Static, type TSchema } from 'typebox';
 // react-admin's simple REST data provider sends, and the small field kinds.
 
 export const ROLES = ['admin', 'clinician', 'reception'] as const;
-export const Role = Type.Union(ROLES.map((role) => Type.Literal(role)));
-export type Role = Static<typeof Role>;
+export const Role = Type.Enum(ROLES);
+export type Role = (typeof ROLES)[number];
 
 export const LANGUAGES = ['en', 'ar', 'pt'] as const;
-export const Language = Type.Union(LANGUAGES.map((language) => Type.Literal(language)));
-export type Language = Static<typeof Language>;
+export const Language = Type.Enum(LANGUAGES);
+export type Language = (typeof LANGUAGES)[number];
 
 /** The stable codes of the staff API's refusals, with their HTTP status. */
 export const ERROR_STATUS = {
@@ -20,6 +20,7 @@ export const ERROR_STATUS = {
   'wrong-code': 401,
   forbidden: 403,
   'second-factor-required': 403,
+  'password-change-required': 403,
   csrf: 403,
   'not-found': 404,
   conflict: 409,

@@ -249,7 +249,7 @@ export const TestTypeRecord = Type.Object({
 export type TestTypeRecord = Static<typeof TestTypeRecord>;
 
 export const FILL_STATUSES = ['Pending', 'Uploaded', 'Filled'] as const;
-export const FillStatus = Type.Union(FILL_STATUSES.map((status) => Type.Literal(status)));
+export const FillStatus = Type.Enum(FILL_STATUSES);
 
 export const TestValue = Type.Object({ propertyId: Id, value: OptionalText(100) });
 export type TestValue = Static<typeof TestValue>;
@@ -429,8 +429,8 @@ export const NotificationTemplateRecord = Type.Object({
 export type NotificationTemplateRecord = Static<typeof NotificationTemplateRecord>;
 
 export const INBOX_KINDS = ['appointment', 'question'] as const;
-export const InboxKind = Type.Union(INBOX_KINDS.map((kind) => Type.Literal(kind)));
-export type InboxKind = Static<typeof InboxKind>;
+export const InboxKind = Type.Enum(INBOX_KINDS);
+export type InboxKind = (typeof INBOX_KINDS)[number];
 
 export const InboxItem = Type.Object({
   /** "appointment-12" or "question-5": unique across both kinds, as a list needs. */
@@ -468,8 +468,8 @@ export const AUDIT_ACTIONS = [
   'handled',
   'notify',
 ] as const;
-export const AuditAction = Type.Union(AUDIT_ACTIONS.map((action) => Type.Literal(action)));
-export type AuditAction = Static<typeof AuditAction>;
+export const AuditAction = Type.Enum(AUDIT_ACTIONS);
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 export const AuditEntry = Type.Object({
   id: Type.Integer(),

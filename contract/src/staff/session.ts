@@ -11,8 +11,8 @@ export const StaffMember = Type.Object({
 export type StaffMember = Static<typeof StaffMember>;
 
 export const SECOND_FACTOR_STATES = ['not-needed', 'required', 'setup-required'] as const;
-export const SecondFactorState = Type.Union(SECOND_FACTOR_STATES.map((s) => Type.Literal(s)));
-export type SecondFactorState = Static<typeof SecondFactorState>;
+export const SecondFactorState = Type.Enum(SECOND_FACTOR_STATES);
+export type SecondFactorState = (typeof SECOND_FACTOR_STATES)[number];
 
 /** POST/GET /staff-api/session, POST /staff-api/session/totp. */
 export const SessionBody = Type.Object({

@@ -66,7 +66,8 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       let valid = false;
       if (account && !locked) valid = await verifyPassword(password, account.password_hash);
       else await burnPasswordCheck(password, ctx.scryptCost);
-      if (!account || !valid) return fail(Messages.loginFailed);
+      // A disabled account answers as a wrong password does: the clinic closed it.
+      if (!account || !valid || account.disabled === 1) return fail(Messages.loginFailed);
 
       await loginPerNameAndAddress.reset(nameKey);
       await loginPerAddress.release(address);
