@@ -260,7 +260,9 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   }
   // After the push channel: a notification is pushed through it.
   await operatorRoutes(app, ctx, options.operatorSecret, fcm);
-  await app.register(staffApi(ctx, { ...options.staff, secretBox: options.secretBox, fcm }), { prefix: STAFF_PREFIX });
+  await app.register(staffApi(ctx, { ...options.staff, secretBox: options.secretBox, fcm }), {
+    prefix: STAFF_PREFIX,
+  });
 
   return app;
 }

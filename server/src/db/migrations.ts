@@ -540,11 +540,7 @@ const staffConsole: Migration = {
       .addColumn('fields', 'text', (column) => column.notNull().defaultTo(''))
       .execute();
     for (const column of ['at', 'staff_id', 'patient_id'] as const) {
-      await db.schema
-        .createIndex(`audit_log_${column}`)
-        .on('audit_log')
-        .column(column)
-        .execute();
+      await db.schema.createIndex(`audit_log_${column}`).on('audit_log').column(column).execute();
     }
     await db.schema
       .alterTable('accounts')

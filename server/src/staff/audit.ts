@@ -21,7 +21,12 @@ export interface Actor {
  * One line of the append-only audit log, written on the caller's executor
  * so that a change and its line are committed together (or neither).
  */
-export async function writeAudit(db: Executor, actor: Actor, facts: AuditFacts, now: number): Promise<void> {
+export async function writeAudit(
+  db: Executor,
+  actor: Actor,
+  facts: AuditFacts,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({
@@ -31,7 +36,10 @@ export async function writeAudit(db: Executor, actor: Actor, facts: AuditFacts, 
       address: actor.address,
       action: facts.action,
       resource: facts.resource,
-      resource_id: facts.resourceId === undefined || facts.resourceId === null ? null : String(facts.resourceId),
+      resource_id:
+        facts.resourceId === undefined || facts.resourceId === null
+          ? null
+          : String(facts.resourceId),
       patient_id: facts.patientId ?? null,
       fields: [...(facts.fields ?? [])].sort().join(','),
     })

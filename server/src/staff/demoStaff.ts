@@ -14,7 +14,13 @@ export const DEFAULT_DEMO_TOTP_SECRET = 'VELORADEMOTOTPSECRETKEY234567ABC';
 
 export async function seedDemoStaff(
   db: Executor,
-  options: { password: string; totpSecret: string; box: SecretBox; scryptCost: ScryptCost; createdAt: string },
+  options: {
+    password: string;
+    totpSecret: string;
+    box: SecretBox;
+    scryptCost: ScryptCost;
+    createdAt: string;
+  },
 ): Promise<void> {
   for (const member of DEMO_STAFF) {
     const withTotp = member.role !== 'reception';

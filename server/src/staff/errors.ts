@@ -17,8 +17,7 @@ export class StaffError extends Error {
 }
 
 export const notFound = () => new StaffError('not-found', 'No such record.');
-export const forbidden = () =>
-  new StaffError('forbidden', 'Your role does not allow this.');
+export const forbidden = () => new StaffError('forbidden', 'Your role does not allow this.');
 export const invalid = (fields: string[], message = 'Some fields are missing or wrong.') =>
   new StaffError('invalid-request', message, fields);
 
@@ -38,7 +37,8 @@ function fieldsOf(error: FastifyError): string[] {
   for (const entry of error.validation ?? []) {
     const base = entry.instancePath.replace(/^\//, '').replaceAll('/', '.');
     const params = entry.params as { missingProperty?: string; requiredProperties?: string[] };
-    const missing = params.requiredProperties ?? (params.missingProperty ? [params.missingProperty] : []);
+    const missing =
+      params.requiredProperties ?? (params.missingProperty ? [params.missingProperty] : []);
     if (missing.length > 0) for (const name of missing) names.add(base ? `${base}.${name}` : name);
     else names.add(base || (error.validationContext ?? 'body'));
   }
@@ -46,9 +46,14 @@ function fieldsOf(error: FastifyError): string[] {
 }
 
 /** Every failure of the staff scope as the staff API's JSON error; no stack or SQL leaves. */
-export function staffErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+export function staffErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (error instanceof StaffError) {
-    if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+    if (error.retryAfterSeconds !== undefined)
+      reply.header('Retry-After', String(error.retryAfterSeconds));
     return reply.code(error.status).send(body(error));
   }
   if (error.validation) {
@@ -57,8 +62,12 @@ export function staffErrorHandler(error: FastifyError, request: FastifyRequest, 
   const status = error.statusCode;
   if (status !== undefined && status >= 400 && status < 500) {
     const code: ErrorCode = status === 404 ? 'not-found' : 'invalid-request';
-    return reply.code(status === 404 ? 404 : 400).send(body(new StaffError(code, 'The request could not be read.')));
+    return reply
+      .code(status === 404 ? 404 : 400)
+      .send(body(new StaffError(code, 'The request could not be read.')));
   }
   request.log.error({ err: error }, 'staff API failure');
-  return reply.code(500).send({ error: { code: 'server-error', message: 'Something went wrong on the server.' } });
+  return reply
+    .code(500)
+    .send({ error: { code: 'server-error', message: 'Something went wrong on the server.' } });
 }

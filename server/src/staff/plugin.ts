@@ -15,7 +15,12 @@ import type { AppContext } from '../context';
 import type { FcmSender } from '../push/fcm';
 import { StaffError, forbidden, staffErrorHandler } from './errors';
 import { allows, needsSecondFactor, type Access, type Area } from './roles';
-import { DEFAULT_SESSION_LIMITS, StaffSessions, type SessionLimits, type StaffSession } from './sessions';
+import {
+  DEFAULT_SESSION_LIMITS,
+  StaffSessions,
+  type SessionLimits,
+  type StaffSession,
+} from './sessions';
 import type { SecretBox } from './totp';
 import { sessionRoutes } from './sessionRoutes';
 import { resourceRoutes } from './resources';
@@ -135,7 +140,10 @@ export function staffApi(ctx: AppContext, options: StaffApiOptions) {
         }
         if (config.stage === 'signed-in') return;
         if (needsSecondFactor(session.staff.role) && !session.secondFactorPassed) {
-          throw new StaffError('second-factor-required', 'Confirm the sign-in with the authenticator code.');
+          throw new StaffError(
+            'second-factor-required',
+            'Confirm the sign-in with the authenticator code.',
+          );
         }
         if (session.staff.passwordTemporary) {
           throw new StaffError('password-change-required', 'Choose a new password first.');

@@ -5,8 +5,32 @@ import sanitizeHtml from 'sanitize-html';
 // dropped here, on the server, before it is stored.
 
 export const ADVICE_TAGS = [
-  'p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's',
-  'ul', 'ol', 'li', 'blockquote', 'a', 'span', 'div', 'sub', 'sup', 'hr', 'pre', 'code',
+  'p',
+  'br',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'a',
+  'span',
+  'div',
+  'sub',
+  'sup',
+  'hr',
+  'pre',
+  'code',
 ];
 
 export function sanitizeAdvice(html: string): string {

@@ -75,22 +75,42 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
       // The patients' throttle, under keys of their own: counted before the slow check.
       if (!(await limiters.loginPerAddress.take(address))) {
         const windowSeconds = Math.ceil(staff.app.limits.loginPerAddress.windowMs / 1000);
-        throw new StaffError('too-many-attempts', 'Too many sign-in attempts; try again later.', undefined, windowSeconds);
+        throw new StaffError(
+          'too-many-attempts',
+          'Too many sign-in attempts; try again later.',
+          undefined,
+          windowSeconds,
+        );
       }
       const locked = await limiters.loginPerNameAndAddress.fail(nameKey);
       let valid = false;
-      if (member && !locked) valid = await verifyPassword(request.body.password, member.password_hash);
+      if (member && !locked)
+        valid = await verifyPassword(request.body.password, member.password_hash);
       else await burnPasswordCheck(request.body.password, scryptCost);
-      const actor: Actor = { staffId: member?.id ?? null, role: member?.role ?? null, address: request.ip };
+      const actor: Actor = {
+        staffId: member?.id ?? null,
+        role: member?.role ?? null,
+        address: request.ip,
+      };
       if (!member || !valid || member.disabled === 1) {
-        await writeAudit(db, actor, { action: 'sign-in-failed', resource: 'session', resourceId: member?.id ?? null }, staff.now());
+        await writeAudit(
+          db,
+          actor,
+          { action: 'sign-in-failed', resource: 'session', resourceId: member?.id ?? null },
+          staff.now(),
+        );
         throw new StaffError('sign-in-failed', 'The e-mail or the password is wrong.');
       }
       await limiters.loginPerNameAndAddress.reset(nameKey);
       await limiters.loginPerAddress.release(address);
       const passed = !needsSecondFactor(member.role) && member.totp_enabled !== 1;
       const { id, csrfToken } = await staff.sessions.open(member.id, passed);
-      await writeAudit(db, actor, { action: 'sign-in', resource: 'session', resourceId: member.id }, staff.now());
+      await writeAudit(
+        db,
+        actor,
+        { action: 'sign-in', resource: 'session', resourceId: member.id },
+        staff.now(),
+      );
       reply.setCookie(STAFF_COOKIE, id, cookieOptions(request));
       const checked = await staff.sessions.check(id);
       if (!('session' in checked)) throw new StaffError('not-signed-in', 'Sign in first.');
@@ -107,7 +127,12 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
   api.delete('/session', { config: { staff: { stage: 'signed-in' } } }, async (request, reply) => {
     const session = sessionOf(request);
     await staff.sessions.end(cookieId(request.cookies));
-    await writeAudit(db, actorOf(session, request.ip), { action: 'sign-out', resource: 'session', resourceId: session.staff.id }, staff.now());
+    await writeAudit(
+      db,
+      actorOf(session, request.ip),
+      { action: 'sign-out', resource: 'session', resourceId: session.staff.id },
+      staff.now(),
+    );
     reply.clearCookie(STAFF_COOKIE, cookieOptions(request));
     return reply.code(204).send();
   });
@@ -124,16 +149,34 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
       const key = `staff-totp:${session.staff.id}|${address}`;
       // Six digits are few: wrong codes count as failed sign-ins do.
       if (await limiters.loginPerNameAndAddress.isLocked(key)) {
-        throw new StaffError('too-many-attempts', 'Too many wrong codes; try again later.', undefined, 60);
+        throw new StaffError(
+          'too-many-attempts',
+          'Too many wrong codes; try again later.',
+          undefined,
+          60,
+        );
       }
-      const member = await db.selectFrom('staff').selectAll().where('id', '=', session.staff.id).executeTakeFirstOrThrow();
+      const member = await db
+        .selectFrom('staff')
+        .selectAll()
+        .where('id', '=', session.staff.id)
+        .executeTakeFirstOrThrow();
       if (member.totp_enabled !== 1 || !member.totp_secret) {
-        throw new StaffError('invalid-request', 'No authenticator is set up for this account yet.', ['code']);
+        throw new StaffError(
+          'invalid-request',
+          'No authenticator is set up for this account yet.',
+          ['code'],
+        );
       }
       const body = request.body;
       const passed = await store.transaction(async (tx) => {
         if ('code' in body) {
-          const step = matchingStep(staff.secretBox.open(member.totp_secret!), body.code, staff.now(), member.totp_last_step === null ? null : Number(member.totp_last_step));
+          const step = matchingStep(
+            staff.secretBox.open(member.totp_secret!),
+            body.code,
+            staff.now(),
+            member.totp_last_step === null ? null : Number(member.totp_last_step),
+          );
           if (step === undefined) return false;
           // Compared with the stored step in the update itself, so two
           // requests with one code cannot both pass.
@@ -141,7 +184,9 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
             .updateTable('staff')
             .set({ totp_last_step: step })
             .where('id', '=', member.id)
-            .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+            .where((eb) =>
+              eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]),
+            )
             .executeTakeFirst();
           return Number(updated.numUpdatedRows) === 1;
         }
@@ -156,13 +201,31 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
       });
       if (!passed) {
         await limiters.loginPerNameAndAddress.fail(key);
-        await writeAudit(db, actorOf(session, request.ip), { action: 'sign-in-failed', resource: 'second-factor', resourceId: member.id }, staff.now());
+        await writeAudit(
+          db,
+          actorOf(session, request.ip),
+          { action: 'sign-in-failed', resource: 'second-factor', resourceId: member.id },
+          staff.now(),
+        );
         throw new StaffError('wrong-code', 'The code is wrong or was used already.');
       }
       await limiters.loginPerNameAndAddress.reset(key);
       await staff.sessions.passSecondFactor(session.idHash);
-      await writeAudit(db, actorOf(session, request.ip), { action: 'sign-in', resource: 'second-factor', resourceId: member.id, fields: 'recoveryCode' in body ? ['recoveryCode'] : ['code'] }, staff.now());
-      return sessionBody({ ...session, secondFactorPassed: true }, csrfTokenOf(cookieId(request.cookies)));
+      await writeAudit(
+        db,
+        actorOf(session, request.ip),
+        {
+          action: 'sign-in',
+          resource: 'second-factor',
+          resourceId: member.id,
+          fields: 'recoveryCode' in body ? ['recoveryCode'] : ['code'],
+        },
+        staff.now(),
+      );
+      return sessionBody(
+        { ...session, secondFactorPassed: true },
+        csrfTokenOf(cookieId(request.cookies)),
+      );
     },
   );
 
@@ -173,12 +236,23 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
       const session = sessionOf(request);
       // Replacing a working authenticator needs it first (or an admin's reset).
       if (session.staff.totpEnabled) {
-        throw new StaffError('conflict', 'An authenticator is set up already; an admin can reset it.');
+        throw new StaffError(
+          'conflict',
+          'An authenticator is set up already; an admin can reset it.',
+        );
       }
       const secret = newTotpSecret();
-      await db.updateTable('staff').set({ totp_secret: staff.secretBox.seal(secret), totp_last_step: null }).where('id', '=', session.staff.id).execute();
+      await db
+        .updateTable('staff')
+        .set({ totp_secret: staff.secretBox.seal(secret), totp_last_step: null })
+        .where('id', '=', session.staff.id)
+        .execute();
       const url = otpauthUrl(secret, session.staff.email);
-      const qrSvg = await QRCode.toString(url, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
+      const qrSvg = await QRCode.toString(url, {
+        type: 'svg',
+        errorCorrectionLevel: 'M',
+        margin: 2,
+      });
       return { otpauthUrl: url, secret, qrSvg };
     },
   );
@@ -191,17 +265,47 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
     },
     async (request) => {
       const session = sessionOf(request);
-      const member = await db.selectFrom('staff').selectAll().where('id', '=', session.staff.id).executeTakeFirstOrThrow();
-      if (member.totp_enabled === 1) throw new StaffError('conflict', 'The authenticator is confirmed already.');
-      if (!member.totp_secret) throw new StaffError('invalid-request', 'Start the set-up first.', ['code']);
-      const step = matchingStep(staff.secretBox.open(member.totp_secret), request.body.code, staff.now(), null);
-      if (step === undefined) throw new StaffError('wrong-code', 'The code is wrong; check the authenticator’s clock.');
+      const member = await db
+        .selectFrom('staff')
+        .selectAll()
+        .where('id', '=', session.staff.id)
+        .executeTakeFirstOrThrow();
+      if (member.totp_enabled === 1)
+        throw new StaffError('conflict', 'The authenticator is confirmed already.');
+      if (!member.totp_secret)
+        throw new StaffError('invalid-request', 'Start the set-up first.', ['code']);
+      const step = matchingStep(
+        staff.secretBox.open(member.totp_secret),
+        request.body.code,
+        staff.now(),
+        null,
+      );
+      if (step === undefined)
+        throw new StaffError('wrong-code', 'The code is wrong; check the authenticator’s clock.');
       const codes = Array.from({ length: RECOVERY_CODES }, newRecoveryCode);
       await store.transaction(async (tx) => {
-        await tx.updateTable('staff').set({ totp_enabled: 1, totp_last_step: step }).where('id', '=', member.id).execute();
+        await tx
+          .updateTable('staff')
+          .set({ totp_enabled: 1, totp_last_step: step })
+          .where('id', '=', member.id)
+          .execute();
         await tx.deleteFrom('staff_recovery_codes').where('staff_id', '=', member.id).execute();
-        await tx.insertInto('staff_recovery_codes').values(codes.map((code) => ({ staff_id: member.id, code_hash: recoveryCodeHash(code), used_at: null }))).execute();
-        await writeAudit(tx, actorOf(session, request.ip), { action: 'update', resource: 'second-factor', resourceId: member.id, fields: ['totp'] }, staff.now());
+        await tx
+          .insertInto('staff_recovery_codes')
+          .values(
+            codes.map((code) => ({
+              staff_id: member.id,
+              code_hash: recoveryCodeHash(code),
+              used_at: null,
+            })),
+          )
+          .execute();
+        await writeAudit(
+          tx,
+          actorOf(session, request.ip),
+          { action: 'update', resource: 'second-factor', resourceId: member.id, fields: ['totp'] },
+          staff.now(),
+        );
       });
       await staff.sessions.passSecondFactor(session.idHash);
       return { recoveryCodes: codes };
@@ -214,18 +318,45 @@ export function sessionRoutes(api: StaffApp, staff: StaffContext): void {
     async (request, reply) => {
       const session = sessionOf(request);
       if (needsSecondFactor(session.staff.role) && !session.secondFactorPassed) {
-        throw new StaffError('second-factor-required', 'Confirm the sign-in with the authenticator code.');
+        throw new StaffError(
+          'second-factor-required',
+          'Confirm the sign-in with the authenticator code.',
+        );
       }
-      const member = await db.selectFrom('staff').select('password_hash').where('id', '=', session.staff.id).executeTakeFirstOrThrow();
+      const member = await db
+        .selectFrom('staff')
+        .select('password_hash')
+        .where('id', '=', session.staff.id)
+        .executeTakeFirstOrThrow();
       if (!(await verifyPassword(request.body.currentPassword, member.password_hash))) {
-        throw new StaffError('invalid-request', 'The current password is wrong.', ['currentPassword']);
+        throw new StaffError('invalid-request', 'The current password is wrong.', [
+          'currentPassword',
+        ]);
       }
       const hash = await hashPassword(request.body.newPassword, scryptCost);
       await store.transaction(async (tx) => {
-        await tx.updateTable('staff').set({ password_hash: hash, password_temporary: 0 }).where('id', '=', session.staff.id).execute();
+        await tx
+          .updateTable('staff')
+          .set({ password_hash: hash, password_temporary: 0 })
+          .where('id', '=', session.staff.id)
+          .execute();
         // Other sessions of the member end with the old password.
-        await tx.deleteFrom('staff_sessions').where('staff_id', '=', session.staff.id).where('id_hash', '<>', session.idHash).execute();
-        await writeAudit(tx, actorOf(session, request.ip), { action: 'update', resource: 'staff', resourceId: session.staff.id, fields: ['password'] }, staff.now());
+        await tx
+          .deleteFrom('staff_sessions')
+          .where('staff_id', '=', session.staff.id)
+          .where('id_hash', '<>', session.idHash)
+          .execute();
+        await writeAudit(
+          tx,
+          actorOf(session, request.ip),
+          {
+            action: 'update',
+            resource: 'staff',
+            resourceId: session.staff.id,
+            fields: ['password'],
+          },
+          staff.now(),
+        );
       });
       return reply.code(204).send();
     },

@@ -10,7 +10,10 @@ export interface SessionLimits {
   absoluteMs: number;
 }
 
-export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 60_000, absoluteMs: 12 * 3_600_000 };
+export const DEFAULT_SESSION_LIMITS: SessionLimits = {
+  idleMs: 30 * 60_000,
+  absoluteMs: 12 * 3_600_000,
+};
 
 export interface StaffSession {
   idHash: string;
@@ -40,7 +43,10 @@ export class StaffSessions {
     private readonly now: () => number,
   ) {}
 
-  async open(staffId: number, secondFactorPassed: boolean): Promise<{ id: string; csrfToken: string }> {
+  async open(
+    staffId: number,
+    secondFactorPassed: boolean,
+  ): Promise<{ id: string; csrfToken: string }> {
     const id = randomBytes(32).toString('base64url');
     const csrfToken = csrfTokenOf(id);
     const now = this.now();
