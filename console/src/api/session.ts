@@ -61,3 +61,12 @@ export async function signOut(): Promise<void> {
     forgetSession();
   }
 }
+
+/** Replaces a one-time password with the member's own (at least 12 characters). */
+export async function changeOwnPassword(
+  currentPassword: string,
+  newPassword: string,
+): Promise<StaffSession> {
+  await api('/session/password', { method: 'POST', body: { currentPassword, newPassword } });
+  return readSession();
+}

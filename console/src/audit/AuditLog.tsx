@@ -56,7 +56,7 @@ export function AuditLog() {
     <List
       resource="audit"
       filters={filters}
-      sort={{ field: 'time', order: 'DESC' }}
+      sort={{ field: 'at', order: 'DESC' }}
       actions={
         <TopToolbar>
           <CsvButton />
@@ -64,11 +64,11 @@ export function AuditLog() {
       }
     >
       <DataTable bulkActionButtons={false} rowClick={false}>
-        <DataTable.Col source="time">
-          <DateField source="time" showTime />
+        <DataTable.Col source="at">
+          <DateField source="at" showTime />
         </DataTable.Col>
         <DataTable.Col source="staffId" />
-        <DataTable.Col source="role" />
+        <DataTable.Col source="staffRole" />
         <DataTable.Col source="address" />
         <DataTable.Col source="action" />
         <DataTable.Col source="resource" />

@@ -15,13 +15,13 @@ import {
 import { useCallback, useState, type FormEvent } from 'react';
 import { LocalesMenuButton, useLocaleState, useLogin, useTranslate } from 'react-admin';
 
-import { passSecondFactor, signIn } from '../api/session';
+import { changeOwnPassword, passSecondFactor, readSession, signIn } from '../api/session';
 import type { StaffSession } from '../api/types';
 import { DirectionSync } from '../layout/direction';
 import { errorText } from './errorText';
 import { TotpSetupStep } from './TotpSetupStep';
 
-type Step = 'password' | 'code' | 'setup';
+type Step = 'password' | 'code' | 'setup' | 'newPassword';
 
 export function SignInPage() {
   const translate = useTranslate();
@@ -35,6 +35,7 @@ export function SignInPage() {
   const proceed = async (session: StaffSession) => {
     if (session.secondFactor === 'required') return setStep('code');
     if (session.secondFactor === 'setup-required') return setStep('setup');
+    if (session.passwordChangeRequired) return setStep('newPassword');
     setLocale(session.staff.language);
     await login({});
   };
@@ -61,9 +62,9 @@ export function SignInPage() {
     };
 
   const onPassword = run(async (form) => {
-    await proceed(
-      await signIn(String(form.get('email') ?? ''), String(form.get('password') ?? '')),
-    );
+    const password = String(form.get('password') ?? '');
+    setCurrentPassword(password);
+    await proceed(await signIn(String(form.get('email') ?? ''), password));
   });
 
   const onCode = run(async (form) => {
@@ -73,6 +74,16 @@ export function SignInPage() {
         useRecovery ? { recoveryCode: value } : { code: value.replace(/\s/g, '') },
       ),
     );
+  });
+
+  const [currentPassword, setCurrentPassword] = useState('');
+
+  const onNewPassword = run(async (form) => {
+    const next = String(form.get('newPassword') ?? '');
+    if (next.length < 12) throw new Error('velora.signIn.newPasswordShort');
+    if (next !== String(form.get('confirmPassword') ?? ''))
+      throw new Error('velora.signIn.newPasswordMismatch');
+    await proceed(await changeOwnPassword(currentPassword, next));
   });
 
   return (
@@ -156,7 +167,34 @@ export function SignInPage() {
               </Stack>
             </form>
           ) : null}
-          {step === 'setup' ? <TotpSetupStep onDone={() => login({})} onError={showError} /> : null}
+          {step === 'setup' ? (
+            <TotpSetupStep onDone={() => readSession().then(proceed)} onError={showError} />
+          ) : null}
+          {step === 'newPassword' ? (
+            <form name="new-password" onSubmit={(event) => void onNewPassword(event)} noValidate>
+              <Stack spacing={2}>
+                <Typography>{translate('velora.signIn.newPasswordHelp')}</Typography>
+                <TextField
+                  name="newPassword"
+                  type="password"
+                  autoComplete="new-password"
+                  required
+                  autoFocus
+                  label={translate('velora.signIn.newPassword')}
+                />
+                <TextField
+                  name="confirmPassword"
+                  type="password"
+                  autoComplete="new-password"
+                  required
+                  label={translate('velora.signIn.confirmPassword')}
+                />
+                <Button type="submit" variant="contained" disabled={busy}>
+                  {translate('velora.signIn.savePassword')}
+                </Button>
+              </Stack>
+            </form>
+          ) : null}
         </CardContent>
       </Card>
     </Box>

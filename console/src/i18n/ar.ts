@@ -4,6 +4,13 @@ import { raAr } from './raAr';
 export const consoleAr: ConsoleMessages = {
   velora: {
     signIn: {
+      newPasswordHelp:
+        'أُعطيت كلمة المرور هذه لدخول واحد. اختر كلمة مرور خاصة بك: 12 حرفًا على الأقل.',
+      newPassword: 'كلمة المرور الجديدة',
+      confirmPassword: 'تأكيد كلمة المرور الجديدة',
+      savePassword: 'حفظ كلمة المرور',
+      newPasswordShort: 'يجب ألا تقل كلمة المرور عن 12 حرفًا.',
+      newPasswordMismatch: 'كلمتا المرور مختلفتان.',
       title: 'دخول موظفي Velora',
       email: 'البريد الإلكتروني',
       password: 'كلمة المرور',
@@ -27,6 +34,8 @@ export const consoleAr: ConsoleMessages = {
       continue: 'المتابعة إلى وحدة التحكم',
     },
     errors: {
+      amount: 'مبلغ مثل 120 أو 35.50',
+      measure: 'وزن مثل 82.5',
       invalid_request: 'بعض القيم غير صالحة. تحقق من الحقول المعلّمة.',
       invalid_field: 'غير صالح',
       not_signed_in: 'يرجى تسجيل الدخول للمتابعة.',
@@ -117,6 +126,14 @@ export const consoleAr: ConsoleMessages = {
         lastName: 'اسم العائلة',
         birthDate: 'تاريخ الميلاد',
         gender: 'الجنس',
+        qualifications: 'المؤهلات',
+        socialStatus: 'الحالة الاجتماعية',
+        childrenNumber: 'عدد الأطفال',
+        work: 'العمل',
+        workHours: 'ساعات العمل أسبوعيًا',
+        partnerWork: 'عمل الشريك',
+        getToKnow: 'كيف عرف العيادة',
+        livingLocation: 'مكان السكن',
         registrationDate: 'تاريخ التسجيل',
         accountChoice: 'الحساب',
         accountId: 'رقم الحساب',
@@ -129,14 +146,12 @@ export const consoleAr: ConsoleMessages = {
     profiles: {
       name: 'ملف شخصي |||| الملفات الشخصية',
       fields: {
-        work: 'العمل',
-        partnerWork: 'عمل الشريك',
-        socialStatus: 'الحالة الاجتماعية',
-        livingLocation: 'مكان السكن',
-        qualifications: 'المؤهلات',
-        getToKnow: 'كيف عرف العيادة',
-        height: 'الطول (سم)',
-        targetWeight: 'الوزن المستهدف (كغ)',
+        'staticBodyMeasures.wt': 'الوزن (كغ)',
+        'staticBodyMeasures.ht': 'الطول (سم)',
+        'staticBodyMeasures.weightGoal': 'الوزن المستهدف (كغ)',
+        'staticBodyMeasures.bmi': 'مؤشر كتلة الجسم',
+        'staticBodyMeasures.bodyFatMassPercent': 'دهون الجسم (%)',
+        'staticBodyMeasures.bodyMuscleMassPercent': 'الكتلة العضلية (%)',
       },
     },
     'diet-programs': {
@@ -185,10 +200,13 @@ export const consoleAr: ConsoleMessages = {
         'payment.notes': 'ملاحظات الدفع',
       },
     },
-    weights: { name: 'وزن |||| الأوزان', fields: { date: 'التاريخ', measure: 'الوزن (كغ)' } },
+    weights: {
+      name: 'وزن |||| الأوزان',
+      fields: { bodyMeasureId: 'القياس', date: 'التاريخ', measure: 'الوزن (كغ)' },
+    },
     notifications: {
       name: 'إشعار |||| الإشعارات',
-      fields: { title: 'العنوان', content: 'الرسالة', createdAt: 'أُرسل' },
+      fields: { date: 'أُرسل', title: 'العنوان', content: 'الرسالة', createdAt: 'أُرسل' },
     },
     advices: {
       name: 'نصيحة |||| النصائح',
@@ -204,6 +222,10 @@ export const consoleAr: ConsoleMessages = {
     inbox: {
       name: 'البريد الوارد |||| البريد الوارد',
       fields: {
+        name: 'الاسم',
+        phone: 'الهاتف',
+        question: 'السؤال',
+        'handledBy.name': 'عالجه',
         kind: 'النوع',
         createdAt: 'وصل',
         patientName: 'المريض',
@@ -227,6 +249,8 @@ export const consoleAr: ConsoleMessages = {
     audit: {
       name: 'سجل التدقيق |||| سجل التدقيق',
       fields: {
+        at: 'الوقت',
+        staffRole: 'الدور',
         time: 'الوقت',
         staffId: 'الموظف',
         role: 'الدور',
@@ -242,7 +266,13 @@ export const consoleAr: ConsoleMessages = {
     },
     'clinic-settings': {
       name: 'إعدادات العيادة',
-      fields: { rows: 'بيانات الاتصال والإعدادات', name: 'الاسم', value: 'القيمة' },
+      fields: {
+        entries: 'بيانات الاتصال والإعدادات',
+        key: 'الاسم',
+        rows: 'بيانات الاتصال والإعدادات',
+        name: 'الاسم',
+        value: 'القيمة',
+      },
     },
   },
 };

@@ -4,6 +4,13 @@ import englishMessages from 'ra-language-english';
 export const consoleEn = {
   velora: {
     signIn: {
+      newPasswordHelp:
+        'Your password was given to you for one sign-in. Choose your own: at least 12 characters.',
+      newPassword: 'New password',
+      confirmPassword: 'Confirm the new password',
+      savePassword: 'Save the password',
+      newPasswordShort: 'The password needs at least 12 characters.',
+      newPasswordMismatch: 'The two passwords differ.',
       title: 'Velora staff sign-in',
       email: 'E-mail',
       password: 'Password',
@@ -27,6 +34,8 @@ export const consoleEn = {
       continue: 'Continue to the console',
     },
     errors: {
+      amount: 'An amount such as 120 or 35.50',
+      measure: 'A weight such as 82.5',
       invalid_request: 'Some values are not valid. Check the marked fields.',
       invalid_field: 'Not valid',
       not_signed_in: 'Please sign in to continue.',
@@ -118,6 +127,14 @@ export const consoleEn = {
         lastName: 'Last name',
         birthDate: 'Birth date',
         gender: 'Gender',
+        qualifications: 'Qualifications',
+        socialStatus: 'Social status',
+        childrenNumber: 'Children',
+        work: 'Work',
+        workHours: 'Work hours a week',
+        partnerWork: "Partner's work",
+        getToKnow: 'How they heard of the clinic',
+        livingLocation: 'Living location',
         registrationDate: 'Registered',
         accountChoice: 'Account',
         accountId: 'Account number',
@@ -130,14 +147,12 @@ export const consoleEn = {
     profiles: {
       name: 'Profile |||| Profiles',
       fields: {
-        work: 'Work',
-        partnerWork: "Partner's work",
-        socialStatus: 'Social status',
-        livingLocation: 'Living location',
-        qualifications: 'Qualifications',
-        getToKnow: 'How they heard of the clinic',
-        height: 'Height (cm)',
-        targetWeight: 'Target weight (kg)',
+        'staticBodyMeasures.wt': 'Weight (kg)',
+        'staticBodyMeasures.ht': 'Height (cm)',
+        'staticBodyMeasures.weightGoal': 'Target weight (kg)',
+        'staticBodyMeasures.bmi': 'Body mass index',
+        'staticBodyMeasures.bodyFatMassPercent': 'Body fat (%)',
+        'staticBodyMeasures.bodyMuscleMassPercent': 'Muscle mass (%)',
       },
     },
     'diet-programs': {
@@ -186,10 +201,13 @@ export const consoleEn = {
         'payment.notes': 'Payment notes',
       },
     },
-    weights: { name: 'Weight |||| Weights', fields: { date: 'Date', measure: 'Weight (kg)' } },
+    weights: {
+      name: 'Weight |||| Weights',
+      fields: { bodyMeasureId: 'Measure', date: 'Date', measure: 'Weight (kg)' },
+    },
     notifications: {
       name: 'Notification |||| Notifications',
-      fields: { title: 'Title', content: 'Message', createdAt: 'Sent' },
+      fields: { date: 'Sent', title: 'Title', content: 'Message', createdAt: 'Sent' },
     },
     advices: {
       name: 'Advice |||| Advice',
@@ -205,6 +223,10 @@ export const consoleEn = {
     inbox: {
       name: 'Inbox |||| Inbox',
       fields: {
+        name: 'Name',
+        phone: 'Phone',
+        question: 'Question',
+        'handledBy.name': 'Handled by',
         kind: 'Kind',
         createdAt: 'Received',
         patientName: 'Patient',
@@ -228,6 +250,8 @@ export const consoleEn = {
     audit: {
       name: 'Audit log |||| Audit log',
       fields: {
+        at: 'Time',
+        staffRole: 'Role',
         time: 'Time',
         staffId: 'Staff member',
         role: 'Role',
@@ -243,7 +267,13 @@ export const consoleEn = {
     },
     'clinic-settings': {
       name: 'Clinic settings',
-      fields: { rows: 'Contact data and configuration', name: 'Name', value: 'Value' },
+      fields: {
+        entries: 'Contact data and configuration',
+        key: 'Name',
+        rows: 'Contact data and configuration',
+        name: 'Name',
+        value: 'Value',
+      },
     },
   },
 };

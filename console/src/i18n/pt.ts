@@ -4,6 +4,13 @@ import { raPt } from './raPt';
 export const consolePt: ConsoleMessages = {
   velora: {
     signIn: {
+      newPasswordHelp:
+        'A sua palavra-passe foi dada para uma só entrada. Escolha a sua: pelo menos 12 caracteres.',
+      newPassword: 'Nova palavra-passe',
+      confirmPassword: 'Confirmar a nova palavra-passe',
+      savePassword: 'Guardar a palavra-passe',
+      newPasswordShort: 'A palavra-passe precisa de pelo menos 12 caracteres.',
+      newPasswordMismatch: 'As duas palavras-passe são diferentes.',
       title: 'Entrada da equipa Velora',
       email: 'E-mail',
       password: 'Palavra-passe',
@@ -28,6 +35,8 @@ export const consolePt: ConsoleMessages = {
       continue: 'Continuar para a consola',
     },
     errors: {
+      amount: 'Um valor como 120 ou 35.50',
+      measure: 'Um peso como 82.5',
       invalid_request: 'Alguns valores não são válidos. Verifique os campos assinalados.',
       invalid_field: 'Não é válido',
       not_signed_in: 'Inicie sessão para continuar.',
@@ -119,6 +128,14 @@ export const consolePt: ConsoleMessages = {
         lastName: 'Apelido',
         birthDate: 'Data de nascimento',
         gender: 'Sexo',
+        qualifications: 'Habilitações',
+        socialStatus: 'Estado civil',
+        childrenNumber: 'Filhos',
+        work: 'Profissão',
+        workHours: 'Horas de trabalho por semana',
+        partnerWork: 'Profissão do cônjuge',
+        getToKnow: 'Como conheceu a clínica',
+        livingLocation: 'Local de residência',
         registrationDate: 'Registado em',
         accountChoice: 'Conta',
         accountId: 'Número da conta',
@@ -131,14 +148,12 @@ export const consolePt: ConsoleMessages = {
     profiles: {
       name: 'Perfil |||| Perfis',
       fields: {
-        work: 'Profissão',
-        partnerWork: 'Profissão do cônjuge',
-        socialStatus: 'Estado civil',
-        livingLocation: 'Local de residência',
-        qualifications: 'Habilitações',
-        getToKnow: 'Como conheceu a clínica',
-        height: 'Altura (cm)',
-        targetWeight: 'Peso-alvo (kg)',
+        'staticBodyMeasures.wt': 'Peso (kg)',
+        'staticBodyMeasures.ht': 'Altura (cm)',
+        'staticBodyMeasures.weightGoal': 'Peso-alvo (kg)',
+        'staticBodyMeasures.bmi': 'Índice de massa corporal',
+        'staticBodyMeasures.bodyFatMassPercent': 'Gordura corporal (%)',
+        'staticBodyMeasures.bodyMuscleMassPercent': 'Massa muscular (%)',
       },
     },
     'diet-programs': {
@@ -187,10 +202,13 @@ export const consolePt: ConsoleMessages = {
         'payment.notes': 'Notas do pagamento',
       },
     },
-    weights: { name: 'Peso |||| Pesos', fields: { date: 'Data', measure: 'Peso (kg)' } },
+    weights: {
+      name: 'Peso |||| Pesos',
+      fields: { bodyMeasureId: 'Medida', date: 'Data', measure: 'Peso (kg)' },
+    },
     notifications: {
       name: 'Notificação |||| Notificações',
-      fields: { title: 'Título', content: 'Mensagem', createdAt: 'Enviada' },
+      fields: { date: 'Enviada', title: 'Título', content: 'Mensagem', createdAt: 'Enviada' },
     },
     advices: {
       name: 'Conselho |||| Conselhos',
@@ -206,6 +224,10 @@ export const consolePt: ConsoleMessages = {
     inbox: {
       name: 'Caixa de entrada |||| Caixa de entrada',
       fields: {
+        name: 'Nome',
+        phone: 'Telefone',
+        question: 'Pergunta',
+        'handledBy.name': 'Tratado por',
         kind: 'Tipo',
         createdAt: 'Recebido',
         patientName: 'Paciente',
@@ -229,6 +251,8 @@ export const consolePt: ConsoleMessages = {
     audit: {
       name: 'Registo de auditoria |||| Registo de auditoria',
       fields: {
+        at: 'Hora',
+        staffRole: 'Função',
         time: 'Hora',
         staffId: 'Membro da equipa',
         role: 'Função',
@@ -244,7 +268,13 @@ export const consolePt: ConsoleMessages = {
     },
     'clinic-settings': {
       name: 'Definições da clínica',
-      fields: { rows: 'Contactos e configuração', name: 'Nome', value: 'Valor' },
+      fields: {
+        entries: 'Contactos e configuração',
+        key: 'Nome',
+        rows: 'Contactos e configuração',
+        name: 'Nome',
+        value: 'Valor',
+      },
     },
   },
 };

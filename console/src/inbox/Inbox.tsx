@@ -17,7 +17,12 @@ import {
 import { api } from '../api/http';
 
 function HandleButton() {
-  const item = useRecordContext<{ id: number; kind: string; handledAt?: string | null }>();
+  const item = useRecordContext<{
+    id: string;
+    recordId: number;
+    kind: string;
+    handledAt?: string | null;
+  }>();
   const notify = useNotify();
   const refresh = useRefresh();
   const translate = useTranslate();
@@ -27,7 +32,7 @@ function HandleButton() {
     if (busy) return;
     setBusy(true);
     try {
-      await api(`/inbox/${encodeURIComponent(item.kind)}/${item.id}/handled`, {
+      await api(`/inbox/${encodeURIComponent(item.kind)}/${item.recordId}/handled`, {
         method: 'POST',
         body: {},
       });
@@ -66,11 +71,12 @@ export function Inbox() {
       <DataTable bulkActionButtons={false} rowClick={false}>
         <DataTable.Col source="createdAt" field={DateField} />
         <DataTable.Col source="kind" />
-        <DataTable.Col source="patientName" />
-        <DataTable.Col source="text">
-          <TextField source="text" sx={{ whiteSpace: 'pre-wrap' }} />
+        <DataTable.Col source="name" />
+        <DataTable.Col source="phone" />
+        <DataTable.Col source="question">
+          <TextField source="question" sx={{ whiteSpace: 'pre-wrap' }} />
         </DataTable.Col>
-        <DataTable.Col source="handledByName" />
+        <DataTable.Col source="handledBy.name" />
         <DataTable.Col source="handledAt" field={DateField} />
         <DataTable.Col label="">
           <HandleButton />

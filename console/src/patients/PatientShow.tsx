@@ -5,7 +5,6 @@ import {
   DateField,
   EditButton,
   FunctionField,
-  NumberField,
   Show,
   TabbedShowLayout,
   TextField,
@@ -52,7 +51,6 @@ export function PatientShow() {
             <PatientRecords reference="diet-programs" canAdd={canWrite(role, 'dietPrograms')}>
               <TextField source="type" />
               <TextField source="condition" />
-              <NumberField source="daysNumber" />
               <DateField source="createdAt" />
             </PatientRecords>
           </TabbedShowLayout.Tab>
@@ -65,7 +63,6 @@ export function PatientShow() {
               sortField="date"
             >
               <DateField source="date" />
-              <TextField source="name" />
               <TextField source="fillStatus" />
               <FunctionField
                 source="images"
@@ -84,7 +81,7 @@ export function PatientShow() {
             >
               <DateField source="dateTime" showTime />
               <TextField source="diagnosis" />
-              <NumberField source="payment.amount" />
+              <TextField source="payment.amount" />
             </PatientRecords>
           </TabbedShowLayout.Tab>
         ) : null}
@@ -92,7 +89,7 @@ export function PatientShow() {
           <TabbedShowLayout.Tab label="velora.patients.tabs.weights" path="weights">
             <PatientRecords reference="weights" canAdd={canWrite(role, 'weights')} sortField="date">
               <DateField source="date" />
-              <NumberField source="measure" />
+              <TextField source="measure" />
             </PatientRecords>
           </TabbedShowLayout.Tab>
         ) : null}
@@ -100,10 +97,10 @@ export function PatientShow() {
           <PatientRecords
             reference="notifications"
             canAdd={canWrite(role, 'notifications')}
-            sortField="createdAt"
+            sortField="date"
             rowClick={false}
           >
-            <DateField source="createdAt" showTime />
+            <DateField source="date" showTime />
             <TextField source="title" />
             <TextField source="content" />
           </PatientRecords>

@@ -1,5 +1,7 @@
-// Profile information and the static body measures, saved in place.
-import { Edit, NumberInput, SimpleForm, TextInput, useRecordContext } from 'react-admin';
+// The static body measures (target weight among them), saved in place.
+import { Edit, NumberInput, SimpleForm, useRecordContext } from 'react-admin';
+
+const MEASURES = ['wt', 'ht', 'weightGoal', 'bmi', 'bodyFatMassPercent', 'bodyMuscleMassPercent'];
 
 export function ProfileTab() {
   const patient = useRecordContext();
@@ -14,14 +16,9 @@ export function ProfileTab() {
       title=" "
     >
       <SimpleForm>
-        <TextInput source="work" />
-        <TextInput source="partnerWork" />
-        <TextInput source="socialStatus" />
-        <TextInput source="livingLocation" />
-        <TextInput source="qualifications" />
-        <TextInput source="getToKnow" />
-        <NumberInput source="height" />
-        <NumberInput source="targetWeight" />
+        {MEASURES.map((measure) => (
+          <NumberInput key={measure} source={`staticBodyMeasures.${measure}`} />
+        ))}
       </SimpleForm>
     </Edit>
   );

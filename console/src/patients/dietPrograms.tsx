@@ -28,13 +28,13 @@ export function programToSend(draft: ProgramDraft) {
   const days = (draft.days ?? []).map((day, index) => {
     const meals = (day.meals ?? []).map((meal, mealIndex) => ({
       position: mealIndex + 1,
-      name: meal.name ?? '',
-      time: meal.time ?? '',
+      name: meal.name || null,
+      time: meal.time || null,
       texts: { en: meal.texts?.en ?? '', ar: meal.texts?.ar ?? '', pt: meal.texts?.pt ?? '' },
     }));
     return { position: index + 1, mealsNumber: meals.length, meals };
   });
-  return { ...draft, daysNumber: days.length, days };
+  return { ...draft, days };
 }
 
 function ProgramForm() {
@@ -52,7 +52,11 @@ function ProgramForm() {
                   label="resources.diet-programs.fields.mealName"
                   validate={required()}
                 />
-                <TextInput source="time" label="resources.diet-programs.fields.mealTime" />
+                <TextInput
+                  source="time"
+                  type="time"
+                  label="resources.diet-programs.fields.mealTime"
+                />
               </Box>
               <Box
                 sx={{

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import {
   ArrayInput,
   Create,
-  DateInput,
   Edit,
   FormDataConsumer,
   ReferenceInput,
@@ -26,6 +25,7 @@ import {
 import type { VeloraDataProvider } from '../api/dataProvider';
 import { API_ROOT } from '../api/http';
 import { toPatient } from './childList';
+import { DateTimeText } from './dateTimeText';
 
 interface TestProperty {
   id: number;
@@ -70,7 +70,7 @@ function ValueInputs({ typeId }: { typeId?: number }) {
 function TestForm() {
   return (
     <SimpleForm>
-      <DateInput source="date" validate={required()} />
+      <DateTimeText source="date" />
       <ReferenceInput source="typeId" reference="test-types">
         <SelectInput optionText="name" validate={required()} translateChoice={false} />
       </ReferenceInput>
@@ -137,7 +137,7 @@ function Photographs() {
       <Button
         variant="outlined"
         onClick={() => void markFilled()}
-        disabled={busy || test.fillStatus === 'filled'}
+        disabled={busy || test.fillStatus === 'Filled'}
       >
         {translate('velora.medicalTests.markFilled')}
       </Button>
@@ -145,9 +145,14 @@ function Photographs() {
   );
 }
 
+/** The type and the photographs are read-only: the values name their properties. */
+export function testToSend({ typeId: _typeId, images: _images, ...test }: Record<string, unknown>) {
+  return test;
+}
+
 export function MedicalTestCreate() {
   return (
-    <Create redirect={toPatient('medical-tests')}>
+    <Create redirect={toPatient('medical-tests')} transform={testToSend}>
       <TestForm />
     </Create>
   );
@@ -155,7 +160,7 @@ export function MedicalTestCreate() {
 
 export function MedicalTestEdit() {
   return (
-    <Edit redirect={toPatient('medical-tests')} mutationMode="pessimistic">
+    <Edit redirect={toPatient('medical-tests')} mutationMode="pessimistic" transform={testToSend}>
       <TestForm />
     </Edit>
   );

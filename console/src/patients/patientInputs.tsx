@@ -1,4 +1,4 @@
-import { DateInput, SelectInput, TextInput, email, required } from 'react-admin';
+import { DateInput, NumberInput, SelectInput, TextInput, email, required } from 'react-admin';
 
 export const LANGUAGE_CHOICES = [
   { id: 'en', name: 'velora.language.en' },
@@ -7,8 +7,8 @@ export const LANGUAGE_CHOICES = [
 ];
 
 export const GENDER_CHOICES = [
-  { id: 'male', name: 'velora.gender.male' },
-  { id: 'female', name: 'velora.gender.female' },
+  { id: 'm', name: 'velora.gender.male' },
+  { id: 'f', name: 'velora.gender.female' },
 ];
 
 export function PatientNameInputs() {
@@ -18,6 +18,14 @@ export function PatientNameInputs() {
       <TextInput source="lastName" validate={required()} />
       <DateInput source="birthDate" />
       <SelectInput source="gender" choices={GENDER_CHOICES} />
+      <TextInput source="qualifications" />
+      <TextInput source="socialStatus" />
+      <NumberInput source="childrenNumber" min={0} />
+      <TextInput source="work" />
+      <NumberInput source="workHours" min={0} />
+      <TextInput source="partnerWork" />
+      <TextInput source="getToKnow" />
+      <TextInput source="livingLocation" />
     </>
   );
 }

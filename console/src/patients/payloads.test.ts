@@ -15,13 +15,13 @@ void test('a diet program numbers its days and meals in screen order and counts 
       {},
     ],
   });
-  assert.equal(sent.daysNumber, 2);
+  assert.equal(sent.days.length, 2);
   assert.deepEqual(sent.days[0], {
     position: 1,
     mealsNumber: 2,
     meals: [
-      { position: 1, name: 'Breakfast', time: '', texts: { en: 'Eggs', ar: 'بيض', pt: '' } },
-      { position: 2, name: 'Lunch', time: '', texts: { en: '', ar: '', pt: '' } },
+      { position: 1, name: 'Breakfast', time: null, texts: { en: 'Eggs', ar: 'بيض', pt: '' } },
+      { position: 2, name: 'Lunch', time: null, texts: { en: '', ar: '', pt: '' } },
     ],
   });
   assert.deepEqual(sent.days[1], { position: 2, mealsNumber: 0, meals: [] });

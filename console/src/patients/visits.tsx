@@ -3,19 +3,18 @@ import {
   BooleanInput,
   Create,
   DateInput,
-  DateTimeInput,
   Edit,
   FormDataConsumer,
-  NumberInput,
   SelectInput,
   SimpleForm,
   TextInput,
-  minValue,
+  regex,
   required,
   type RaRecord,
 } from 'react-admin';
 
 import { toPatient } from './childList';
+import { DateTimeText } from './dateTimeText';
 
 type VisitDraft = { hasPayment?: boolean; payment?: Record<string, unknown> | null } & Record<
   string,
@@ -30,7 +29,7 @@ export function visitToSend({ hasPayment, ...visit }: VisitDraft) {
 function VisitForm() {
   return (
     <SimpleForm>
-      <DateTimeInput source="dateTime" validate={required()} />
+      <DateTimeText source="dateTime" />
       <TextInput source="diagnosis" multiline minRows={2} />
       <BooleanInput source="hasPayment" />
       <FormDataConsumer<VisitDraft>>
@@ -38,7 +37,10 @@ function VisitForm() {
           formData.hasPayment ? (
             <>
               <DateInput source="payment.date" validate={required()} />
-              <NumberInput source="payment.amount" validate={[required(), minValue(0)]} />
+              <TextInput
+                source="payment.amount"
+                validate={[required(), regex(/^\d{1,9}(\.\d{1,2})?$/, 'velora.errors.amount')]}
+              />
               <SelectInput
                 source="payment.type"
                 choices={[

@@ -2,24 +2,35 @@ import {
   Create,
   DateInput,
   Edit,
-  NumberInput,
+  ReferenceInput,
+  SelectInput,
   SimpleForm,
-  maxValue,
-  minValue,
+  TextInput,
+  regex,
   required,
+  useLocaleState,
 } from 'react-admin';
 
 import { toPatient } from './childList';
 
+type Names = { names?: Record<string, string> };
+
 function WeightForm() {
+  const [locale] = useLocaleState();
   return (
     <SimpleForm>
       <DateInput source="date" validate={required()} />
-      <NumberInput
+      <TextInput
         source="measure"
-        validate={[required(), minValue(1), maxValue(500)]}
-        step={0.1}
+        validate={[required(), regex(/^\d{1,4}(\.\d{1,2})?$/, 'velora.errors.measure')]}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
+      <ReferenceInput source="bodyMeasureId" reference="body-measures">
+        <SelectInput
+          optionText={(measure: Names) => measure.names?.[locale] ?? measure.names?.en ?? ''}
+          validate={required()}
+        />
+      </ReferenceInput>
     </SimpleForm>
   );
 }

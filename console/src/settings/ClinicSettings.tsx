@@ -25,14 +25,14 @@ export function ClinicSettings() {
       actions={false}
     >
       <SimpleForm toolbar={writable ? undefined : false} disabled={!writable}>
-        <ArrayInput source="rows">
+        <ArrayInput source="entries">
           <SimpleFormIterator
             inline
             disableAdd={!writable}
             disableRemove={!writable}
             disableReordering
           >
-            <TextInput source="name" validate={required()} readOnly={!writable} />
+            <TextInput source="key" validate={required()} readOnly={!writable} />
             <TextInput source="value" readOnly={!writable} />
           </SimpleFormIterator>
         </ArrayInput>
