@@ -52,7 +52,13 @@ export default tseslint.config(
     },
   },
   {
+    // The staff console is a web React app: browser globals, no React Native.
+    files: ['console/src/**/*.ts', 'console/src/**/*.tsx'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: [
+      'console/vite.config.ts',
       'server/**/*.ts',
       'e2e/**/*.ts',
       'app/scripts/**/*.ts',
