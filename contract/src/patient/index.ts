@@ -6,14 +6,18 @@ import * as auth from './auth';
 import * as profile from './profile';
 import * as records from './records';
 import * as publicApi from './public';
+import type { Operation } from './operation';
 
 export * from './auth';
 export * from './profile';
 export * from './records';
 export * from './public';
-export type { Access, DataOf, Operation } from './operation';
+export type { Access, DataOf, Operation, TypedOperation } from './operation';
 export * as rules from './rules';
 
 /** Every operation, by name. */
-export const PATIENT_API = { ...auth, ...profile, ...records, ...publicApi };
+export const PATIENT_API = { ...auth, ...profile, ...records, ...publicApi } satisfies Record<
+  string,
+  Operation
+>;
 export type PatientApi = typeof PATIENT_API;

@@ -47,12 +47,24 @@ interface Definition<
 }
 
 /** One operation of the clinic's API, with its whole answer as a schema. */
-export type Operation<
-  Method extends 'GET' | 'POST' = 'GET' | 'POST',
-  Query extends TObject | undefined = TObject | undefined,
-  Form extends TObject | undefined = TObject | undefined,
-  Data extends TSchema | undefined = TSchema | undefined,
-  Extra extends TProperties = TProperties,
+export interface Operation {
+  readonly path: string;
+  readonly method: 'GET' | 'POST';
+  readonly access: Access;
+  readonly query?: TObject;
+  readonly form?: TObject;
+  readonly multipart?: boolean;
+  readonly data?: TSchema;
+  readonly answer: TObject;
+}
+
+/** An operation with the types of its fields and answer kept, for the server's routes. */
+export type TypedOperation<
+  Method extends 'GET' | 'POST',
+  Query extends TObject | undefined,
+  Form extends TObject | undefined,
+  Data extends TSchema | undefined,
+  Extra extends TProperties,
 > = Definition<Method, Query, Form, Data, Extra> & {
   readonly answer: Answer<Data, Extra>;
 };
@@ -65,7 +77,7 @@ export function operation<
   Extra extends TProperties = Record<never, never>,
 >(
   definition: Definition<Method, Query, Form, Data, Extra>,
-): Operation<Method, Query, Form, Data, Extra> {
+): TypedOperation<Method, Query, Form, Data, Extra> {
   return {
     ...definition,
     answer: answerOf(definition.data as Data, (definition.extra ?? {}) as Extra),

@@ -11,7 +11,6 @@ import {
   requiredInteger,
   requiredText,
   text,
-  number,
 } from './rules';
 
 export const account = record({
@@ -37,7 +36,7 @@ export const patientProfile = record({
   social_status: text,
   children_number: integer,
   work: text,
-  work_hours: nullableNumber,
+  work_hours: integer,
   partner_work: text,
   get_to_know: text,
   living_location: text,
@@ -106,7 +105,7 @@ export const fullProfileInfo = record({
       name_ar: requiredText,
       name_en: requiredText,
       name_pt: requiredText,
-      value: number,
+      value: requiredInteger,
     }),
   ),
   patient_diseases: list(

@@ -20,6 +20,11 @@ export const integer = nullable(Type.Integer());
 export const number = Type.Number();
 export const nullableNumber = nullable(Type.Number());
 export const boolean = Type.Boolean();
+/** A text holding a JSON object of texts (a notification's parameters). */
+export const jsonObjectText = Type.String({
+  contentMediaType: 'application/json',
+  contentSchema: { type: 'object', additionalProperties: { type: 'string' } },
+});
 /** A field the app never keeps: always sent as null. */
 export const alwaysNull = Type.Null();
 
