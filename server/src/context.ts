@@ -1,4 +1,5 @@
 import type { Store } from './db/store';
+import type { Metrics } from './http/metrics';
 import type { Repos } from './repo';
 import type { AttemptGate } from './security/attemptGate';
 import type { Backoff, BackoffPolicy } from './security/backoff';
@@ -123,4 +124,6 @@ export interface AppContext {
   scryptCost: ScryptCost;
   /** Pictures, seeded and uploaded; served under the web path "media/". */
   mediaDir: string;
+  /** Counted for Prometheus when the metrics are on. */
+  metrics: Metrics | undefined;
 }

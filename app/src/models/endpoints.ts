@@ -2,7 +2,7 @@ import { Day } from './dayModel';
 import { DietProgram } from './dietProgramModel';
 import type { Reader } from './json';
 import { Language } from './language';
-import { MedicalTest, MedicalTestDetails } from './medTestModel';
+import { MedicalTest, MedicalTestDetails, type MedicalTestHistory } from './medTestModel';
 import {
   NotificationConversion,
   NotificationResponse,
@@ -37,12 +37,22 @@ function one<D>(read: Reader<D>): One<D> {
 
 const NO_DATA: NoData = { shape: 'none' };
 
+/** Made on the device from other answers, never read from one: its type only. */
+interface Gathered<D> {
+  readonly shape: 'none';
+  keep(data: D): D;
+}
+
+function gathered<D>(): Gathered<D> {
+  return { shape: 'none', keep: (data) => data };
+}
+
 /** One operation of the clinic server, as the repository sends it and the envelope reads it. */
 export interface Endpoint {
   /** Under the API address; none for an answer gathered on the device. */
   readonly path?: string;
   readonly method: 'GET' | 'POST';
-  readonly data: ListOf<unknown> | One<unknown> | NoData;
+  readonly data: ListOf<unknown> | One<unknown> | NoData | Gathered<unknown>;
   /** Sends the stored access token (and the Referer). */
   readonly needsToken: boolean;
   /** Adds the chosen patient as `patient_id`. */
@@ -128,7 +138,7 @@ export const ENDPOINTS = {
     account,
   ),
   /** The patient's other filled tests in full, gathered on the device from the two reads above. */
-  MedicalTestHistory: onDevice(listOf(() => MedicalTest.fromJson)),
+  MedicalTestHistory: onDevice(gathered<MedicalTestHistory>()),
   UploadMedicalTest: post('upload-medical-test', account),
   PatientVisits: get(
     'get-patient-visits',
@@ -169,7 +179,14 @@ export const ENDPOINTS = {
 
 type Endpoints = typeof ENDPOINTS;
 
-type DataOf<R> = R extends ListOf<infer Item> ? Item[] : R extends One<infer D> ? D : never;
+type DataOf<R> =
+  R extends ListOf<infer Item>
+    ? Item[]
+    : R extends One<infer D>
+      ? D
+      : R extends Gathered<infer G>
+        ? G
+        : never;
 
 /** What "data" becomes, per response type. */
 export type ResponseDataByType = { [T in keyof Endpoints]: DataOf<Endpoints[T]['data']> };

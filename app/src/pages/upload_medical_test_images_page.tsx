@@ -20,6 +20,7 @@ import { LoaderWidget } from '../widgets/LoaderWidget';
 import { touchSlop, WebTouchArea } from '../widgets/touchArea';
 import { UploadProgressWidget } from '../widgets/uploadProgressWidget';
 import { RoundedButton } from './drawables/rounded_button';
+import { useCancelCheck } from './useCancelCheck';
 import { useImagePicking } from './useImagePicking';
 
 export type UploadMedicalTestImagesPageProps = NativeStackScreenProps<
@@ -58,14 +59,24 @@ export function UploadMedicalTestImagesPage({
     return bloc;
   };
 
-  // Stops the request where it is: no dialog, the chosen photographs stay for another try.
+  // Stops the request where it is, then asks what the clinic holds: the last
+  // bytes may have reached it before the cancel did.
   const forget = useRef<() => void>(() => undefined);
+  const { check: checkAfterCancel, overlay: checkOverlay } = useCancelCheck(
+    medicalTestId,
+    navigation,
+  );
   const cancel = useCallback(() => {
-    sendingNow.current?.cancel();
+    const stopped = sendingNow.current;
+    if (!stopped) return;
+    stopped.cancel();
     sendingNow.current = undefined;
     setProgress(undefined);
     forget.current();
-  }, []);
+    checkAfterCancel();
+  }, [checkAfterCancel]);
+  // Leaving the page by any way (a log-out, say) stops an upload still under way.
+  useEffect(() => () => sendingNow.current?.cancel(), []);
 
   const { submit, overlay, sending, drop } = useSubmit<UploadMedicalTestBloc>(
     (state, controls) => {
@@ -186,6 +197,7 @@ export function UploadMedicalTestImagesPage({
       </ScrollView>
       {preparing ? <LoaderWidget /> : null}
       {overlay}
+      {checkOverlay}
       {notice}
     </View>
   );

@@ -3,7 +3,7 @@ import { settings } from '../config';
 import { log } from '../log';
 import type { Account } from '../models/profileInfoModel';
 import { ENDPOINTS, type Endpoint, type ReadArgs, type ReadType } from '../models/endpoints';
-import type { MedicalTest } from '../models/medTestModel';
+import { MedicalTestHistory, type MedicalTest } from '../models/medTestModel';
 import { CommonResponse, type ResponseType } from '../models/responseModel';
 import type { ApiBaseHelper, UploadOptions } from '../networking/api_base_helper';
 import type { PickedImage } from '../platform/imagePicker/types';
@@ -81,8 +81,10 @@ export class VeloraRepositories {
   /**
    * The patient's filled tests other than `exceptTestId`, each read in full:
    * the list first, then one test after another. A false list answer comes
-   * back as it is; a test that is gone meanwhile is left out, but an
-   * unauthorised answer ends the gathering with that answer.
+   * back as it is; a test whose answer is false or has no status (gone
+   * meanwhile, say) is counted as unread, so that what is drawn from the rest
+   * can say it is not whole; an unauthorised answer ends the gathering with
+   * that answer.
    */
   async getMedicalTestHistoryResponse(
     exceptTestId: string,
@@ -97,6 +99,7 @@ export class VeloraRepositories {
         header.fillStatus === 'Filled' && header.id !== undefined && header.id !== exceptTestId,
     );
     const tests: MedicalTest[] = [];
+    let unread = 0;
     for (const header of others) {
       const details = await this.getMedicalTestDetailsResponse(header.id ?? '');
       if (details.status === true && details.data) tests.push(details.data);
@@ -104,9 +107,9 @@ export class VeloraRepositories {
         history.status = false;
         history.message = details.message;
         return history;
-      }
+      } else unread += 1;
     }
-    history.data = tests;
+    history.data = new MedicalTestHistory(tests, unread);
     return history;
   }
 

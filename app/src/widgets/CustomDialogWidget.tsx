@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../theme/theme';
 import { translate, type DisplayText, type TranslationKey } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { useAnnouncement } from './announce';
+import { useFocusedBackKey } from './focusedBackKey';
 
 /** A dialog's title: a key, the server's text, or blank for none. */
 export type DialogTitle = DisplayText | '' | ' ';
@@ -125,15 +126,10 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
 
   // Android's own dialog window takes the back key and asks to close; until it
   // is up the key reaches the app, where it must not act on the page below.
-  const shown = options !== undefined;
-  useEffect(() => {
-    if (!shown || Platform.OS !== 'android') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onRequestClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shown, onRequestClose]);
+  useFocusedBackKey(() => {
+    onRequestClose();
+    return true;
+  }, options !== undefined);
 
   const testID = options?.testID ?? 'custom-dialog';
   const dialog = options ? (

@@ -19,7 +19,8 @@ import type { FcmSender } from '../push/fcm';
 export const OPERATOR_PREFIX = `${WEB_PREFIX}operator`;
 /** Shorter secrets are refused at start-up: they could be guessed. */
 export const MIN_OPERATOR_SECRET_LENGTH = 16;
-const MAX_TEXT_LENGTH = 500;
+/** Characters of a notification's title or body, each, after trimming. */
+export const MAX_TEXT_LENGTH = 500;
 const MAX_QUESTIONS = 500;
 
 /** How the push of a stored notification went: held back, or its device's outcome. */
@@ -60,6 +61,17 @@ interface NotifyRequest {
   title: string;
   body: string;
   translations: NonNullable<NewNotification['translations']>;
+}
+
+/** Whether any title or body of a "notify" body, translations included, is over the limit. */
+function hasTooLongText(body: unknown): boolean {
+  if (!isRecord(body)) return false;
+  const long = (value: unknown) =>
+    typeof value === 'string' && value.trim().length > MAX_TEXT_LENGTH;
+  const entries = isRecord(body.translations) ? Object.values(body.translations) : [];
+  return [body, ...entries].some(
+    (entry) => isRecord(entry) && (long(entry.title) || long(entry.body)),
+  );
 }
 
 /** The JSON body of "notify", or undefined when any part of it is wrong. */
@@ -135,6 +147,12 @@ export async function operatorRoutes(
       });
 
       operator.post('/notify', async (request, reply) => {
+        // Its own answer, with the limit: the operator can shorten the text.
+        if (hasTooLongText(request.body)) {
+          return reply
+            .code(400)
+            .send({ ...fail(Messages.textTooLong), data: { max_length: MAX_TEXT_LENGTH } });
+        }
         const notify = readNotify(request.body);
         if (!notify) return reply.code(400).send(fail(Messages.invalidRequest));
         const account = await accounts.findByLogin(notify.to);
@@ -163,10 +181,11 @@ export async function operatorRoutes(
             },
             account.device_token,
             pushTexts(account, notify),
-            id,
+            { notificationId: id, patientId: notify.patientId },
           );
           devices.push(delivery);
           push = delivery.outcome;
+          ctx.metrics?.pushes.inc({ channel: delivery.channel, outcome: delivery.outcome });
         }
         // Outcomes only: the texts and the token stay out of the log.
         request.log.info(
