@@ -59,15 +59,19 @@ export interface Operation {
 }
 
 /** An operation with the types of its fields and answer kept, for the server's routes. */
-export type TypedOperation<
+export interface TypedOperation<
   Method extends 'GET' | 'POST',
   Query extends TObject | undefined,
   Form extends TObject | undefined,
   Data extends TSchema | undefined,
   Extra extends TProperties,
-> = Definition<Method, Query, Form, Data, Extra> & {
+> extends Operation {
+  readonly method: Method;
+  readonly query: Query;
+  readonly form: Form;
+  readonly data: Data;
   readonly answer: Answer<Data, Extra>;
-};
+}
 
 export function operation<
   Method extends 'GET' | 'POST',
@@ -78,9 +82,14 @@ export function operation<
 >(
   definition: Definition<Method, Query, Form, Data, Extra>,
 ): TypedOperation<Method, Query, Form, Data, Extra> {
+  const { query, form, data, extra } = definition;
+  // An absent field is its type's `undefined`: the defaults above say so.
   return {
     ...definition,
-    answer: answerOf(definition.data as Data, (definition.extra ?? {}) as Extra),
+    query: query as Query,
+    form: form as Form,
+    data: data as Data,
+    answer: answerOf(data as Data, (extra ?? {}) as Extra),
   };
 }
 
