@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { MealsTable } from '../db/schema';
 import type { RowOf, Store } from '../db/store';
 import { asText } from './convert';
+import { patientsOf } from './ownership';
 
 function mealJson(row: Selectable<MealsTable>) {
   return {
@@ -42,10 +43,9 @@ export function createDietRepo(store: Store) {
   const programOfAccount = store.prepare((p: { programId: number; accountId: number }) =>
     db
       .selectFrom('diet_programs as p')
-      .innerJoin('patients as pa', 'pa.id', 'p.patient_id')
       .select('p.id')
       .where('p.id', '=', p.programId)
-      .where('pa.account_id', '=', p.accountId),
+      .where('p.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   const daysOfProgram = store.prepare((p: { programId: number }) =>
     db

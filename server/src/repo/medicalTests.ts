@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { MedicalTestsTable } from '../db/schema';
 import type { RowOf, Store } from '../db/store';
 import { asText } from './convert';
+import { patientsOf } from './ownership';
 
 export const FillStatus = { filled: 'Filled', uploaded: 'Uploaded', pending: 'Pending' } as const;
 
@@ -35,10 +36,9 @@ export function createMedicalTestsRepo(store: Store) {
   const ofAccount = store.prepare((p: { testId: number; accountId: number }) =>
     db
       .selectFrom('medical_tests as t')
-      .innerJoin('patients as p', 'p.id', 't.patient_id')
       .selectAll('t')
       .where('t.id', '=', p.testId)
-      .where('p.account_id', '=', p.accountId),
+      .where('t.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   const properties = store.prepare((p: { testId: number }) =>
     db
@@ -79,9 +79,8 @@ export function createMedicalTestsRepo(store: Store) {
     db
       .selectFrom('medical_test_images as i')
       .innerJoin('medical_tests as t', 't.id', 'i.medical_test_id')
-      .innerJoin('patients as p', 'p.id', 't.patient_id')
       .select((eb) => eb.fn.sum<number | null>('i.size_bytes').as('bytes'))
-      .where('p.account_id', '=', p.accountId),
+      .where('t.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   // Uploads of one account take turns at its quota: the account's row is
   // locked until the upload's records are in (SQLite has one writer anyway).

@@ -1,5 +1,6 @@
 import type { RowOf, Store } from '../db/store';
 import { asText } from './convert';
+import { patientsOf } from './ownership';
 
 export function createVisitsRepo(store: Store) {
   const { db } = store;
@@ -27,9 +28,8 @@ export function createVisitsRepo(store: Store) {
   );
   const ofAccount = store.prepare((p: { visitId: number; accountId: number }) =>
     visitSelect()
-      .innerJoin('patients as pa', 'pa.id', 'v.patient_id')
       .where('v.id', '=', p.visitId)
-      .where('pa.account_id', '=', p.accountId),
+      .where('v.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   const weights = store.prepare((p: { patientId: number }) =>
     db
