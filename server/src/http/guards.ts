@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { then, type Maybe } from '../db/maybe';
-import type { AccountRow, Session } from '../repo/accounts';
+import type { AccountRow } from '../repo/accounts';
+import type { Session } from '../repo/sessions';
 import type { PatientRow } from '../repo/patientRow';
 import type { Envelope } from './envelope';
 import { fail } from './envelope';
@@ -27,7 +28,7 @@ export async function requireSession(
   const session =
     token === undefined
       ? undefined
-      : await ctx.repos.accounts.findSession(token, {
+      : await ctx.repos.sessions.findSession(token, {
           idleMs: ctx.limits.tokenIdleMs,
           lifetimeMs: ctx.limits.tokenLifetimeMs,
         });
@@ -60,7 +61,7 @@ export function requirePatient(
     );
   }
   // The token and the patient's owner in one read.
-  const found = ctx.repos.accounts.findSessionWithPatient(token, patientId, {
+  const found = ctx.repos.sessions.findSessionWithPatient(token, patientId, {
     idleMs: ctx.limits.tokenIdleMs,
     lifetimeMs: ctx.limits.tokenLifetimeMs,
   });

@@ -16,7 +16,7 @@ const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
 /** Log-in: the one route that makes a token. */
 export function loginRoutes(app: Api, ctx: AppContext): void {
-  const { accounts, patients } = ctx.repos;
+  const { accounts, patients, sessions } = ctx.repos;
   const { loginPerNameAndAddress, loginPerAddress, loginAttempts } = ctx.limiters;
   const { limits } = ctx;
 
@@ -72,7 +72,7 @@ export function loginRoutes(app: Api, ctx: AppContext): void {
 
     const token = newAccessToken();
     // The token and the device token it brings are kept together, or neither.
-    const current = await accounts.logIn(
+    const current = await sessions.logIn(
       account.id,
       token,
       {
@@ -94,12 +94,12 @@ export function loginRoutes(app: Api, ctx: AppContext): void {
 
 /** The caller's own session: log-out and a new password. */
 export function sessionRoutes(app: Api, ctx: AppContext): void {
-  const { accounts } = ctx.repos;
+  const { sessions } = ctx.repos;
   const { limits } = ctx;
 
   app.post(urlOf(contract.logOut), { schema: schemaOf(contract.logOut) }, async (request) => {
     const { session } = callerOf(request);
-    await accounts.logOut(session.account.id, session.token);
+    await sessions.logOut(session.account.id, session.token);
     return ok();
   });
 
@@ -124,7 +124,7 @@ export function sessionRoutes(app: Api, ctx: AppContext): void {
       if (length > MAX_PASSWORD_LENGTH) return fail(Messages.passwordTooLong);
       const hash = await hashPassword(newPassword, ctx.scryptCost);
       // A change that came first ended this session: the caller is told so, as after any end.
-      if (!(await accounts.changePassword(session.account.id, hash, session.token))) {
+      if (!(await sessions.changePassword(session.account.id, hash, session.token))) {
         return fail(Messages.unauthorized);
       }
       return ok(undefined, Messages.passwordChanged);

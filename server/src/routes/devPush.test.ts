@@ -5,7 +5,7 @@ import { fail } from '../http/envelope';
 import { Messages } from '../http/messages';
 import { describe, it } from '../test/suite';
 import { envelope, FAMILY, startTestServer, type TestServer } from '../test/testServer';
-import { DevPushChannel, type DevPushMessage } from './devPush';
+import { DevPushChannel, type DevPushMessage } from '../push/devPushChannel';
 
 const PUSH = '/velora-v2/web/dev-push/';
 
