@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Executor, DialectName } from '../db/store';
-import { NUMBERED_TABLES } from '../db/schema';
+import { NUMBERED_TABLES, type DB } from '../db/schema';
 import { drawAdvicePicture, drawReportPhoto } from '../pictures/drawings';
 import { hashPassword, type ScryptCost } from '../security/passwords';
 import * as catalogue from './catalogue';
@@ -18,13 +18,14 @@ export interface SeedOptions {
   scryptCost: ScryptCost;
 }
 
-type Row = Record<string, string | number | null>;
-
-// Table and column names come from this file only, never from a request.
-async function insertAll(db: Executor, table: string, rows: readonly Row[]): Promise<void> {
+/** The table's rows in one statement, each checked against the table's columns when compiling. */
+async function insertAll<T extends keyof DB & string>(
+  db: Executor,
+  table: T,
+  rows: readonly Insertable<DB[T]>[],
+): Promise<void> {
   if (rows.length === 0) return;
-
-  await (db as Kysely<any>)
+  await db
     .insertInto(table)
     .values([...rows])
     .execute();
