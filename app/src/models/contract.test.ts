@@ -57,7 +57,7 @@ describe("the app's readers", () => {
   it.each(served)('decode every answer the contract allows for $type', ({ type, operation }) => {
     fc.assert(
       fc.property(arbitraryOf(operation!.answer), (answer) => {
-        const envelope = new CommonResponse();
+        const envelope: CommonResponse = new CommonResponse();
         envelope.setResponseType(type);
         const read = envelope.fromJson(answer);
         const sent = (answer as { data?: unknown }).data;
