@@ -49,21 +49,9 @@ export class CommonResponse<T extends ResponseType = ResponseType> {
     const data = reading.read(map, this.data);
     if (reading.shape !== 'none' && type !== 'PatientVisits') log('finish');
 
-    this.status = status;
-    this.message = message;
-    this.accessToken = accessToken;
-    this.account = account;
-    this.patientsAccounts = patientsAccounts;
-    this.data = data;
-
-    const copy = new CommonResponse<T>();
-    copy.status = status;
-    copy.accessToken = accessToken;
-    copy.patientsAccounts = patientsAccounts;
-    copy.data = data;
-    copy.account = account;
-    copy.message = message;
-    return copy;
+    const read = { status, accessToken, patientsAccounts, data, account, message };
+    Object.assign(this, read);
+    return Object.assign(new CommonResponse<T>(), read);
   }
 
   /** A summary only: the answer's contents never go into diagnostic text. */
