@@ -1,5 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { chmodSync, mkdirSync } from 'node:fs';
@@ -13,13 +14,13 @@ import {
 } from './context';
 import { DatabaseAvailability } from './db/availability';
 import { openStore, type Store } from './db/store';
-import { withAnswerSchema } from './http/answers';
 import { installCompression } from './http/compression';
 import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
 import { installHealth } from './http/health';
 import { installMetricsRoute, Metrics } from './http/metrics';
 import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
 import { installOriginCheck } from './http/origin';
+import { checkOperation, type Api } from './http/operations';
 import { AJV_OPTIONS } from './http/schemas';
 import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -242,8 +243,9 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
 
   await app.register(
-    async (api) => {
-      api.addHook('onRoute', withAnswerSchema);
+    async (scope) => {
+      const api: Api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      api.addHook('onRoute', checkOperation);
       // Patient data must not linger in shared caches.
       api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');

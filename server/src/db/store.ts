@@ -14,6 +14,9 @@ import { then, type Maybe } from './maybe';
 import type { DB } from './schema';
 import { CachingSqliteDialect, CachingSqliteDriver } from './sqliteDriver';
 
+/** The row a prepared query answers, as the query builder infers it. */
+export type RowOf<Q> = Q extends { all(...args: never[]): Promise<(infer R)[]> } ? R : never;
+
 export type DialectName = 'sqlite' | 'postgres';
 
 /** Where the records live: a SQLite file, or a PostgreSQL database shared by several processes. */

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
+import { login } from '@velora/contract/patient';
 import Fastify from 'fastify';
 import { createRepos, type Repos } from '../repo';
 import { after, before, describe, it } from '../test/suite';
 import { envelope, MARIA, startTestServer, type TestServer } from '../test/testServer';
 import { accountJson } from '../repo/accounts';
-import { answers } from './answers';
 import { ok } from './envelope';
 
 // The answer schemas list the fields a caller may see. They must neither drop
@@ -32,11 +32,8 @@ describe('answer schemas', () => {
     const patientQuery = `patient_id=${MARIA.patientId}`;
     const cases: [string, unknown][] = [
       ['get-patients', repos.patients.profiles(account.id)],
-      [
-        `get-basic-profile-info?${patientQuery}`,
-        repos.patients.profileInfo(patient, account, false),
-      ],
-      [`get-profile?${patientQuery}`, repos.patients.profileInfo(patient, account, true)],
+      [`get-basic-profile-info?${patientQuery}`, repos.patients.basicProfileInfo(patient, account)],
+      [`get-profile?${patientQuery}`, repos.patients.profileInfo(patient, account)],
       [`get-diet-programs?${patientQuery}`, repos.diet.programs(patient.id)],
       ['get-diet-program-details?diet_program_id=1001', repos.diet.days(1001)],
       [`get-medical-tests?${patientQuery}`, repos.medicalTests.tests(patient.id)],
@@ -61,7 +58,7 @@ describe('answer schemas', () => {
   it('leave out what no schema lists', async () => {
     // A repository answer that grew fields by mistake: the account's hash, a joined column.
     const probe = Fastify();
-    probe.get('/probe', { schema: { response: answers.login } }, async () => ({
+    probe.get('/probe', { schema: { response: { 200: login.answer } } }, async () => ({
       ...ok(),
       access_token: 'token',
       account: {

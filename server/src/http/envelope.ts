@@ -11,10 +11,14 @@ export interface Envelope {
   patients_accounts?: unknown;
 }
 
-export function ok(data?: unknown, message: Message = Messages.success): Envelope {
+/** A success: `data` as the operation's answer schema types it, or none. */
+export function ok(): { status: true; message: Message };
+export function ok<D>(data: D, message?: Message): { status: true; message: Message; data: D };
+export function ok(data: undefined, message: Message): { status: true; message: Message };
+export function ok<D>(data?: D, message: Message = Messages.success) {
   return data === undefined ? { status: true, message } : { status: true, message, data };
 }
 
-export function fail(message: Message): Envelope {
+export function fail(message: Message): { status: false; message: Message } {
   return { status: false, message };
 }

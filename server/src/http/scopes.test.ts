@@ -7,7 +7,8 @@ import { envelope, FAMILY, MARIA, startTestServer, type TestServer } from '../te
 import { ok } from './envelope';
 import { answerFailure } from './errors';
 import { Messages } from './messages';
-import { AJV_OPTIONS, form, oneOf } from './schemas';
+import { AJV_OPTIONS } from './schemas';
+import { Type } from 'typebox';
 import { accountScope, callerOf, patientCallerOf, patientScope } from './scopes';
 
 describe('route scopes', () => {
@@ -28,7 +29,11 @@ describe('route scopes', () => {
         scope.get('/account', async (request) => ok(callerOf(request).account.id));
         scope.post(
           '/form',
-          { schema: { body: form({ choice: oneOf(['a', 'b']) }, ['choice']) } },
+          {
+            schema: {
+              body: Type.Object({ choice: Type.Union([Type.Literal('a'), Type.Literal('b')]) }),
+            },
+          },
           async () => ok(),
         );
       }),

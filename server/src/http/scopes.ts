@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { AccountRow, Session } from '../repo/accounts';
 import type { PatientRow } from '../repo/patientRow';
 import { fail } from './envelope';
 import { requirePatient, requireSession, type Guarded } from './guards';
+import type { Api } from './operations';
 
 // Route groups that need a log-in are registered inside one of two
 // encapsulated scopes. The scope's hook checks the token (and, for the
@@ -42,7 +43,7 @@ export function patientCallerOf(request: FastifyRequest): PatientCaller {
   return caller;
 }
 
-type Routes = (scope: FastifyInstance, ctx: AppContext) => void;
+type Routes = (scope: Api, ctx: AppContext) => void;
 
 function answer(reply: FastifyReply, message: Parameters<typeof fail>[0]) {
   return reply.send(fail(message));
@@ -50,7 +51,7 @@ function answer(reply: FastifyReply, message: Parameters<typeof fail>[0]) {
 
 /** Routes for any logged-in caller: the token's session is checked first. */
 export function accountScope(ctx: AppContext, ...groups: Routes[]) {
-  return async (scope: FastifyInstance) => {
+  return async (scope: Api) => {
     scope.addHook('preValidation', async (request, reply) => {
       const session = await requireSession(ctx, request);
       if (!session.ok) return answer(reply, session.answer.message);
@@ -77,7 +78,7 @@ function admitPatient(
 
 /** Routes about one patient of the caller's account, named by "patient_id". */
 export function patientScope(ctx: AppContext, ...groups: Routes[]) {
-  return async (scope: FastifyInstance) => {
+  return async (scope: Api) => {
     // In the callback form: on SQLite the check is answered at once, and the
     // request goes on without waiting for a turn of the event loop.
     scope.addHook('preValidation', (request, reply, done) => {

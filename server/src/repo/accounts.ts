@@ -110,8 +110,6 @@ function patientOf(row: unknown[], from: number): PatientRow {
 // The first key of the device tokens' advisory locks (the second is the token's hash).
 const DEVICE_TOKEN_LOCK = 7_411_204;
 
-type TokenTimes = { token_created_at: string; token_last_used_at: string };
-
 export function createAccountsRepo(store: Store) {
   const { db } = store;
   const byLogin = store.prepare((p: { login: string }) =>
@@ -266,8 +264,13 @@ export function createAccountsRepo(store: Store) {
   );
 
   /** Brings the token's last use up to date when it is due; nothing to wait for otherwise. */
-  function touch(hash: string, lastUsedAt: string, now: number): Promise<number> | undefined {
-    if (now - Date.parse(lastUsedAt) < LAST_USE_PRECISION_MS) return undefined;
+  function touch(
+    hash: string,
+    lastUsedAt: string | null,
+    now: number,
+  ): Promise<number> | undefined {
+    if (lastUsedAt !== null && now - Date.parse(lastUsedAt) < LAST_USE_PRECISION_MS)
+      return undefined;
     return touchToken.run({ at: new Date(now).toISOString(), hash });
   }
 
@@ -309,11 +312,7 @@ export function createAccountsRepo(store: Store) {
       const hash = hashToken(token);
       const row = await byTokenHash.first({ hash, ...window(policy, now) });
       if (!row) return undefined;
-      const {
-        token_created_at: createdAt,
-        token_last_used_at: lastUsedAt,
-        ...account
-      } = row as AccountRow & TokenTimes;
+      const { token_created_at: createdAt, token_last_used_at: lastUsedAt, ...account } = row;
       const touching = touch(hash, lastUsedAt, now);
       if (touching) await touching;
       return { account, loggedInAt: Date.parse(createdAt) };

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import type { Executor, DialectName } from '../db/store';
+import { NUMBERED_TABLES } from '../db/schema';
 import { drawAdvicePicture, drawReportPhoto } from '../pictures/drawings';
 import { hashPassword, type ScryptCost } from '../security/passwords';
 import * as catalogue from './catalogue';
@@ -28,33 +29,6 @@ async function insertAll(db: Executor, table: string, rows: readonly Row[]): Pro
     .values([...rows])
     .execute();
 }
-
-/** The tables whose ids the seed gives; PostgreSQL's identities then go on after them. */
-const NUMBERED_TABLES = [
-  'accounts',
-  'patients',
-  'body_measures',
-  'patient_weights',
-  'patient_named_measures',
-  'diseases',
-  'disease_options',
-  'patient_diseases',
-  'diet_programs',
-  'diet_days',
-  'meals',
-  'test_types',
-  'test_properties',
-  'medical_tests',
-  'medical_test_images',
-  'payments',
-  'visits',
-  'notification_templates',
-  'notifications',
-  'advices',
-  'system_configurations',
-  'appointment_requests',
-  'questions',
-];
 
 /** Seeded report photos get names as unguessable as uploaded ones, but the same on every run. */
 export function seedPhotoPath(photoId: number): string {
@@ -84,17 +58,6 @@ async function numberOnwards(db: Executor, dialect: DialectName, tables: readonl
   }
 }
 
-/** The catalogue tables an empty clinic starts with, which the staff then edit. */
-const CATALOGUE_TABLES = [
-  'body_measures',
-  'diseases',
-  'disease_options',
-  'test_types',
-  'test_properties',
-  'notification_templates',
-  'system_configurations',
-];
-
 /**
  * Fills a freshly migrated database for a clinic starting on its own: the
  * languages, measures, diseases, test types with their ranges and the
@@ -116,7 +79,7 @@ export async function seedClinic(db: Executor, dialect: DialectName): Promise<vo
     'system_configurations',
     catalogue.SYSTEM_CONFIGURATIONS.map((entry) => ({ ...entry, value: null })),
   );
-  await numberOnwards(db, dialect, CATALOGUE_TABLES);
+  await numberOnwards(db, dialect, NUMBERED_TABLES);
 }
 
 /** Fills a freshly migrated database with the demo clinic, inside the caller's transaction. */
