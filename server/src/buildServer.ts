@@ -13,7 +13,6 @@ import {
   type Timeouts,
 } from './context';
 import { DatabaseAvailability } from './db/availability';
-import { migrate } from './db/migrate';
 import { openStore, type Store } from './db/store';
 import { installCompression } from './http/compression';
 import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
@@ -44,10 +43,11 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { AttemptGate } from './security/attemptGate';
 import { Backoff } from './security/backoff';
 import { RateLimiter, type RateLimit } from './security/rateLimiter';
-import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
+import { prepareDatabase } from './seed/prepare';
+import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 import { clearStaging } from './uploads/staging';
 import { STAFF_PREFIX } from '@velora/contract/staff';
-import { DEFAULT_DEMO_TOTP_SECRET, seedDemoStaff } from './staff/demoStaff';
+import { DEFAULT_DEMO_TOTP_SECRET } from './staff/demoStaff';
 import { staffApi, type StaffApiOptions } from './staff/plugin';
 import { secretBoxFor } from './staff/secretKey';
 import type { SecretBox } from './staff/totp';
@@ -74,6 +74,8 @@ export interface ServerOptions {
   logger?: LogOption;
   /** The password of every demo account of the seed. */
   demoPassword?: string;
+  /** A new database gets the demo clinic (the default) or, when false, the clinic's catalogue only. */
+  demo?: boolean;
   scryptCost?: ScryptCost;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
@@ -124,24 +126,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   try {
     const secretBox = secretBoxFor(options.staff?.secretKey, options.dbPath);
-    // A new database is seeded in the transaction that made its tables.
-    await migrate(store, async (tx, from) => {
-      if (from !== 0) return;
-      await seedDatabase(tx, store.dialect, {
-        mediaDir,
-        demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-        scryptCost,
-      });
-      // Only into a new demo database: an existing one never gains accounts with a known password.
-      {
-        await seedDemoStaff(tx, {
-          password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-          totpSecret: options.staff?.demoTotpSecret ?? DEFAULT_DEMO_TOTP_SECRET,
-          box: secretBox,
-          scryptCost,
-          createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-        });
-      }
+    await prepareDatabase(store, {
+      demo: options.demo ?? true,
+      mediaDir,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      scryptCost,
+      secretBox,
+      demoTotpSecret: options.staff?.demoTotpSecret ?? DEFAULT_DEMO_TOTP_SECRET,
     });
     return await createApp(store, { ...options, limits, scryptCost, mediaDir, secretBox });
   } catch (error) {

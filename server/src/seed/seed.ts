@@ -51,6 +51,38 @@ function writePictures(mediaDir: string): void {
   }
 }
 
+async function numberOnwards(db: Executor, dialect: DialectName, tables: readonly string[]) {
+  if (dialect !== 'postgres') return;
+  for (const table of tables) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), MAX(id))
+      FROM ${sql.table(table)} HAVING MAX(id) IS NOT NULL`.execute(db);
+  }
+}
+
+/**
+ * Fills a freshly migrated database for a clinic starting on its own: the
+ * languages, measures, diseases, test types with their ranges and the
+ * notification templates, and the contact settings' names without values.
+ * No account, patient or staff member: the first admin comes from the staff
+ * command.
+ */
+export async function seedClinic(db: Executor, dialect: DialectName): Promise<void> {
+  await insertAll(db, 'languages', catalogue.LANGUAGES);
+  await insertAll(db, 'body_measures', catalogue.BODY_MEASURES);
+  await insertAll(db, 'diseases', catalogue.DISEASES);
+  await insertAll(db, 'disease_options', catalogue.DISEASE_OPTIONS);
+  await insertAll(db, 'test_types', catalogue.TEST_TYPES);
+  await insertAll(db, 'test_properties', catalogue.TEST_PROPERTIES);
+  await insertAll(db, 'notification_templates', catalogue.NOTIFICATION_TEMPLATES);
+  // The app's about page reads some settings by their place: the names keep it.
+  await insertAll(
+    db,
+    'system_configurations',
+    catalogue.SYSTEM_CONFIGURATIONS.map((entry) => ({ ...entry, value: null })),
+  );
+  await numberOnwards(db, dialect, NUMBERED_TABLES);
+}
+
 /** Fills a freshly migrated database with the demo clinic, inside the caller's transaction. */
 export async function seedDatabase(
   db: Executor,
@@ -113,10 +145,5 @@ export async function seedDatabase(
   await insertAll(db, 'advices', catalogue.ADVICES);
   await insertAll(db, 'system_configurations', catalogue.SYSTEM_CONFIGURATIONS);
   await insertAll(db, 'appointment_requests', people.APPOINTMENT_REQUESTS);
-  if (dialect === 'postgres') {
-    for (const table of NUMBERED_TABLES) {
-      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), MAX(id))
-        FROM ${sql.table(table)} HAVING MAX(id) IS NOT NULL`.execute(db);
-    }
-  }
+  await numberOnwards(db, dialect, NUMBERED_TABLES);
 }
