@@ -14,18 +14,23 @@ import {
 } from './context';
 import { DatabaseAvailability } from './db/availability';
 import { openStore, type Store } from './db/store';
-import { installCompression } from './http/compression';
-import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
-import { installHealth } from './http/health';
-import { installMetricsRoute, Metrics } from './http/metrics';
-import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
-import { installOriginCheck } from './http/origin';
-import { checkOperation, type Api } from './http/operations';
-import { AJV_OPTIONS } from './http/schemas';
-import { accountScope, patientScope } from './http/scopes';
-import { installSecurityHeaders } from './http/securityHeaders';
-import { installTextCheck } from './http/textCheck';
-import { API_PREFIX, installStatic } from './http/web';
+import { installCompression } from './http/plumbing/compression';
+import { answerFailure, clientErrorHandler, installErrorHandler } from './http/api/errors';
+import { installHealth } from './http/plumbing/health';
+import { installMetricsRoute, Metrics } from './http/plumbing/metrics';
+import {
+  installRequestLog,
+  loggerOptions,
+  logRequest,
+  type LogOption,
+} from './http/plumbing/logging';
+import { installOriginCheck } from './http/plumbing/origin';
+import { checkOperation, type Api } from './http/api/operations';
+import { AJV_OPTIONS } from './http/api/schemas';
+import { accountScope, patientScope } from './http/api/scopes';
+import { installSecurityHeaders } from './http/plumbing/securityHeaders';
+import { installTextCheck } from './http/api/textCheck';
+import { API_PREFIX, installStatic } from './http/plumbing/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
 import { PushRelay } from './push/relay';
 import { createRepos } from './repo';

@@ -1,10 +1,10 @@
 import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { requireAccount } from '../http/guards';
-import { field, hasField, idField } from '../http/input';
-import { Messages } from '../http/messages';
-import { answerSchemaOf, urlOf, type Api } from '../http/operations';
+import { fail, ok } from '../http/api/envelope';
+import { requireAccount } from '../http/api/guards';
+import { field, hasField, idField } from '../http/api/input';
+import { Messages } from '../http/api/messages';
+import { answerSchemaOf, urlOf, type Api } from '../http/api/operations';
 import { addressKey } from '../security/clientAddress';
 import type { AppointmentRequest, MeetingType } from '../repo/appointments';
 

@@ -1,9 +1,9 @@
 import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { Messages } from '../http/messages';
-import { schemaOf, urlOf, type Api } from '../http/operations';
-import { callerOf } from '../http/scopes';
+import { fail, ok } from '../http/api/envelope';
+import { Messages } from '../http/api/messages';
+import { schemaOf, urlOf, type Api } from '../http/api/operations';
+import { callerOf } from '../http/api/scopes';
 import { accountJson } from '../repo/accounts';
 import { addressKey } from '../security/clientAddress';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords';

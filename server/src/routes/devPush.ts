@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { fail } from '../http/envelope';
-import { Messages } from '../http/messages';
+import { fail } from '../http/api/envelope';
+import { Messages } from '../http/api/messages';
 import { addressKey } from '../security/clientAddress';
-import { WEB_PREFIX } from '../http/web';
+import { WEB_PREFIX } from '../http/plumbing/web';
 import type { RateLimiter } from '../security/rateLimiter';
 import type { PushRelay } from '../push/relay';
 import type { DevPushStore } from '../repo/devPushRegistrations';

@@ -1,9 +1,9 @@
 import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { Messages } from '../http/messages';
-import { schemaOf, urlOf, type Api } from '../http/operations';
-import { callerOf, patientCallerOf } from '../http/scopes';
+import { fail, ok } from '../http/api/envelope';
+import { Messages } from '../http/api/messages';
+import { schemaOf, urlOf, type Api } from '../http/api/operations';
+import { callerOf, patientCallerOf } from '../http/api/scopes';
 
 const MAX_DEVICE_TOKEN_LENGTH = 4096;
 

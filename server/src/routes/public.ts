@@ -1,8 +1,8 @@
 import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { Messages } from '../http/messages';
-import { schemaOf, urlOf, type Api } from '../http/operations';
+import { fail, ok } from '../http/api/envelope';
+import { Messages } from '../http/api/messages';
+import { schemaOf, urlOf, type Api } from '../http/api/operations';
 
 /** What guests read too: advice, the clinic's configuration, the languages. */
 export function publicRoutes(app: Api, ctx: AppContext): void {

@@ -1,9 +1,9 @@
 import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { field } from '../http/input';
-import { Messages } from '../http/messages';
-import { answerSchemaOf, urlOf, type Api } from '../http/operations';
+import { fail, ok } from '../http/api/envelope';
+import { field } from '../http/api/input';
+import { Messages } from '../http/api/messages';
+import { answerSchemaOf, urlOf, type Api } from '../http/api/operations';
 import { addressKey } from '../security/clientAddress';
 
 // What the app's question form accepts: digits, a "+" in front allowed, 8 to 15 digits.

@@ -1,10 +1,10 @@
 import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { Messages } from '../http/messages';
-import { schemaOf, urlOf, type Api } from '../http/operations';
-import { checkedId } from '../http/schemas';
-import { callerOf, patientCallerOf } from '../http/scopes';
+import { fail, ok } from '../http/api/envelope';
+import { Messages } from '../http/api/messages';
+import { schemaOf, urlOf, type Api } from '../http/api/operations';
+import { checkedId } from '../http/api/schemas';
+import { callerOf, patientCallerOf } from '../http/api/scopes';
 
 /** A list answer: an empty list is told with the screen's own "nothing yet" text. */
 async function listOrEmpty<T>(list: Promise<T[]>, empty: Parameters<typeof fail>[0]) {

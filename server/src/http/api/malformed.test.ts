@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { after, before, describe, it } from '../test/suite';
+import { after, before, describe, it } from '../../test/suite';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { API, envelope, MARIA, startTestServer, type TestServer } from '../test/testServer';
+import { API, envelope, MARIA, startTestServer, type TestServer } from '../../test/testServer';
 import { Messages } from './messages';
 
 /** No answer may show how the server is built. */

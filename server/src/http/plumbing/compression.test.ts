@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, it } from '../test/suite';
-import { API, MARIA, startTestServer } from '../test/testServer';
+import { describe, it } from '../../test/suite';
+import { API, MARIA, startTestServer } from '../../test/testServer';
 import { COMPRESS_ABOVE_BYTES } from './compression';
 
 describe('compressed API answers', () => {

@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { sql } from 'kysely';
-import { readSettings } from '../config';
-import { Canvas } from '../pictures/png';
-import { startServerProcess } from '../test/serverProcess';
-import { describe, it } from '../test/suite';
-import { createTestDatabase } from '../test/testDatabase';
+import { readSettings } from '../../config';
+import { Canvas } from '../../pictures/png';
+import { startServerProcess } from '../../test/serverProcess';
+import { describe, it } from '../../test/suite';
+import { createTestDatabase } from '../../test/testDatabase';
 import {
   API,
   DEMO_PASSWORD,
@@ -19,8 +19,8 @@ import {
   multipart,
   startTestServer,
   type TestServer,
-} from '../test/testServer';
-import { Messages } from './messages';
+} from '../../test/testServer';
+import { Messages } from '../api/messages';
 import { closeGracefully } from './shutdown';
 
 const MINUTE = 60_000;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { Messages } from './messages';
-import { describe, it } from '../test/suite';
+import { describe, it } from '../../test/suite';
 import {
   API,
   DEMO_PASSWORD,
@@ -10,7 +10,7 @@ import {
   MARIA,
   startTestServer,
   type TestServer,
-} from '../test/testServer';
+} from '../../test/testServer';
 
 const SECRET = 'operator-secret-for-tests';
 const invalid = { status: false, message: Messages.invalidRequest };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
-import { fail } from './envelope';
-import { Messages } from './messages';
+import { fail } from '../api/envelope';
+import { Messages } from '../api/messages';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 /** A Host header: a name or an IPv4 address, or an IPv6 one in brackets, and a port. */

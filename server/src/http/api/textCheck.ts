@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pipeline, Transform, type TransformCallback } from 'node:stream';
 import { fail } from './envelope';
 import { Messages } from './messages';
-import { API_PREFIX, MEDIA_PREFIX, WEB_PREFIX } from './web';
+import { API_PREFIX, MEDIA_PREFIX, WEB_PREFIX } from '../plumbing/web';
 
 // Every text of a request's query and body is checked here, once for all
 // routes, before any handler runs: a NUL, which PostgreSQL refuses in text

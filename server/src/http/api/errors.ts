@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Duplex } from 'node:stream';
-import type { DatabaseAvailability } from '../db/availability';
+import type { DatabaseAvailability } from '../../db/availability';
 import { fail } from './envelope';
 import { Messages } from './messages';
 

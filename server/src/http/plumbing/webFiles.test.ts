@@ -3,8 +3,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, it } from '../test/suite';
-import { startTestServer } from '../test/testServer';
+import { describe, it } from '../../test/suite';
+import { startTestServer } from '../../test/testServer';
 import { WebFiles } from './webFiles';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import path from 'node:path';
-import { fail } from './envelope';
-import { Messages } from './messages';
+import { fail } from '../api/envelope';
+import { Messages } from '../api/messages';
 import { sendWebFile, WebFiles } from './webFiles';
 
 export const WEB_PREFIX = '/velora-v2/web/';

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { login } from '@velora/contract/patient';
 import Fastify from 'fastify';
-import { createRepos, type Repos } from '../repo';
-import { after, before, describe, it } from '../test/suite';
-import { envelope, MARIA, startTestServer, type TestServer } from '../test/testServer';
-import { accountJson } from '../repo/accounts';
+import { createRepos, type Repos } from '../../repo';
+import { after, before, describe, it } from '../../test/suite';
+import { envelope, MARIA, startTestServer, type TestServer } from '../../test/testServer';
+import { accountJson } from '../../repo/accounts';
 import { ok } from './envelope';
 
 // The answer schemas list the fields a caller may see. They must neither drop

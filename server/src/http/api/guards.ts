@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
-import { then, type Maybe } from '../db/maybe';
-import type { AccountRow } from '../repo/accounts';
-import type { Session } from '../repo/sessions';
-import type { PatientRow } from '../repo/patientRow';
+import type { AppContext } from '../../context';
+import { then, type Maybe } from '../../db/maybe';
+import type { AccountRow } from '../../repo/accounts';
+import type { Session } from '../../repo/sessions';
+import type { PatientRow } from '../../repo/patientRow';
 import type { Envelope } from './envelope';
 import { fail } from './envelope';
 import { idField } from './input';

@@ -4,8 +4,8 @@ import { get as httpGet, type IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, it } from '../test/suite';
-import { API, DEMO_PASSWORD, MARIA, startTestServer } from '../test/testServer';
+import { describe, it } from '../../test/suite';
+import { API, DEMO_PASSWORD, MARIA, startTestServer } from '../../test/testServer';
 
 describe('web folder', () => {
   it('serves the export at "/" with a fallback to index.html for app paths', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { MIGRATIONS } from '../db/migrations';
-import type { Store } from '../db/store';
-import type { PushRelay } from '../push/relay';
+import { MIGRATIONS } from '../../db/migrations';
+import type { Store } from '../../db/store';
+import type { PushRelay } from '../../push/relay';
 
 declare module 'fastify' {
   interface FastifyInstance {

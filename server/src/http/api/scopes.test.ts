@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULT_LIMITS, type AppContext } from '../context';
-import { createRepos } from '../repo';
-import { after, before, describe, it } from '../test/suite';
-import { envelope, FAMILY, MARIA, startTestServer, type TestServer } from '../test/testServer';
+import { DEFAULT_LIMITS, type AppContext } from '../../context';
+import { createRepos } from '../../repo';
+import { after, before, describe, it } from '../../test/suite';
+import { envelope, FAMILY, MARIA, startTestServer, type TestServer } from '../../test/testServer';
 import { ok } from './envelope';
 import { answerFailure } from './errors';
 import { Messages } from './messages';

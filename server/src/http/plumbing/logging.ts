@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { Writable } from 'node:stream';
-import { failureOf } from './errors';
+import { failureOf } from '../api/errors';
 import { API_PREFIX, MEDIA_PREFIX, WEB_PREFIX } from './web';
 
 export type LogOption = boolean | { stream: { write(line: string): unknown }; level?: string };

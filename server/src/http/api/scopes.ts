@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
-import type { AccountRow } from '../repo/accounts';
-import type { Session } from '../repo/sessions';
-import type { PatientRow } from '../repo/patientRow';
+import type { AppContext } from '../../context';
+import type { AccountRow } from '../../repo/accounts';
+import type { Session } from '../../repo/sessions';
+import type { PatientRow } from '../../repo/patientRow';
 import { fail } from './envelope';
 import { requirePatient, requireSession, type Guarded } from './guards';
 import type { Api } from './operations';

@@ -4,11 +4,11 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, it } from '../test/suite';
-import { seedPhotoPath } from '../seed/seed';
-import { API, envelope, formBody, MARIA, startTestServer } from '../test/testServer';
+import { describe, it } from '../../test/suite';
+import { seedPhotoPath } from '../../seed/seed';
+import { API, envelope, formBody, MARIA, startTestServer } from '../../test/testServer';
 import { batchedLog, readableLine } from './logging';
-import { Messages } from './messages';
+import { Messages } from '../api/messages';
 import { contentSecurityPolicy, inlineScriptHashes } from './securityHeaders';
 
 function collectLines(): { lines: string[]; stream: Writable } {
