@@ -25,6 +25,7 @@ import { AJV_OPTIONS } from './http/schemas';
 import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installTextCheck } from './http/textCheck';
+import { installConsole } from './http/console';
 import { API_PREFIX, installStatic } from './http/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
 import { PushRelay } from './push/relay';
@@ -70,6 +71,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** The app's web export, served at "/". */
   staticDir?: string;
+  /** The staff console's build, served at "/console/"; without it that path says it is not built. */
+  consoleDir?: string;
   logger?: LogOption;
   /** The password of every demo account of the seed. */
   demoPassword?: string;
@@ -249,6 +252,7 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
+  installConsole(app, options.consoleDir && path.resolve(options.consoleDir));
 
   await app.register(
     async (api) => {
