@@ -171,6 +171,7 @@ export const consoleAr: ConsoleMessages = {
       fields: {
         name: 'الاسم',
         properties: 'الخصائص',
+        propertyName: 'المؤشر',
         rangeFrom: 'الطبيعي من',
         rangeTo: 'الطبيعي إلى',
       },

@@ -173,6 +173,7 @@ export const consolePt: ConsoleMessages = {
       fields: {
         name: 'Nome',
         properties: 'Parâmetros',
+        propertyName: 'Parâmetro',
         rangeFrom: 'Normal de',
         rangeTo: 'Normal até',
       },
