@@ -15,7 +15,9 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
   return out;
 }
 
-const placeholders = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]).sort();
+// Which placeholders a text uses (a text of more plural forms repeats them).
+const placeholders = (text: string) =>
+  [...new Set([...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]))].sort();
 const forms = (text: string) => text.split('||||').length;
 
 const english = flatten(MESSAGES.en as unknown as Tree);
