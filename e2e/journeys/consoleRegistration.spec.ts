@@ -135,6 +135,7 @@ test('a clinician registers a patient in the console; the patient sees the same 
   await expect(app.getByTestId(ids.mealCard(0))).toContainText(meal.en);
   await expect(app.getByTestId(ids.mealCard(1))).toHaveCount(0);
   await screenshot(app, 'en', 'console-patient-diet-in-app');
+  await app.goBack();
 
   await app.getByTestId(ids.tabs[2]).click();
   await app.getByTestId('med-test-tile-0-view').click();
