@@ -24,6 +24,7 @@ import {
   logRequest,
   type LogOption,
 } from './http/plumbing/logging';
+import { installConsole } from './http/plumbing/console';
 import { installOriginCheck } from './http/plumbing/origin';
 import { checkOperation, type Api } from './http/api/operations';
 import { AJV_OPTIONS } from './http/api/schemas';
@@ -76,6 +77,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** The app's web export, served at "/". */
   staticDir?: string;
+  /** The staff console's build, served at "/console/"; without it that path says it is not built. */
+  consoleDir?: string;
   logger?: LogOption;
   /** The password of every demo account of the seed. */
   demoPassword?: string;
@@ -246,6 +249,7 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
+  installConsole(app, options.consoleDir && path.resolve(options.consoleDir));
 
   await app.register(
     async (scope) => {

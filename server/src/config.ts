@@ -14,6 +14,8 @@ export interface MainSettings {
   databaseUrl: string | undefined;
   uploadDir: string;
   webDir: string | undefined;
+  /** The staff console's build (VELORA_CONSOLE_DIR; by default console/dist of this repository). */
+  consoleDir: string;
   demoPassword: string | undefined;
   /**
    * Whether a new database gets the demo clinic (patients, records, one staff
@@ -201,6 +203,9 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
     databaseUrl,
     uploadDir: path.resolve(env.VELORA_UPLOAD_DIR ?? path.join(path.dirname(dbPath), 'media')),
     webDir: env.VELORA_WEB_DIR ? path.resolve(env.VELORA_WEB_DIR) : undefined,
+    consoleDir: path.resolve(
+      env.VELORA_CONSOLE_DIR || path.join(SERVER_ROOT, '..', 'console', 'dist'),
+    ),
     demoPassword: env.VELORA_DEMO_PASSWORD || undefined,
     demo: demoSetting(env),
     staffKey: staffKeySetting(env),

@@ -32,7 +32,9 @@ async function main(): Promise<void> {
     settings.firebaseCredentials &&
     readServiceAccount(
       settings.firebaseCredentials,
-      [settings.uploadDir, settings.webDir].filter((folder) => folder !== undefined),
+      [settings.uploadDir, settings.webDir, settings.consoleDir].filter(
+        (folder) => folder !== undefined,
+      ),
     );
 
   const app = await buildServer({
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
     databaseUrl: settings.databaseUrl,
     uploadDir: settings.uploadDir,
     staticDir: settings.webDir,
+    consoleDir: settings.consoleDir,
     demoPassword: settings.demoPassword,
     demo: settings.demo,
     staff: { secretKey: settings.staffKey },

@@ -98,7 +98,14 @@ function encodingFor(
 export class WebFiles {
   private readonly held = new Map<string, Promise<HeldFile | undefined>>();
 
-  constructor(private readonly root: string) {}
+  /**
+   * `hashed` tells which files never change their bytes under one name: by
+   * default those whose name carries a long hexadecimal hash (the app's export).
+   */
+  constructor(
+    private readonly root: string,
+    private readonly hashed: (key: string) => boolean = (key) => HASHED.test(key),
+  ) {}
 
   /** The file at a URL path, or undefined when there is none (or it is hidden or outside). */
   async find(urlPath: string): Promise<HeldFile | undefined> {
@@ -119,7 +126,7 @@ export class WebFiles {
     const current = this.held.get(key);
     if (current) {
       const file = await current;
-      if (!file || HASHED.test(key) || now - file.checkedAt < RECHECK_MS) return file;
+      if (!file || this.hashed(key) || now - file.checkedAt < RECHECK_MS) return file;
       // An unhashed file: the same bytes unless its size or time changed.
       const info = await stat(path.join(this.root, key)).catch(() => undefined);
       if (info?.isFile() && info.mtimeMs === file.mtimeMs && info.size === file.size) {
@@ -159,7 +166,7 @@ export class WebFiles {
       br: brotli && brotli.length < body.length ? brotli : undefined,
       etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
       type: TYPES[extension] ?? 'application/octet-stream',
-      cacheControl: HASHED.test(key) ? IMMUTABLE : REVALIDATE,
+      cacheControl: this.hashed(key) ? IMMUTABLE : REVALIDATE,
       mtimeMs: info.mtimeMs,
       size: info.size,
       checkedAt: now,
