@@ -16,6 +16,9 @@ import { t, type LanguageCode } from '../helpers/i18n';
 import { writeUploadFixtures } from '../helpers/pictures';
 import { apiSession } from '../helpers/server';
 
+/** Maria's account language: the profile warns when the app runs in another. */
+const ONE_PATIENT_LANGUAGE = 'en';
+
 /** How one walk scans: its screens' names start with `prefix`. */
 interface Walk extends ScanOptions {
   prefix: string;
@@ -50,21 +53,39 @@ async function visit(
   await expect(page.getByTestId(pageID)).toHaveCount(0);
 }
 
-/** Opens a tab and scans it; true when a notice over it had to be closed. */
-async function tab(page: Page, walk: Walk, index: number, name: string): Promise<boolean> {
+/** What a tab shows once it is drawn. */
+interface TabContent {
+  /** A testID that shows once the tab's records are in. */
+  ready: string;
+  /** The profile's language warning is due (the account's language is not the app's). */
+  warning?: boolean;
+}
+
+/**
+ * Opens a tab and scans it once its records are drawn, with the profile's
+ * language warning up when it is due and after checking that none is up
+ * otherwise. The warning is closed after its scan; its button restarts the app
+ * in the account's language.
+ */
+async function tab(
+  page: Page,
+  walk: Walk,
+  index: number,
+  name: string,
+  { ready, warning = false }: TabContent,
+): Promise<void> {
   await page.getByTestId(ids.tabs[index]).click();
+  await expect(page.getByTestId(ready).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // A dialog fading in has its role only once it is up.
-  const modal = page.locator('[aria-modal="true"]');
-  if ((await modal.count()) > 0) await expect(modal).toHaveAttribute('role', 'dialog');
-  await check(page, walk, name);
-  // The profile's language warning (the account's language is not the app's) is closed
-  // after its scan; its button restarts the app in the account's language.
-  const notice = page.getByRole('dialog');
-  if ((await notice.count()) === 0) return false;
-  await notice.getByRole('button').first().click();
+  const notice = page.getByTestId('language-changed-dialog');
+  if (warning) await expect(notice).toBeVisible();
+  await check(page, walk, warning ? `${name} with the language warning` : name);
+  if (!warning) {
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    return;
+  }
+  await page.getByTestId('language-changed-dialog-button').click();
   await expect(notice).toHaveCount(0);
-  return true;
 }
 
 /** The onboarding, the log-in and the guest's home. */
@@ -106,9 +127,9 @@ async function mariasScreens(page: Page, walk: Walk, language: LanguageCode): Pr
   await visit(page, walk, ids.actionCards[1], 'advices-page', 'advices');
   await visit(page, walk, ids.actionCards[2], 'about-velora-page', 'about');
 
-  await tab(page, walk, 1, 'diet programs');
+  await tab(page, walk, 1, 'diet programs', { ready: 'diet-program-tile-0-view' });
   await visit(page, walk, 'diet-program-tile-0-view', ids.programDetails, 'program');
-  await tab(page, walk, 2, 'medical tests');
+  await tab(page, walk, 2, 'medical tests', { ready: `med-test-tile-${filled}-view` });
   await visit(
     page,
     walk,
@@ -120,10 +141,12 @@ async function mariasScreens(page: Page, walk: Walk, language: LanguageCode): Pr
         await expect(page.getByTestId('photo-image-0')).toBeVisible();
       }),
   );
-  await tab(page, walk, 3, 'visits');
+  await tab(page, walk, 3, 'visits', { ready: 'visit-tile-0-view' });
   await visit(page, walk, 'visit-tile-0-view', 'visit-details-page', 'visit details');
   // The account pages are scanned where the account's language is the app's.
-  if (await tab(page, walk, 4, 'profile')) return;
+  const warning = language !== ONE_PATIENT_LANGUAGE;
+  await tab(page, walk, 4, 'profile', { ready: 'profile-logout', warning });
+  if (warning) return;
   await accountPages(page, walk, language);
 }
 
@@ -201,7 +224,7 @@ async function uploadPage(page: Page, walk: Walk, language: LanguageCode): Promi
   );
   const pending = tests.findIndex((header) => header.fill_status === 'Pending');
   expect(pending).toBeGreaterThanOrEqual(0);
-  await tab(page, walk, 2, 'medical tests');
+  await tab(page, walk, 2, 'medical tests', { ready: `med-test-tile-${pending}-view` });
   await page.getByTestId(`med-test-tile-${pending}-view`).click();
   await expect(page.getByTestId('med-test-details')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -230,7 +253,7 @@ test('accessibility of the family in ar: patient choice, account pages, switch p
   expect(await storedPreference(page, 'keyLanguage')).toBe('ar');
   await expectDirection(page, 'rtl');
 
-  expect(await tab(page, walk, 4, 'profile')).toBe(false);
+  await tab(page, walk, 4, 'profile', { ready: 'profile-logout' });
   await accountPages(page, walk, 'ar');
   await visit(page, walk, 'profile-row-switch', 'switch-patients-page', 'switch patient');
 });

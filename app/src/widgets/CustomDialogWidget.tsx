@@ -139,8 +139,15 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
       visible
       animationType="fade"
       onRequestClose={onRequestClose}
-      // The browser's dialog is named by its title, or its message when it has none.
-      {...{ 'aria-label': visibleTitle(options.title) ?? translate(options.message) }}
+      // The browser's dialog is named by its title, or its message when it has
+      // none. react-native-web gives it the dialog role only once its fade-in
+      // has ended and only while no other modal is above it, and leaves
+      // `aria-modal` on it meanwhile; the role given here holds from the first
+      // frame.
+      {...{
+        'aria-label': visibleTitle(options.title) ?? translate(options.message),
+        accessibilityRole: 'dialog',
+      }}
     >
       {/* Plain views that take the touch, not pressables: a pressable is a stop
           of the Tab key, and the browser's focus trap would land on it. */}

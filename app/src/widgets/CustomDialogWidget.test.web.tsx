@@ -1,0 +1,59 @@
+// The browser's modal as the DOM holds it: react-native-web renders it into
+// the page's body, so it is mounted with react-dom rather than the test
+// renderer. jsdom runs no CSS animation, so the fade-in never ends here: the
+// state that a real page is in for the first quarter second of every dialog.
+import { act, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { setUpTranslations } from '../test/translations';
+import { useCustomDialog, type ModalDialogOptions } from './CustomDialogWidget';
+
+beforeAll(() => setUpTranslations('en-US', { 'en-US': { Ok: 'Ok' } }));
+
+const dialog = (title: string): ModalDialogOptions => ({
+  title,
+  message: 'app-settings-has-changed',
+  buttonText: 'Ok',
+  backgroundColor: '#D4EDDA',
+  onButtonPress: () => undefined,
+  testID: title,
+});
+
+/** Raises each given dialog from its own screen, the later ones over the earlier. */
+function Raise({ options }: { options: ModalDialogOptions }) {
+  const { dialog: shown, showDialog } = useCustomDialog();
+  useEffect(() => showDialog(options), [options, showDialog]);
+  return shown;
+}
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+describe('the modal dialog in the browser', () => {
+  it('is a named dialog from its first frame, also under another dialog', async () => {
+    await act(async () =>
+      root.render(
+        <>
+          <Raise options={dialog('Warning!')} />
+          <Raise options={dialog('Second')} />
+        </>,
+      ),
+    );
+    const modals = [...document.body.querySelectorAll('[aria-modal="true"]')];
+    expect(
+      modals.map((node) => [node.getAttribute('role'), node.getAttribute('aria-label')]),
+    ).toEqual([
+      ['dialog', 'Warning!'],
+      ['dialog', 'Second'],
+    ]);
+  });
+});
