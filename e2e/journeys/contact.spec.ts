@@ -118,8 +118,7 @@ for (const language of ['en', 'ar'] as const) {
     );
     expect(sent).toEqual(['POST']);
     // Escape, the browser's back key for a dialog, does what the dialog's "Ok" does:
-    // the page closes, and there is no "Send" left to press again. (The dialog
-    // takes keys once it has faded in, with its role.)
+    // the page closes, and there is no "Send" left to press again.
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId(ids.userHome)).toBeVisible();

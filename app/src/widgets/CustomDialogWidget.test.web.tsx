@@ -19,7 +19,7 @@ const dialog = (title: string): ModalDialogOptions => ({
   testID: title,
 });
 
-/** Raises each given dialog from its own screen, the later ones over the earlier. */
+/** Raises the dialog from a screen of its own (several stack, the later ones over the earlier). */
 function Raise({ options }: { options: ModalDialogOptions }) {
   const { dialog: shown, showDialog } = useCustomDialog();
   useEffect(() => showDialog(options), [options, showDialog]);
@@ -55,5 +55,14 @@ describe('the modal dialog in the browser', () => {
       ['dialog', 'Warning!'],
       ['dialog', 'Second'],
     ]);
+  });
+
+  it('takes Escape from its first frame: it does what its one way out does', async () => {
+    const onButtonPress = jest.fn();
+    await act(async () => root.render(<Raise options={{ ...dialog('Sent'), onButtonPress }} />));
+    await act(async () => {
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+    expect(onButtonPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -137,13 +137,15 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
     <Modal
       transparent
       visible
-      animationType="fade"
+      // In the browser a modal takes Escape and holds the focus only once its
+      // fade-in has ended, a quarter second and more on a busy machine: there
+      // it shows at once, and takes Escape from its first frame.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onRequestClose}
       // The browser's dialog is named by its title, or its message when it has
-      // none. react-native-web gives it the dialog role only once its fade-in
-      // has ended and only while no other modal is above it, and leaves
-      // `aria-modal` on it meanwhile; the role given here holds from the first
-      // frame.
+      // none. react-native-web gives it the dialog role only while no other
+      // modal is above it, and leaves `aria-modal` on it otherwise; the role
+      // given here holds always.
       {...{
         'aria-label': visibleTitle(options.title) ?? translate(options.message),
         accessibilityRole: 'dialog',
