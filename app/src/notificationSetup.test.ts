@@ -4,24 +4,29 @@ import { recordLog } from './test/log';
 import {
   handleBackgroundMessage,
   NOTIFICATION_PAYLOAD,
+  resetLaunchForTesting,
   setUpNotifications,
   type NotificationServices,
 } from './notificationSetup';
 
 jest.mock('./platform/notifications', () => ({ localNotifications: {} }));
 
+// The chosen patient is 301.
 function services(isIOS = false) {
   const messaging = new FakeMessaging();
   const notifications = new FakeNotifications();
-  const opened: number[] = [];
+  const opened: (string | undefined)[] = [];
   const given: NotificationServices = {
     messaging,
     notifications,
-    openNotificationsPage: () => opened.push(opened.length),
+    openNotificationsPage: (patientId) => opened.push(patientId),
+    currentPatientId: () => '301',
     isIOS,
   };
   return { messaging, notifications, opened, given };
 }
+
+beforeEach(() => resetLaunchForTesting());
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const log = recordLog();
@@ -57,6 +62,34 @@ describe('setUpNotifications', () => {
       expect.arrayContaining(['onResume: message without id', `payload : ${NOTIFICATION_PAYLOAD}`]),
     );
     end();
+  });
+
+  it("opens another patient's list only from a tap: in front it shows the notification and stays", async () => {
+    const { messaging, notifications, opened, given } = services();
+    const end = setUpNotifications(given);
+    const forPatient = (id: string) => ({ notification: { title: 'T' }, data: { patient_id: id } });
+
+    messaging.receiveInFront(forPatient('302'));
+    await flush();
+    expect(opened).toEqual([]);
+    expect(notifications.shown.get(0)?.patientId).toBe('302');
+    notifications.tap(0);
+    messaging.receiveInFront(forPatient('301'));
+    messaging.openAppWith(forPatient('303'));
+    // Not an id: read as naming no patient.
+    messaging.openAppWith({ data: { patient_id: '3; drop' } });
+    await flush();
+    expect(opened).toEqual(['302', '301', '303', undefined]);
+    end();
+  });
+
+  it('asks for the permission once per launch, not again when the root is rebuilt', () => {
+    const { messaging, notifications, given } = services(true);
+    setUpNotifications(given);
+    setUpNotifications(given)();
+    expect(notifications.setUps).toEqual([{ firstOfLaunch: true }, { firstOfLaunch: false }]);
+    expect(notifications.permissionRequests).toBe(1);
+    expect(messaging.permissionRequests).toHaveLength(1);
   });
 
   it('asks for the iOS permission with the options of the app, and a new set-up replaces the last', async () => {
@@ -102,5 +135,25 @@ describe('handleBackgroundMessage', () => {
     expect(notifications.shown.get(0)).toEqual(
       shown && { ...shown, payload: NOTIFICATION_PAYLOAD },
     );
+  });
+
+  it('leaves a message with a notification part to the system, which shows it itself', async () => {
+    const notifications = new FakeNotifications();
+    const texts = { title: 'Lab', body: 'Closed' };
+    await handleBackgroundMessage(
+      { notification: texts, data: { data: JSON.stringify(texts) } },
+      notifications,
+    );
+    expect(notifications.requests).toEqual([]);
+    // A data-only one is shown, and its tap knows the patient.
+    await handleBackgroundMessage(
+      { data: { data: JSON.stringify(texts), patient_id: '302' } },
+      notifications,
+    );
+    expect(notifications.shown.get(0)).toEqual({
+      ...texts,
+      payload: NOTIFICATION_PAYLOAD,
+      patientId: '302',
+    });
   });
 });

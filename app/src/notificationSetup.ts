@@ -1,9 +1,10 @@
-import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { log } from './log';
 import { PushNotification } from './models/pushNotificationModel';
-import { navigationRef, openWhenStarted } from './session/navigationRef';
+import { openWhenStarted } from './session/navigationRef';
+import { openNotificationsFor } from './session/notificationsOpening';
+import { appPreferences } from './widgets/di';
 import { localNotifications } from './platform/notifications';
 import type { LocalNotifications } from './platform/notifications/types';
 import { messaging } from './platform/messaging';
@@ -17,8 +18,13 @@ export const NOTIFICATION_PAYLOAD = 'velora-notification';
 export interface NotificationServices {
   messaging: Pick<Messaging, 'onMessage' | 'onMessageOpenedApp' | 'requestPermission'>;
   notifications: LocalNotifications;
-  /** Puts the notifications page on top of the page shown. */
-  openNotificationsPage: () => void;
+  /**
+   * Puts the notifications page on top of the page shown; with the id of
+   * another patient of the account, switches to that patient first.
+   */
+  openNotificationsPage: (patientId?: string) => void;
+  /** The chosen patient's id, as stored. */
+  currentPatientId: () => string | undefined;
   isIOS: boolean;
 }
 
@@ -27,10 +33,8 @@ export interface NotificationServices {
  * message that started the app comes before the first page has moved on: it
  * is held until then, so that the list opens on top of that page.
  */
-export function openNotificationsPage(): void {
-  const now = openWhenStarted('NotificationsPage', () =>
-    navigationRef.dispatch(StackActions.push('NotificationsPage')),
-  );
+export function openNotificationsPage(patientId?: string): void {
+  const now = openWhenStarted('NotificationsPage', () => void openNotificationsFor(patientId));
   if (!now) log('notifications page: held until start-up is done');
 }
 
@@ -39,6 +43,7 @@ export function appNotificationServices(): NotificationServices {
     messaging,
     notifications: localNotifications,
     openNotificationsPage,
+    currentPatientId: () => appPreferences().getPatientID(),
     isIOS: Platform.OS === 'ios',
   };
 }
@@ -48,13 +53,29 @@ export function showNotification(
   notifications: LocalNotifications,
   title?: string,
   body?: string,
+  patientId?: string,
 ): Promise<void> {
-  return notifications.show(NOTIFICATION_ID, { title, body, payload: NOTIFICATION_PAYLOAD });
+  return notifications.show(NOTIFICATION_ID, {
+    title,
+    body,
+    payload: NOTIFICATION_PAYLOAD,
+    ...(patientId === undefined ? {} : { patientId }),
+  });
 }
 
-export function onSelectNotification(services: NotificationServices, payload: string): void {
+export function onSelectNotification(
+  services: NotificationServices,
+  payload: string,
+  patientId?: string,
+): void {
   log(`payload : ${payload}`);
-  services.openNotificationsPage();
+  services.openNotificationsPage(patientId);
+}
+
+/** The patient a message is for, when the clinic sent it to one ("patient_id" of its data). */
+export function patientOf(message: PushMessage): string | undefined {
+  const id = message.data?.patient_id;
+  return typeof id === 'string' && /^[1-9][0-9]*$/.test(id) ? id : undefined;
 }
 
 /** iOS: alerts, badges and sounds for messages in front; the answer is not awaited. */
@@ -78,6 +99,14 @@ function describe(message: PushMessage): string {
 }
 
 let current: (() => void) | undefined;
+// The permission prompt and the tap that launched the app belong to the
+// launch: a restarted root (after a language change) asks nothing again.
+let launched = false;
+
+/** Tests start each case as a fresh launch. */
+export function resetLaunchForTesting(): void {
+  launched = false;
+}
 
 /**
  * The root view's notification set-up: local notifications with the tap
@@ -90,8 +119,12 @@ export function setUpNotifications(services: NotificationServices): () => void {
   current?.();
   let ended = false;
   let stopTaps: (() => void) | undefined;
+  const firstOfLaunch = !launched;
+  launched = true;
   void services.notifications
-    .initialize((payload) => onSelectNotification(services, payload))
+    .initialize((payload, patientId) => onSelectNotification(services, payload, patientId), {
+      firstOfLaunch,
+    })
     .then(
       (stop) => {
         if (ended) stop();
@@ -99,21 +132,27 @@ export function setUpNotifications(services: NotificationServices): () => void {
       },
       () => log('local notifications: set-up failed'),
     );
-  if (services.isIOS) initNotificationsConfigsIOS(services);
+  if (services.isIOS && firstOfLaunch) initNotificationsConfigsIOS(services);
 
-  const handle = (line: string) => (message: PushMessage) => {
+  const handle = (line: string, opened: boolean) => (message: PushMessage) => {
     log(`${line}${describe(message)}`);
+    const patientId = patientOf(message);
     void showNotification(
       services.notifications,
       message.notification?.title,
       message.notification?.body,
+      patientId,
     ).catch(() => log('local notification failed'));
+    // In front, another patient's notification does not take the page
+    // away from what the user is doing: its tap opens that patient's list.
+    const forAnother = patientId !== undefined && patientId !== services.currentPatientId();
+    if (!opened && forAnother) return;
     setTimeout(() => {
-      if (!ended) services.openNotificationsPage();
+      if (!ended) services.openNotificationsPage(patientId);
     }, 0);
   };
-  const stopInFront = services.messaging.onMessage(handle('onMessage: '));
-  const stopOpened = services.messaging.onMessageOpenedApp(handle('onResume: '));
+  const stopInFront = services.messaging.onMessage(handle('onMessage: ', false));
+  const stopOpened = services.messaging.onMessageOpenedApp(handle('onResume: ', true));
 
   const end = () => {
     if (ended) return;
@@ -130,13 +169,19 @@ export function setUpNotifications(services: NotificationServices): () => void {
 /**
  * Messages that arrive while the app is in the background or not running:
  * possibly without any screen, so it needs the local notifications only. A
- * message without a readable "data" object shows nothing.
+ * message with a notification part is shown by the system itself (Android
+ * runs this handler for it too), so only a data-only message becomes a local
+ * notification here. A message without a readable "data" object shows nothing.
  */
 export async function handleBackgroundMessage(
   message: PushMessage,
   notifications: LocalNotifications = localNotifications,
 ): Promise<void> {
   log(`onBackgroundMessage: ${describe(message)}`);
+  if (message.notification) {
+    log('background message shown by the system');
+    return;
+  }
   let notification: PushNotification;
   try {
     notification = PushNotification.fromJson(message.data ?? {});
@@ -144,7 +189,10 @@ export async function handleBackgroundMessage(
     log('background message without readable "data"');
     return;
   }
-  void showNotification(notifications, notification.title, notification.body).catch(() =>
-    log('local notification failed'),
-  );
+  void showNotification(
+    notifications,
+    notification.title,
+    notification.body,
+    patientOf(message),
+  ).catch(() => log('local notification failed'));
 }

@@ -75,7 +75,8 @@ function staysHome(url: string): boolean {
 
 /**
  * Fails the journey on any Content-Security-Policy violation of the page,
- * whether the browser reports it as an event or only on its console, and on
+ * whether the browser reports it as an event or only on its console, on any
+ * error the app writes to the console, and on
  * any request of the page that leaves the clinic's origin: nothing the app
  * loads may tell a third party what a patient is doing.
  */
@@ -100,6 +101,11 @@ async function failOnPolicyViolations(page: Page): Promise<void> {
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) {
       expect.soft(message.text(), 'a Content-Security-Policy violation').toBe('');
+    } else if (message.type() === 'error' && !/^Failed to load resource/.test(message.text())) {
+      // The app's own errors (a refused header, a platform call the browser
+      // lacks); the browser's line for an answer that is not 2xx is not one:
+      // journeys cause those on purpose.
+      expect.soft(message.text(), 'an error on the console').toBe('');
     }
   });
 }

@@ -5,7 +5,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { ONE_PATIENT, THREE_PATIENTS } from '../helpers/accounts';
-import { enterAsPatient, expectDirection, ids, logIn, openApp, screenshot } from '../helpers/app';
+import {
+  enterAsPatient,
+  expectDirection,
+  ids,
+  logIn,
+  openApp,
+  passOnboarding,
+  screenshot,
+} from '../helpers/app';
 import { t, type LanguageCode } from '../helpers/i18n';
 import { apiSession } from '../helpers/server';
 
@@ -28,6 +36,8 @@ interface TextLayout {
   cut: boolean;
   /** Numbers in the text that are broken across lines. */
   brokenNumbers: string[];
+  /** Words (runs without a blank) broken across lines. */
+  brokenWords: string[];
   /** Where the glyphs are drawn. */
   glyphs: Box;
 }
@@ -55,6 +65,10 @@ function layoutOf(locator: Locator): Promise<TextLayout> {
     for (const match of text.matchAll(/[+-]?\d+(?:[.,]\d+)*/g)) {
       if (linesOf(match.index, match.index + match[0].length) > 1) brokenNumbers.push(match[0]);
     }
+    const brokenWords: string[] = [];
+    for (const match of text.matchAll(/\S+/g)) {
+      if (linesOf(match.index, match.index + match[0].length) > 1) brokenWords.push(match[0]);
+    }
     return {
       text,
       fontSize: parseFloat(getComputedStyle(element).fontSize),
@@ -63,6 +77,7 @@ function layoutOf(locator: Locator): Promise<TextLayout> {
         element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1,
       brokenNumbers,
+      brokenWords,
       glyphs: { left: all.left, right: all.right, top: all.top, bottom: all.bottom },
     };
   });
@@ -143,6 +158,7 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
             expect(layout.text.replace(/[\u2066-\u2069]/g, ''), where).toBe(wanted);
             expect(layout.cut, `${where} is cut`).toBe(false);
             expect(layout.brokenNumbers, `${where} breaks a number`).toEqual([]);
+            expect(layout.brokenWords, `${where} breaks a word`).toEqual([]);
             expect(layout.fontSize, `${where} is smaller than 12`).toBeGreaterThanOrEqual(12);
             // More lines only once the smallest size does not fit on one.
             if (layout.lines > 1) expect(layout.fontSize, `${where} wraps too early`).toBe(12);
@@ -291,4 +307,107 @@ for (const language of ['en', 'ar', 'pt'] as const satisfies readonly LanguageCo
       if (index === 1) await screenshot(page, language, 'reading-weight-tooltip');
     }
   });
+}
+
+/** The page fits the window across: nothing to pan sideways, and nothing opened scrolled. */
+async function expectFitsWindow(page: Page, width: number, where: string): Promise<void> {
+  const fit = await page.evaluate(() => ({
+    innerWidth: window.innerWidth,
+    scrollWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+    scrollX: window.scrollX,
+  }));
+  expect(fit, where).toEqual({ innerWidth: width, scrollWidth: width, scrollX: 0 });
+}
+
+/** Lies inside the window across. */
+async function expectInWindow(locator: Locator, width: number, where: string): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  expect(box.x, `${where} starts off the window`).toBeGreaterThanOrEqual(-0.5);
+  expect(box.x + box.width, `${where} ends off the window`).toBeLessThanOrEqual(width + 0.5);
+}
+
+for (const width of [320, 360]) {
+  for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) {
+    test.describe(`a ${width} px wide phone in ${language}`, () => {
+      test.use({ viewport: { width, height: 640 } });
+
+      test('the splash, onboarding, log-in and change-password pages fit the window', async ({
+        page,
+      }) => {
+        // The splash stays until the languages come: they come once it was measured.
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/api/get-languages', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await openApp(page, { storedLanguage: language });
+        await expect(page.getByTestId(ids.splash)).toBeVisible();
+        await expectFitsWindow(page, width, 'the splash');
+        const logo = (await page.getByTestId(ids.splash).getByTestId('round-logo').boundingBox())!;
+        expect(Math.abs(logo.x + logo.width / 2 - width / 2), 'the logo off-centre').toBeLessThan(
+          1,
+        );
+        release();
+
+        await expect(page.getByTestId(ids.startedPage(0))).toBeInViewport({ ratio: 0.99 });
+        await expectFitsWindow(page, width, 'the onboarding');
+        await passOnboarding(page, language);
+
+        await expectFitsWindow(page, width, 'the log-in page');
+        const form = page.getByTestId(ids.logIn);
+        for (const field of [ids.loginName, ids.password, ids.logInButton, ids.skip]) {
+          await expectInWindow(form.getByTestId(field), width, field);
+        }
+        const greeting = form.getByText(t(language, 'Welcome to Velora App'), { exact: true });
+        expect((await layoutOf(greeting)).cut, 'the greeting is cut').toBe(false);
+        await expectInWindow(greeting, width, 'the greeting');
+        await screenshot(page, language, `narrow-${width}-log-in`);
+
+        await logIn(page, ONE_PATIENT);
+        await expect(page.getByTestId(ids.greeting)).toBeVisible();
+        await page.getByTestId(ids.tabs[4]).click();
+        await page.getByTestId('profile-row-password').click();
+        const change = page.getByTestId('change-password-page');
+        await expect(change.getByTestId('new-password')).toBeVisible();
+        await expectFitsWindow(page, width, 'the change-password page');
+        await expectInWindow(change.getByTestId(ids.back), width, 'the back arrow');
+        await expectInWindow(change.getByTestId('change-password-button'), width, 'the button');
+        await change.getByTestId(ids.back).click();
+        await expect(page.getByTestId('profile-row-password')).toBeVisible();
+      });
+
+      test('test names and the greeting are never cut nor broken inside a word', async ({
+        page,
+      }) => {
+        await enterAsPatient(page, ONE_PATIENT, language);
+        const greeting = await layoutOf(page.getByTestId(ids.greeting));
+        expect(greeting.text, 'the greeting').toContain(ONE_PATIENT.patients[0]);
+        expect(greeting.cut, 'the greeting is cut').toBe(false);
+        expect(greeting.brokenWords, 'the greeting breaks a word').toEqual([]);
+
+        const session = await apiSession(ONE_PATIENT);
+        const tests = await session.data<{ fill_status: string }[]>(
+          `get-medical-tests?patient_id=${session.patientId}`,
+        );
+        await page.getByTestId(ids.tabs[2]).click();
+        const filled = tests.findIndex((item) => item.fill_status === 'Filled');
+        await page.getByTestId(`med-test-tile-${filled}-view`).click();
+        // Every row's name (the table's own name is the group's).
+        const rows = page.locator(
+          '[data-testid^="med-test-table-"][data-testid*="-row-"][data-testid$="-name"]',
+        );
+        await expect(rows.first()).toBeVisible();
+        const count = await rows.count();
+        expect(count).toBeGreaterThan(5);
+        for (let index = 0; index < count; index++) {
+          const layout = await layoutOf(rows.nth(index));
+          const where = `"${layout.text}"`;
+          expect(layout.cut, `${where} is cut`).toBe(false);
+          expect(layout.brokenWords, `${where} breaks a word`).toEqual([]);
+        }
+        await screenshot(page, language, `narrow-${width}-results-table`);
+      });
+    });
+  }
 }

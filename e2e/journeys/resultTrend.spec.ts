@@ -77,7 +77,9 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
     expect(xs[0] > xs[1] && xs[1] > xs[2]).toBe(rtl);
     await expect(chart.getByTestId('med-test-table-0-row-0-trend-panel-chart-band')).toHaveCount(1);
 
-    // The keys step through the results, each read out with its day and mark.
+    // The keys step through the results, each read out with its day and mark, as on a slider.
+    await expect(area).toHaveAttribute('role', 'slider');
+    await expect(area).toHaveAttribute('aria-valuenow', '0');
     await area.focus();
     await page.keyboard.press(rtl ? 'ArrowLeft' : 'ArrowRight');
     const spoken = page.getByTestId('med-test-table-0-row-0-trend-panel-chart-announcement');
@@ -85,21 +87,27 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
     await page.keyboard.press(rtl ? 'ArrowLeft' : 'ArrowRight');
     await expect.poll(async () => plain(await spoken.textContent())).toContain('11.8');
     await expect(chart.getByTestId('result-trend-tooltip')).toHaveCount(1);
-    // Known now: the white cells appear in no other test, so they offer no trend.
-    await expect(page.getByTestId('med-test-table-0-row-1-trend')).toHaveCount(0);
+    await expect(area).toHaveAttribute('aria-valuenow', '2');
+    // The white cells appear in no other test: their link stays all the same.
+    await expect(page.getByTestId('med-test-table-0-row-1-trend')).toHaveCount(1);
     await screenshot(page, language, 'result-trend');
     await expectAccessible(page, `${language} result trend`);
 
     // Glucose opens from what this page already has: no request more.
+    // The hemoglobin chart stays open, above it, and the link does not move under the tap.
     const count = asked.length;
-    await page.getByTestId('med-test-table-2-row-0-trend').click();
-    await expect(chart).toHaveCount(0);
+    const glucoseLink = page.getByTestId('med-test-table-2-row-0-trend');
+    await glucoseLink.scrollIntoViewIfNeeded();
+    const linkBefore = (await glucoseLink.boundingBox())!;
+    await glucoseLink.click();
+    await expect(chart).toBeVisible();
     const glucose = page.getByTestId('med-test-table-2-row-0-trend-panel-chart-area');
     await expect(glucose).toBeVisible();
     expect(plain(await glucose.getAttribute('aria-label'))).toContain(
       `132 (${t(language, 'High')})`,
     );
     expect(asked).toHaveLength(count);
+    expect((await glucoseLink.boundingBox())!.y).toBeCloseTo(linkBefore.y, 0);
 
     // Nothing is kept beyond the page: opened again, it asks again.
     // (Back on the list, it asks for the tests again: that is the list's own request.)

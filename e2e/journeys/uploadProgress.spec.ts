@@ -80,6 +80,24 @@ for (const language of ['en', 'ar'] as const) {
       'polite',
     );
     expect(stagedUploadFiles().length).toBeGreaterThan(0);
+
+    // While it goes out, the browser's Back leaves the page where it is, and
+    // nothing under the progress view takes the focus (the arrow, the tile).
+    await page.goBack();
+    await expect(bar).toBeVisible();
+    const underInert = (testID: string) =>
+      page.evaluate(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[inert]') != null,
+        testID,
+      );
+    expect([await underInert(ids.back), await underInert('upload-tile-0')]).toEqual([true, true]);
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() =>
+        document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
+      );
+      expect([ids.back, 'upload-tile-0']).not.toContain(focused);
+    }
     await screenshot(page, language, 'upload-progress');
     await expectAccessible(page, `${language} upload progress`);
 

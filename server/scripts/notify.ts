@@ -33,7 +33,7 @@ const OUTCOMES: Record<DeviceOutcome, string> = {
   'token-cleared':
     'not delivered: FCM no longer takes this token; it was removed from the account, ' +
     'and the app registers a new one at its next log-in',
-  'retry-later': 'not delivered: FCM stayed busy or unreachable; send it again later',
+  'retry-later': 'not delivered: FCM was busy or unreachable; send it again later',
   'too-large': 'not pushed: the texts are too long for one push message; shorten them',
   'no-answer': 'no answer from FCM in time; it may still be delivered',
   failed: 'not delivered: FCM refused it',

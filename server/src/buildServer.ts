@@ -1,6 +1,7 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -10,16 +11,20 @@ import {
   type Limits,
   type Timeouts,
 } from './context';
+import { DatabaseAvailability } from './db/availability';
 import { migrate } from './db/migrate';
 import { openStore, type Store } from './db/store';
 import { withAnswerSchema } from './http/answers';
 import { installCompression } from './http/compression';
 import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
+import { installHealth } from './http/health';
+import { installMetricsRoute, Metrics } from './http/metrics';
 import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
 import { installOriginCheck } from './http/origin';
 import { AJV_OPTIONS } from './http/schemas';
 import { accountScope, patientScope } from './http/scopes';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installTextCheck } from './http/textCheck';
 import { API_PREFIX, installStatic } from './http/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
 import { PushRelay } from './push/relay';
@@ -35,6 +40,7 @@ import { questionRoutes } from './routes/questions';
 import { accountRecordRoutes, patientRecordRoutes } from './routes/records';
 import { uploadRoutes } from './routes/upload';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { AttemptGate } from './security/attemptGate';
 import { Backoff } from './security/backoff';
 import { RateLimiter, type RateLimit } from './security/rateLimiter';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
@@ -71,6 +77,16 @@ export interface ServerOptions {
   operatorSecret?: string;
   /** Pushes to phones through Firebase Cloud Messaging; without it phones get none. */
   firebase?: FcmOptions;
+  /**
+   * Peers (addresses or CIDR ranges) whose X-Forwarded-For header names the
+   * client: a load balancer's. From any other peer the header is ignored.
+   */
+  trustedProxies?: readonly string[];
+  /**
+   * Counts for Prometheus (app.metrics); with a token, served at GET /metrics
+   * to its bearer. Off without.
+   */
+  metrics?: { token?: string };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -118,6 +134,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for its tests and tools. */
     store: Store;
+    /** The Prometheus counters, when the metrics are on. */
+    metrics: Metrics | undefined;
   }
 }
 
@@ -138,6 +156,9 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
     clientErrorHandler,
     // The request log is our own single line (installRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
+    // request.ip (limits, throttles) is the client's only behind a trusted
+    // proxy; anyone else's X-Forwarded-For could name any address.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     bodyLimit: limits.bodyBytes,
     ajv: { customOptions: AJV_OPTIONS },
     // A path that does not decode fails before routing, where no hook runs:
@@ -151,16 +172,34 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   // Closed last (the hooks run in reverse order): the others still use it.
   app.addHook('onClose', () => store.close());
   app.decorate('store', store);
+  app.decorate(
+    'availability',
+    new DatabaseAvailability(() => sql`SELECT 1`.execute(store.db), {
+      warn: (details, message) => app.log.warn(details, message),
+      info: (message) => app.log.info(message),
+    }),
+  );
+  app.addHook('onClose', () => app.availability.close());
+  const metrics = options.metrics && new Metrics(store, () => app.openDevPushStreams());
+  app.decorate('metrics', metrics);
 
-  const limiter = (name: keyof Limits & string, limit: RateLimit) =>
-    new RateLimiter(store, name, limit);
+  const limiter = (name: keyof Limits & string, limit: RateLimit) => {
+    const made = new RateLimiter(store, name, limit);
+    if (metrics) made.onRefused = () => metrics.throttled.inc({ limit: name });
+    return made;
+  };
+  const loginBackoff = new Backoff(store, limits.loginPerNameAndAddress);
+  if (metrics) {
+    loginBackoff.onLocked = () => metrics.throttled.inc({ limit: 'loginPerNameAndAddress' });
+  }
   const ctx: AppContext = {
     store,
     repos: createRepos(store),
     limits,
     limiters: {
-      loginPerNameAndAddress: new Backoff(store, limits.loginPerNameAndAddress),
+      loginPerNameAndAddress: loginBackoff,
       loginPerAddress: limiter('loginPerAddress', limits.loginPerAddress),
+      loginAttempts: new AttemptGate(store),
       appointmentPerPhone: limiter('appointmentPerPhone', limits.appointmentPerPhone),
       appointmentPerAddress: limiter('appointmentPerAddress', limits.appointmentPerAddress),
       questionPerPhone: limiter('questionPerPhone', limits.questionPerPhone),
@@ -169,15 +208,18 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
     },
     scryptCost,
     mediaDir,
+    metrics,
   };
 
   installRequestLog(app);
+  metrics?.install(app);
   installErrorHandler(app);
   await installSecurityHeaders(app, options.staticDir && path.resolve(options.staticDir));
   installOriginCheck(app, {
     allowedOrigins: options.allowedOrigins ?? [],
     hostNames: options.hostNames ?? [],
   });
+  installTextCheck(app);
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
@@ -204,19 +246,30 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
     },
     { prefix: API_PREFIX },
   );
+  const devPush = options.devPush ?? true;
+  const relay =
+    devPush && store.broadcast
+      ? new PushRelay(store, store.broadcast, {
+          error: (error, message) => app.log.error({ err: error }, message),
+          warn: (error, message) =>
+            app.log.warn(
+              { reason: error instanceof Error ? error.message : String(error) },
+              message,
+            ),
+          info: (message) => app.log.info(message),
+        })
+      : undefined;
+  installHealth(app, { store, relay });
+  if (metrics && options.metrics?.token) installMetricsRoute(app, metrics, options.metrics.token);
   await devPushRoutes(app, {
-    enabled: options.devPush ?? true,
+    enabled: devPush,
     registerPerAddress: limiter('devPushRegisterPerAddress', limits.devPushRegisterPerAddress),
     streamsPerToken: limits.devPushStreamsPerToken,
     streamsPerAddress: limits.devPushStreamsPerAddress,
     // Well within the idle time, so that an open page's stream stays open.
     heartbeatMs: Math.max(1000, Math.floor(timeouts.idleMs / 3)),
     store: createDevPushRegistrationsRepo(store),
-    relay:
-      store.broadcast &&
-      new PushRelay(store, store.broadcast, (error) =>
-        app.log.error({ err: error }, 'push relay failed'),
-      ),
+    relay,
   });
   const fcm = options.firebase && new FcmSender(options.firebase);
   if (fcm) {

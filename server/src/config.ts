@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Limits } from './context';
@@ -26,7 +27,20 @@ export interface MainSettings {
   /** Where clients reach this server when not by an IP address or localhost (a name, a TLS front). */
   publicOrigins: string[];
   logLevel: string;
+  /** Peers whose X-Forwarded-For names the client (addresses or CIDR ranges); none unless set. */
+  trustedProxies: string[];
+  /** Prometheus metrics: off, on a loopback port of their own, or on the server's port behind a token. */
+  metrics: MetricsSetting | undefined;
+  /** After SIGTERM, how long the process keeps serving while not ready, so a load balancer moves away. */
+  drainMs: number;
+  /** After that, how long requests under way may take to finish before their connections are cut. */
+  shutdownTimeoutMs: number;
 }
+
+export type MetricsSetting = { port: number } | { token: string };
+
+/** The shortest metrics token: it is compared as a secret. */
+const MIN_METRICS_TOKEN = 16;
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -91,6 +105,57 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
     });
 }
 
+/** Addresses or CIDR ranges ("10.0.0.0/8", "::1"), each checked. */
+function trustedProxies(env: NodeJS.ProcessEnv): string[] {
+  return (env.VELORA_TRUSTED_PROXIES ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const [address = '', prefix, extra] = entry.split('/');
+      const family = isIP(address);
+      const bits = family === 4 ? 32 : 128;
+      const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+      if (family === 0 || !prefixOk || extra !== undefined) {
+        throw new Error(
+          `VELORA_TRUSTED_PROXIES must list addresses or CIDR ranges such as 10.0.0.0/8, not "${entry}"`,
+        );
+      }
+      return entry;
+    });
+}
+
+/**
+ * VELORA_METRICS: a port number serves the metrics on a listener of their own
+ * on loopback; any other text is the token that GET /metrics on the server's
+ * own port requires (a bearer token of at least 16 characters).
+ */
+function metricsSetting(env: NodeJS.ProcessEnv): MetricsSetting | undefined {
+  const text = env.VELORA_METRICS?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) {
+    const port = Number(text);
+    if (port < 1 || port > 65535) throw new Error(`VELORA_METRICS port out of range: ${text}`);
+    return { port };
+  }
+  if (text.length < MIN_METRICS_TOKEN) {
+    throw new Error(
+      `VELORA_METRICS must be a port number or a token of at least ${MIN_METRICS_TOKEN} characters`,
+    );
+  }
+  return { token: text };
+}
+
+/** A non-negative number of seconds from the environment, in milliseconds. */
+function seconds(env: NodeJS.ProcessEnv, name: string, fallbackSeconds: number): number {
+  const text = env[name];
+  const value = text === undefined || text === '' ? fallbackSeconds : Number(text);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error(`${name} must be a number of seconds, not "${text}"`);
+  }
+  return Math.round(value * 1000);
+}
+
 /** Settings of the command-line server, from the environment and its arguments. */
 export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): MainSettings {
   const port = Number(env.PORT ?? 8080);
@@ -121,5 +186,9 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
       .filter(Boolean),
     publicOrigins: origins(env, 'VELORA_PUBLIC_ORIGIN'),
     logLevel: env.VELORA_LOG_LEVEL || 'info',
+    trustedProxies: trustedProxies(env),
+    metrics: metricsSetting(env),
+    drainMs: seconds(env, 'VELORA_DRAIN_SECONDS', 0),
+    shutdownTimeoutMs: seconds(env, 'VELORA_SHUTDOWN_TIMEOUT_SECONDS', 30),
   };
 }

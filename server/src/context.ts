@@ -1,5 +1,7 @@
 import type { Store } from './db/store';
+import type { Metrics } from './http/metrics';
 import type { Repos } from './repo';
+import type { AttemptGate } from './security/attemptGate';
 import type { Backoff, BackoffPolicy } from './security/backoff';
 import type { RateLimit, RateLimiter } from './security/rateLimiter';
 import type { ScryptCost } from './security/passwords';
@@ -17,6 +19,10 @@ export interface Limits {
   loginPerNameAndAddress: BackoffPolicy;
   /** Failed log-ins per client address, whatever the names. */
   loginPerAddress: RateLimit;
+  /** Log-ins under way at once per account (or unknown name) and client address together. */
+  loginConcurrentPerNameAndAddress: number;
+  /** Log-ins under way at once per client address. */
+  loginConcurrentPerAddress: number;
   /** Accepted appointment requests per phone (or per patient). */
   appointmentPerPhone: RateLimit;
   /** Appointment attempts per client address. */
@@ -58,6 +64,11 @@ export const DEFAULT_LIMITS: Limits = {
     forgetAfterMs: DAY,
   },
   loginPerAddress: { max: 20, windowMs: 15 * MINUTE },
+  // A double tap, or the devices of a family behind one address. A burst of
+  // guesses passes a lock by at most one less than this, and the failures it
+  // adds lengthen the next lock as much.
+  loginConcurrentPerNameAndAddress: 4,
+  loginConcurrentPerAddress: 10,
   appointmentPerPhone: { max: 5, windowMs: 24 * HOUR },
   appointmentPerAddress: { max: 30, windowMs: HOUR },
   questionPerPhone: { max: 5, windowMs: 24 * HOUR },
@@ -102,6 +113,8 @@ export interface AppContext {
   limiters: {
     loginPerNameAndAddress: Backoff;
     loginPerAddress: RateLimiter;
+    /** Log-ins under way, against the concurrency caps. */
+    loginAttempts: AttemptGate;
     appointmentPerPhone: RateLimiter;
     appointmentPerAddress: RateLimiter;
     questionPerPhone: RateLimiter;
@@ -111,4 +124,6 @@ export interface AppContext {
   scryptCost: ScryptCost;
   /** Pictures, seeded and uploaded; served under the web path "media/". */
   mediaDir: string;
+  /** Counted for Prometheus when the metrics are on. */
+  metrics: Metrics | undefined;
 }

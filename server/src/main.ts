@@ -5,6 +5,8 @@ import { buildServer } from './buildServer';
 import { readSettings } from './config';
 import { removeDatabaseFiles } from './db/store';
 import { batchedLog, readableLog } from './http/logging';
+import { serveMetrics } from './http/metrics';
+import { closeGracefully } from './http/shutdown';
 import { readServiceAccount } from './push/serviceAccount';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
 import { STAGING_FOLDER } from './uploads/staging';
@@ -43,6 +45,9 @@ async function main(): Promise<void> {
     // Pages of the public origins are the server's own, reached under another name.
     allowedOrigins: [...settings.allowedOrigins, ...settings.publicOrigins],
     hostNames: [settings.host, ...settings.publicOrigins.map((origin) => new URL(origin).hostname)],
+    trustedProxies: settings.trustedProxies,
+    metrics:
+      settings.metrics && ('token' in settings.metrics ? { token: settings.metrics.token } : {}),
     // JSON lines for files and log collectors; short readable lines at a terminal.
     logger: {
       stream: process.stdout.isTTY ? readableLog(process.stdout) : batchedLog(process.stdout),
@@ -50,12 +55,26 @@ async function main(): Promise<void> {
     },
   });
 
+  const metricsServer =
+    app.metrics && settings.metrics && 'port' in settings.metrics
+      ? await serveMetrics(app.metrics, settings.metrics.port)
+      : undefined;
+  if (metricsServer) {
+    app.addHook('onClose', (_instance, done) => {
+      metricsServer.close(() => done());
+      metricsServer.closeAllConnections();
+    });
+  }
+
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
+    // An interrupt at a terminal stops at once; a service manager's or
+    // orchestrator's SIGTERM gets the drain time for its load balancer.
+    const drainMs = signal === 'SIGTERM' ? settings.drainMs : 0;
     app.log.info(`${signal} received, closing`);
-    app.close().then(
+    closeGracefully(app, { drainMs, timeoutMs: settings.shutdownTimeoutMs }).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed');

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localAuthentication as theLocalAuthentication } from '../platform/localAuthentication';
 import type { LocalAuthentication } from '../platform/localAuthentication/types';
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import { screenProtection as theScreenProtection } from '../platform/screenProtection';
 import type { ScreenProtection } from '../platform/screenProtection/types';
 import { AppColors } from '../theme/appColors';
@@ -11,7 +11,7 @@ import { appFont } from '../theme/theme';
 import { APP_LOCK_CHOICES, type AppLock, type AppLockMinutes } from './appLock';
 import { appLock as theAppLock } from './index';
 
-const CHOICE_LABELS: Record<AppLockMinutes, string> = {
+const CHOICE_LABELS: Record<AppLockMinutes, TranslationKey> = {
   0: 'app-lock-off',
   1: 'app-lock-after-1',
   5: 'app-lock-after-5',

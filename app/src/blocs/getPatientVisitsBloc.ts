@@ -1,26 +1,5 @@
-import { type BlocDeps, RequestBloc, type RequestState } from './base/RequestBloc';
-import type { VeloraRepositories } from '../repository/veloraRepositories';
-import type { StateSink, StateStream } from './base/types';
+import { requestStream } from './base/requestStream';
 
-export class GetPatientVisitsBloc extends RequestBloc<[], 'PatientVisits'> {
-  constructor(deps?: BlocDeps) {
-    super(deps);
-    void this.fetchResponse();
-  }
-
-  get getPatientVisitsRepository(): VeloraRepositories {
-    return this.repository;
-  }
-
-  get getPatientVisitsResponseStream(): StateStream<RequestState<'PatientVisits'>> {
-    return this.stream;
-  }
-
-  get getPatientVisitsResponseSink(): StateSink<RequestState<'PatientVisits'>> {
-    return this.sink;
-  }
-
-  protected respond(): Promise<RequestState<'PatientVisits'>> {
-    return this.byStatus(this.repository.getPatientVisitsResponse());
-  }
-}
+export class GetPatientVisitsBloc extends requestStream('getPatientVisits', (repository) =>
+  repository.getPatientVisitsResponse(),
+) {}

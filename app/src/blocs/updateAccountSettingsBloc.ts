@@ -1,30 +1,9 @@
 import type { Account } from '../models/profileInfoModel';
-import type { VeloraRepositories } from '../repository/veloraRepositories';
-import { RequestBloc, type RequestState } from './base/RequestBloc';
-import type { StateSink, StateStream } from './base/types';
+import { requestStream } from './base/requestStream';
 
 /** Sends nothing until the settings page asks; the page closes it. */
-export class UpdateAccountSettingsBloc extends RequestBloc<
-  [account: Account],
-  'UpdateAccountSettings'
-> {
-  get updateAccountRepo(): VeloraRepositories {
-    return this.repository;
-  }
-
-  get updateAccountResponseStream(): StateStream<RequestState<'UpdateAccountSettings'>> {
-    return this.stream;
-  }
-
-  get updateAccountResponseSink(): StateSink<RequestState<'UpdateAccountSettings'>> {
-    return this.sink;
-  }
-
-  dispose(): void {
-    this.close();
-  }
-
-  protected respond(account: Account): Promise<RequestState<'UpdateAccountSettings'>> {
-    return this.byStatus(this.repository.updateAccountSettings(account));
-  }
-}
+export class UpdateAccountSettingsBloc extends requestStream(
+  'updateAccount',
+  (repository, account: Account) => repository.updateAccountSettings(account),
+  { repository: 'updateAccountRepo', startsAtCreation: false },
+) {}

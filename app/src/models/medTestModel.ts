@@ -36,3 +36,15 @@ export class MedicalTest {
     return json;
   }
 }
+
+/**
+ * The patient's other filled tests, gathered on the device from the list and
+ * one details answer per test (never sent as one answer): those read in full,
+ * and how many could not be read, so a chart drawn from them can say so.
+ */
+export class MedicalTestHistory {
+  constructor(
+    readonly tests: MedicalTest[] = [],
+    readonly unread = 0,
+  ) {}
+}

@@ -1,4 +1,4 @@
-import { i18n, translate } from '../platform/localization/i18n';
+import { i18n, translate, fromServer } from '../platform/localization/i18n';
 import { appLanguage } from './appLanguage';
 import {
   JsonReadError,
@@ -171,7 +171,7 @@ export class NotificationConversion {
     if (translation === undefined) {
       // A key without any text stands for itself: asking the library for it
       // costs far more than looking in its tables, as free-form values would.
-      translation = this.untranslated(key) ? key : translate(key);
+      translation = this.untranslated(key) ? key : translate(fromServer(key));
       this.translations.set(key, translation);
     }
     return translation;

@@ -1,96 +1,11 @@
 import { log } from '../log';
-import { Day } from './dayModel';
-import { DietProgram } from './dietProgramModel';
-import { list, record, rootObject, text, boolean, type JsonObject, type Reader } from './json';
-import { Language } from './language';
-import { MedicalTest, MedicalTestDetails } from './medTestModel';
-import {
-  NotificationConversion,
-  NotificationResponse,
-  type NotificationModel,
-} from './notificationModel';
-import { Account, Profile, ProfileInfo } from './profileInfoModel';
-import { Advice } from './adviceModel';
-import { SystemConfigurations } from './systemConfigurationsModel';
-import { Visit } from './visitModel';
-import { WeightBodyMeasure } from './weightBodyMeasureModel';
+import { ENDPOINTS, type Endpoint, type ResponseDataByType, type ResponseType } from './endpoints';
+import { list, record, rootObject, text, boolean, type JsonObject } from './json';
+import { Account, Profile } from './profileInfoModel';
 
-/** What "data" becomes, per response type. */
-export interface ResponseDataByType {
-  PatientVisits: Visit[];
-  SystemConfigurations: SystemConfigurations[];
-  GetLanguages: Language[];
-  PatientVisitDetails: Visit;
-  GeneralAdvices: Advice[];
-  CarouselGeneralAdvices: Advice[];
-  MedicalTests: MedicalTestDetails[];
-  MedicalTestDetails: MedicalTest;
-  /** The patient's other filled tests in full, gathered on the device from the two reads above. */
-  MedicalTestHistory: MedicalTest[];
-  DietPrograms: DietProgram[];
-  DietProgramDetails: Day[];
-  ProfileInfo: ProfileInfo;
-  BasicProfileInfo: ProfileInfo;
-  Patients: Profile[];
-  Notifications: NotificationModel[];
-  PatientWeights: WeightBodyMeasure[];
-  LogIn: never;
-  UploadMedicalTest: never;
-  requestAnAppointment: never;
-  AskAQuestion: never;
-  UpdateAccountSettings: never;
-  ChangePassword: never;
-  LogOut: never;
-}
-
-/** The request an answer belongs to; compared exactly, case included. */
-export type ResponseType = keyof ResponseDataByType;
+export type { ResponseDataByType, ResponseType } from './endpoints';
 
 export type ResponseData = ResponseDataByType[ResponseType];
-
-type ReadingOf<D> = [D] extends [never]
-  ? { shape: 'none' }
-  : D extends (infer Item)[]
-    ? { shape: 'list'; reader: () => Reader<Item> }
-    : { shape: 'record'; read: Reader<D> };
-
-type DataReading =
-  | { shape: 'none' }
-  | { shape: 'list'; reader: () => Reader<unknown> }
-  | { shape: 'record'; read: Reader<unknown> };
-
-/** Each notifications answer gets its own reader, so that its items share one conversion. */
-function notificationsReader(): Reader<NotificationModel> {
-  const conversion = new NotificationConversion();
-  return (map) => NotificationResponse.fromJson(map, conversion).toModel(conversion);
-}
-
-// A list type names a reader factory: one reader is made per answer.
-const DATA_READINGS: { [T in ResponseType]: ReadingOf<ResponseDataByType[T]> } = {
-  PatientVisits: { shape: 'list', reader: () => Visit.fromJson },
-  SystemConfigurations: { shape: 'list', reader: () => SystemConfigurations.fromJson },
-  GetLanguages: { shape: 'list', reader: () => Language.fromJson },
-  PatientVisitDetails: { shape: 'record', read: Visit.fromJson },
-  GeneralAdvices: { shape: 'list', reader: () => Advice.fromJson },
-  CarouselGeneralAdvices: { shape: 'list', reader: () => Advice.fromJson },
-  MedicalTests: { shape: 'list', reader: () => MedicalTestDetails.fromJson },
-  MedicalTestDetails: { shape: 'record', read: MedicalTest.fromJson },
-  MedicalTestHistory: { shape: 'list', reader: () => MedicalTest.fromJson },
-  DietPrograms: { shape: 'list', reader: () => DietProgram.fromJson },
-  DietProgramDetails: { shape: 'list', reader: () => Day.fromJson },
-  ProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },
-  BasicProfileInfo: { shape: 'record', read: ProfileInfo.fromJson },
-  Patients: { shape: 'list', reader: () => Profile.fromJson },
-  Notifications: { shape: 'list', reader: notificationsReader },
-  PatientWeights: { shape: 'list', reader: () => WeightBodyMeasure.fromJson },
-  LogIn: { shape: 'none' },
-  UploadMedicalTest: { shape: 'none' },
-  requestAnAppointment: { shape: 'none' },
-  AskAQuestion: { shape: 'none' },
-  UpdateAccountSettings: { shape: 'none' },
-  ChangePassword: { shape: 'none' },
-  LogOut: { shape: 'none' },
-};
 
 /**
  * The envelope of every server answer. A repository owns one and reads each
@@ -126,8 +41,8 @@ export class CommonResponse<T extends ResponseType = ResponseType> {
       list(map, 'patients_accounts', Profile.fromJson) ?? this.patientsAccounts;
     const type = this.responseType;
     if (type === undefined) throw new Error('The response type is not set');
-    const reading: DataReading | undefined = Object.hasOwn(DATA_READINGS, type)
-      ? DATA_READINGS[type]
+    const reading: Endpoint['data'] | undefined = Object.hasOwn(ENDPOINTS, type)
+      ? ENDPOINTS[type].data
       : undefined;
     if (reading === undefined) throw new Error(`Unknown response type "${String(type)}"`);
     log(`responseType: ${type}`);
@@ -161,7 +76,7 @@ export class CommonResponse<T extends ResponseType = ResponseType> {
 }
 
 function readData(
-  reading: DataReading,
+  reading: Endpoint['data'],
   map: JsonObject,
   previous: ResponseData | undefined,
   logFinish: boolean,

@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import { redrawOnLocaleChange } from './redrawOnLocaleChange';
-import { HOME_ROUTE, type RootStackParamList, type RouteName } from '../routes';
+import { HOME_ROUTE, ROUTE_NAMES, type RootStackParamList } from '../routes';
 import { screenRegistry } from './screenRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -14,12 +13,12 @@ const SCREEN_OPTIONS = { headerShown: false } as const;
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={SCREEN_OPTIONS}>
-      {(Object.keys(screenRegistry) as RouteName[]).map((name) => (
+      {ROUTE_NAMES.filter((name) => name in screenRegistry).map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          // The registry's type pairs each name with its page; a loop cannot.
-          component={redrawOnLocaleChange(screenRegistry[name] as ComponentType<never>) as never}
+          // The page table pairs each name with its page; a loop cannot.
+          component={redrawOnLocaleChange(screenRegistry[name]) as never}
         />
       ))}
     </Stack.Navigator>

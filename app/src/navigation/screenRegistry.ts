@@ -1,59 +1,29 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 
-import { AppWidget } from '../AppWidget';
-import { LogInPage } from '../pages/log_in';
-import { MainPage } from '../pages/main_page';
-import { StartedPage } from '../pages/started_page';
-import { HOME_ROUTE, LOG_IN_ROUTE, type RootStackParamList } from '../routes';
-import {
-  AboutVelora,
-  AdviceDetails,
-  AdvicesPage,
-  AskAQuestion,
-  ChangePasswordPage,
-  DietProgramDetailsPage,
-  ImagesViewPage,
-  MedTestDetailsPage,
-  MultiPatientPage,
-  NotificationsPage,
-  ProfileInfoPage,
-  RequestAnAppointment,
-  SettingsPage,
-  SwitchPatientsPage,
-  UploadMedicalTestImagesPage,
-  VisitDetailsPage,
-  WeightsPage,
-} from './lazyScreens';
+import { lazyPage } from '../widgets/lazyPage';
+import { PAGES, ROUTE_NAMES, type LazyRoute, type RouteName } from '../routes';
+import { pageModules } from './pageModules';
 
-export type ScreenComponent<Name extends keyof RootStackParamList> = ComponentType<
-  NativeStackScreenProps<RootStackParamList, Name>
->;
+export type { ScreenComponent } from '../routes';
+
+// A page drawn by the navigator, which hands it its own route's props.
+// `PageModules` already pairs each name with its page's props when compiling.
+type Screen = (props: never) => ReactNode;
+
+function isLazy(name: RouteName): name is LazyRoute {
+  return PAGES[name].lazy;
+}
+
+function screenOf(name: RouteName): Screen {
+  if (!isLazy(name)) return pageModules.upFront[name];
+  const load: () => Promise<Screen> = pageModules.lazy[name];
+  return lazyPage(load);
+}
 
 /**
- * The page of every route, home first. Pages are pushed by name; those away
- * from the start load their code when first opened (./lazyScreens).
+ * The page of every route, home first, made from the page table: the start's
+ * pages at once, the others loading their code when first opened.
  */
-export const screenRegistry: { [Name in keyof RootStackParamList]: ScreenComponent<Name> } = {
-  [HOME_ROUTE]: AppWidget,
-  [LOG_IN_ROUTE]: LogInPage,
-  StartedPage,
-  MultiPatientPage,
-  MainPage,
-  WeightsPage,
-  DietProgramDetailsPage,
-  AdvicesPage,
-  AdviceDetails,
-  MedTestDetailsPage,
-  ImagesViewPage,
-  UploadMedicalTestImagesPage,
-  VisitDetailsPage,
-  NotificationsPage,
-  RequestAnAppointment,
-  AskAQuestion,
-  AboutVelora,
-  ProfileInfoPage,
-  SettingsPage,
-  ChangePasswordPage,
-  SwitchPatientsPage,
-};
+export const screenRegistry: Readonly<Record<RouteName, Screen>> = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, screenOf(name)]),
+) as Record<RouteName, Screen>;

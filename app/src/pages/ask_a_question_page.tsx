@@ -3,7 +3,12 @@ import { Keyboard, StyleSheet, Text, TextInput, useWindowDimensions, View } from
 
 import { AskAQuestionBloc } from '../blocs/askAQuestionBloc';
 import { Status } from '../networking/api_response';
-import { translate } from '../platform/localization/i18n';
+import {
+  translate,
+  fromServer,
+  type ServerText,
+  type TranslationKey,
+} from '../platform/localization/i18n';
 import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
@@ -50,7 +55,8 @@ interface Note {
   retry?: () => void;
 }
 
-const twoLines = (first: string, second: string) => `${translate(first)}\n ${translate(second)}`;
+const twoLines = (first: TranslationKey, second: TranslationKey | ServerText) =>
+  `${translate(first)}\n ${translate(second)}`;
 
 /** A question to the clinic with name and phone, confirmed once the clinic has it. */
 export function AskAQuestion() {
@@ -88,12 +94,16 @@ export function AskAQuestion() {
       case Status.COMPLETED_WITH_FALSE:
         setNote({
           kind: 'failure',
-          text: twoLines('Error:', state.data?.message ?? ''),
+          text: twoLines('Error:', fromServer(state.data?.message ?? '')),
           retry,
         });
         return;
       case Status.ERROR:
-        setNote({ kind: 'failure', text: twoLines('Error:', state.message ?? ''), retry });
+        setNote({
+          kind: 'failure',
+          text: twoLines('Error:', fromServer(state.message ?? '')),
+          retry,
+        });
         return;
     }
   });

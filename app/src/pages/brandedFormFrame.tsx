@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appImages } from '../resources/appImages';
 import { AppColors } from '../theme/appColors';
 import { KeyboardForm } from '../widgets/keyboardForm';
 import { RoundLogo } from './roundLogo';
+import { CoverPicture } from '../widgets/coverPicture';
 
 export interface BrandedFormFrameProps {
   /** The page's root. */
@@ -32,11 +33,7 @@ export function BrandedFormFrame({
 }: BrandedFormFrameProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <Image
-        source={appImages['assets/images/log_in_background@2x.png']}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      <CoverPicture source={appImages['assets/images/log_in_background@2x.png']} />
       {header}
       <KeyboardForm contentContainerStyle={[styles.content, contentStyle]}>
         <RoundLogo />

@@ -12,7 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChangePasswordBloc } from '../blocs/changePasswordBloc';
 import { Status } from '../networking/api_response';
-import { translate } from '../platform/localization/i18n';
+import { fromServer, translate } from '../platform/localization/i18n';
 import type { StackNavigation } from '../routes';
 import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
@@ -75,13 +75,13 @@ export function ChangePasswordPage() {
         case Status.COMPLETED_WITH_FALSE:
           // A server text doubles as a translation key (a recent log-in needed, a rule broken).
           showFailureDialog(controls, {
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             testID: 'password-dialog',
           });
           return;
         case Status.ERROR:
           showRetryDialog(controls, {
-            message: state.message ?? '',
+            message: fromServer(state.message ?? ''),
             retry: () => controls.submit(() => new ChangePasswordBloc(typed.current)),
             testID: 'password-dialog',
           });

@@ -9,7 +9,7 @@ import type { Day } from '../models/dayModel';
 import { mealCardsOf, type MealCardObject } from '../models/mealCardModel';
 import type { RootStackParamList } from '../routes';
 import { Status } from '../networking/api_response';
-import { currentLocale, translate } from '../platform/localization/i18n';
+import { currentLocale, translate, fromServer } from '../platform/localization/i18n';
 import { documentSharing } from '../platform/printing';
 import { formatDay, isolate, isolateInRtl } from '../widgets/localeFormat';
 import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
@@ -30,7 +30,9 @@ const UNSELECTED_DAY = '#EBEBEB';
 
 /** One card per meal of `day`, titled with the meal's name translated (the name is a key). */
 export function getMealCardList(day: Day | undefined): MealCardObject[] {
-  return mealCardsOf(day, (meal) => (meal.name === undefined ? undefined : translate(meal.name)));
+  return mealCardsOf(day, (meal) =>
+    meal.name === undefined ? undefined : translate(fromServer(meal.name)),
+  );
 }
 
 /** The title's date: the creation text up to its first blank. */
@@ -84,13 +86,13 @@ export function DietProgramDetailsPage({ navigation, route }: DietProgramDetails
         case Status.COMPLETED_WITH_FALSE:
           showFailureDialog(dialogs, {
             testID: 'share-dialog',
-            message: outcome.data?.message ?? '',
+            message: fromServer(outcome.data?.message ?? ''),
           });
           return;
         case Status.ERROR:
           showRetryDialog(dialogs, {
             testID: 'share-dialog',
-            message: outcome.message ?? '',
+            message: fromServer(outcome.message ?? ''),
             retry: () => dialogs.submit(() => new GetBasicProfileBloc()),
           });
           return;

@@ -17,7 +17,12 @@ import { openPage, replacePage, resetToPage } from '../openPage';
 import type { StackNavigation } from '../routes';
 import { appFont } from '../theme/theme';
 import { INTERNAL_ERROR_MESSAGE, Status } from '../networking/api_response';
-import { translate } from '../platform/localization/i18n';
+import {
+  fromServer,
+  translate,
+  type DisplayText,
+  type TranslationKey,
+} from '../platform/localization/i18n';
 import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
@@ -42,7 +47,7 @@ interface LogInAnswer {
 function readAccepted(
   answer: CommonResponse | undefined,
   needAccount: boolean,
-): LogInAnswer | { problem: string } {
+): LogInAnswer | { problem: TranslationKey } {
   if (!answer?.patientsAccounts?.length) return { problem: 'log-in-no-patient' };
   if (answer.accessToken === undefined || (needAccount && answer.account === undefined)) {
     return { problem: 'log-in-incomplete-answer' };
@@ -69,7 +74,7 @@ export function LogInPage() {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   // Message keys: translated when drawn, in the language in force.
-  const [errors, setErrors] = useState<{ name?: string; password?: string }>({});
+  const [errors, setErrors] = useState<{ name?: TranslationKey; password?: TranslationKey }>({});
   const passwordField = useRef<TextInput>(null);
   // The error dialog's "Retry" sends what the fields hold when it is tapped.
   const fields = useRef({ name, password });
@@ -83,7 +88,7 @@ export function LogInPage() {
   };
 
   const { submit, overlay } = useSubmit<LogInBloc>((state, controls) => {
-    const showWrong = (message: string) =>
+    const showWrong = (message: DisplayText) =>
       showFailureDialog(controls, { title: 'Wrong:', message, barrierDismissible: true });
 
     switch (state.status) {
@@ -116,7 +121,7 @@ export function LogInPage() {
         return;
       }
       case Status.COMPLETED_WITH_FALSE:
-        showWrong(state.data?.message ?? '');
+        showWrong(fromServer(state.data?.message ?? ''));
         return;
       case Status.COMPLETED_WITH_INTERNAL_ERROR: {
         if (state.message !== INTERNAL_ERROR_MESSAGE) return;
@@ -135,7 +140,7 @@ export function LogInPage() {
       }
       case Status.ERROR:
         showRetryDialog(controls, {
-          message: state.message ?? '',
+          message: fromServer(state.message ?? ''),
           retry: () =>
             controls.submit(() => new LogInBloc(fields.current.name, fields.current.password)),
           barrierDismissible: true,

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
 import { appFont } from '../theme/theme';
-import { translate } from '../platform/localization/i18n';
+import { fromServer, translate, type TranslationKey } from '../platform/localization/i18n';
 import { appBarWidget, appBarWidgetWithoutBack } from '../widgets/appBarWidget';
 import { AppColors } from '../theme/appColors';
 import { AutoSizeText } from '../widgets/AutoSizeText';
@@ -20,7 +20,7 @@ import { appImages } from '../resources/appImages';
 const textLogo = appImages['assets/images/text_logo.png'];
 
 /** The app-bar title keys of the five tabs, in tab order. */
-export const widgetOptionsTitles: readonly string[] = [
+export const widgetOptionsTitles: readonly TranslationKey[] = [
   'Home',
   'Diet',
   'Med Test',
@@ -53,7 +53,7 @@ export function MainPage({ navigation, route }: MainPageProps) {
       welcomeShown.current = true;
       showDialog({
         title: 'Warning!',
-        message: welcomeMessage.message,
+        message: fromServer(welcomeMessage.message),
         buttonText: 'Ok',
         backgroundColor: AppColors.warningGreen,
         onButtonPress: closeDialog,
@@ -101,7 +101,7 @@ export function appBarContent(currentTab: number) {
       fitLines={1}
       style={styles.title}
     >
-      {translate(widgetOptionsTitles[currentTab] ?? '')}
+      {translate(widgetOptionsTitles[currentTab] ?? 'Home')}
     </AutoSizeText>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appFont } from '../theme/theme';
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppColors } from '../theme/appColors';
@@ -11,8 +11,7 @@ import { useAppColors } from '../theme/contrast';
 import { useLargeText } from '../theme/fontScale';
 
 export interface BottomBarTab {
-  /** Translation key of the label. */
-  label: string;
+  label: TranslationKey;
   /** Code point of the tab's glyph. */
   icon: number;
   testID: string;

@@ -65,6 +65,13 @@ function StandIn({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="stand-in">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
+/** Lays the hidden measures of the names' words out, as the first frame does: they then leave. */
+function measureWords() {
+  for (const node of screen.queryAllByTestId(/-words$/, { includeHiddenElements: true })) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 50, height: 20 } } });
+  }
+}
+
 function renderDetails(language = 'en') {
   return renderWithProviders(MedTestDetailsPage as never, {
     routeName: 'MedTestDetailsPage',
@@ -99,6 +106,7 @@ describe('MedTestDetailsPage', () => {
     const table = screen.getByTestId('med-test-table-0');
     expect(table).toHaveTextContent('Blood count', { exact: false });
     expect(within(table).getByText('Normal range')).toBeOnTheScreen();
+    measureWords();
     expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
       'Hemoglobin13.1from 12.0 to 16.5',
     );
@@ -124,6 +132,7 @@ describe('MedTestDetailsPage', () => {
     await renderDetails('ar');
     expect(screen.getByTestId('med-test-time')).toHaveTextContent('الوقت: 09:05 03/04/2021');
     // Each bound keeps its own order, a minus sign before its digits.
+    measureWords();
     expect(screen.getByTestId('med-test-table-0-row-0')).toHaveTextContent(
       'Hemoglobin13.1من \u206812.0\u2069 إلى \u206816.5\u2069',
     );
@@ -268,19 +277,24 @@ describe('MedTestDetailsPage: a result across the patient’s tests', () => {
     ],
   };
 
-  function clinic(listAnswer: () => unknown = () => LIST) {
+  /** Test 4's details answer is `fourth` (by default read in full, with no number for the chart). */
+  function clinic(
+    listAnswer: () => unknown = () => LIST,
+    fourth: () => unknown = () => other('4', '2020-01-01 08:00:00', 'Filled', 'pending'),
+  ) {
     return fakeServer(({ path }) => {
       if (path === 'get-medical-test-details?medical_test_id=9') return answer('Filled');
       if (path.startsWith('get-medical-tests?')) return listAnswer();
       if (path === 'get-medical-test-details?medical_test_id=5') {
         return other('5', '2020-06-01 08:00:00', 'Filled', '11,5');
       }
-      // Gone since the list was read: left out.
+      if (path === 'get-medical-test-details?medical_test_id=4') return fourth();
       return { status: false, message: 'not-found' };
     });
   }
   const toggle = (table: number, row: number) =>
     screen.queryByTestId(`med-test-table-${table}-row-${row}-trend`);
+  const panel = (table: number, row: number) => `med-test-table-${table}-row-${row}-trend-panel`;
 
   it('asks for nothing more on opening; a trend asks for the other filled tests and charts them', async () => {
     server = clinic();
@@ -289,12 +303,8 @@ describe('MedTestDetailsPage: a result across the patient’s tests', () => {
       'get-medical-test-details?medical_test_id=9',
     ]);
     // Numbers may have a trend; a text or a missing value has none.
-    expect([toggle(0, 0), toggle(0, 1), toggle(0, 2), toggle(1, 0)].map(Boolean)).toEqual([
-      true,
-      false,
-      false,
-      true,
-    ]);
+    const links = () => [toggle(0, 0), toggle(0, 1), toggle(0, 2), toggle(1, 0)].map(Boolean);
+    expect(links()).toEqual([true, false, false, true]);
 
     await act(async () => fireEvent.press(toggle(0, 0)!));
     expect(server.calls.map((call) => call.path).slice(1)).toEqual([
@@ -302,39 +312,82 @@ describe('MedTestDetailsPage: a result across the patient’s tests', () => {
       'get-medical-test-details?medical_test_id=5',
       'get-medical-test-details?medical_test_id=4',
     ]);
-    const area = await screen.findByTestId('med-test-table-0-row-0-trend-panel-chart-area');
+    const area = await screen.findByTestId(`${panel(0, 0)}-chart-area`);
     const summary = String(area.props.accessibilityLabel).replace(/[\u2068\u2069]/g, '');
     expect(summary).toContain('Hemoglobin: 2 results, from 11,5 (Low) on');
     expect(summary).toContain('to 13.1 on');
     expect(summary).toContain('Normal range 12 to 16.5.');
-    // Now known: no other test has HDL.
-    expect(toggle(1, 0)).toBeNull();
+    expect(screen.queryByTestId(`${panel(0, 0)}-incomplete`)).toBeNull();
+
+    // Known now that no other test has HDL: its link stays all the same, and
+    // opening it leaves the hemoglobin chart open.
+    expect(links()).toEqual([true, false, false, true]);
+    fireEvent.press(toggle(1, 0)!);
+    expect(screen.getByTestId(`${panel(1, 0)}-none`)).toHaveTextContent(
+      'No other filled test has this result yet.',
+    );
+    expect(screen.getByTestId(`${panel(0, 0)}-chart`)).toBeOnTheScreen();
 
     // Closed and opened again: from what the page holds.
     fireEvent.press(toggle(0, 0)!);
-    expect(screen.queryByTestId('med-test-table-0-row-0-trend-panel')).toBeNull();
+    expect(screen.queryByTestId(panel(0, 0))).toBeNull();
     await act(async () => fireEvent.press(toggle(0, 0)!));
-    expect(screen.getByTestId('med-test-table-0-row-0-trend-panel-chart')).toBeOnTheScreen();
+    expect(screen.getByTestId(`${panel(0, 0)}-chart`)).toBeOnTheScreen();
     expect(server.calls).toHaveLength(4);
   });
+
+  it.each([
+    ['answers false', { status: false, message: 'not-found' }],
+    ['has no status', { message: 'success', data: null }],
+  ])(
+    'says it could not read every test when one %s, and "Retry" reads them again',
+    async (_case, unreadable) => {
+      let readable = false;
+      server = clinic(
+        () => LIST,
+        () => (readable ? other('4', '2020-01-01 08:00:00', 'Filled', '12.2') : unreadable),
+      );
+      await renderDetails();
+      await act(async () => fireEvent.press(toggle(0, 0)!));
+      // The chart of what was read, and the notice beside it.
+      expect(await screen.findByTestId(`${panel(0, 0)}-chart`)).toBeOnTheScreen();
+      expect(screen.getByTestId(`${panel(0, 0)}-incomplete`)).toHaveTextContent(
+        'Some of your other tests could not be read',
+        { exact: false },
+      );
+      // With nothing to draw, the notice alone: not "no other test has it".
+      fireEvent.press(toggle(1, 0)!);
+      expect(screen.getByTestId(`${panel(1, 0)}-incomplete`)).toBeOnTheScreen();
+      expect(screen.queryByTestId(`${panel(1, 0)}-none`)).toBeNull();
+
+      readable = true;
+      await act(async () => fireEvent.press(screen.getByTestId(`${panel(0, 0)}-incomplete-retry`)));
+      expect(screen.queryByTestId(`${panel(0, 0)}-incomplete`)).toBeNull();
+      const area = screen.getByTestId(`${panel(0, 0)}-chart-area`);
+      expect(String(area.props.accessibilityLabel).replace(/[\u2068\u2069]/g, '')).toContain(
+        '3 results, from 12.2 on',
+      );
+      expect(screen.getByTestId(`${panel(1, 0)}-none`)).toBeOnTheScreen();
+    },
+  );
 
   it('shows the error view with "Retry" when the other tests cannot be read', async () => {
     let fail = true;
     server = clinic(() => (fail ? new TypeError('Network request failed') : LIST));
     await renderDetails();
     await act(async () => fireEvent.press(toggle(0, 0)!));
-    const panel = screen.getByTestId('med-test-table-0-row-0-trend-panel');
-    expect(within(panel).getByTestId('error-widget')).toBeOnTheScreen();
+    const view = screen.getByTestId(panel(0, 0));
+    expect(within(view).getByTestId('error-widget')).toBeOnTheScreen();
     fail = false;
-    await act(async () => fireEvent.press(within(panel).getByText('Retry')));
-    expect(await screen.findByTestId('med-test-table-0-row-0-trend-panel-chart')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(within(view).getByText('Retry')));
+    expect(await screen.findByTestId(`${panel(0, 0)}-chart`)).toBeOnTheScreen();
   });
 
   it('says so when no other filled test has the result', async () => {
     server = clinic(() => ({ ...LIST, data: LIST.data.slice(0, 2) }));
     await renderDetails();
     await act(async () => fireEvent.press(toggle(0, 0)!));
-    expect(await screen.findByTestId('med-test-table-0-row-0-trend-panel-none')).toHaveTextContent(
+    expect(await screen.findByTestId(`${panel(0, 0)}-none`)).toHaveTextContent(
       'No other filled test has this result yet.',
     );
   });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GetMedicalTestDetailsBloc } from '../blocs/getMedicalTestDetailsBloc';
@@ -11,7 +11,6 @@ import type {
   MedicalTestProperties,
   Properties,
 } from '../models/medTestModel';
-import { Status } from '../networking/api_response';
 import { openPage } from '../openPage';
 import { DateManager } from '../resources/date_manager';
 import { isolateInRtl } from '../widgets/localeFormat';
@@ -26,7 +25,7 @@ import { useAppColors } from '../theme/contrast';
 import { appFont } from '../theme/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { appDirection, isRtl, startAligned } from '../widgets/layoutDirection';
-import { measuredNumber, measuresIn, trendKey } from '../widgets/resultTrend';
+import { measuredNumber, trendKey } from '../widgets/resultTrend';
 import { MedTestDetailsTableWidget } from '../widgets/medTestDetailsTableWidget';
 import { imageAddress } from '../widgets/medTestPhotoAddress';
 import { NetworkImage } from '../widgets/NetworkImage';
@@ -82,10 +81,15 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
   const [history, setHistory] = useState<GetMedicalTestHistoryBloc>();
   const historyState = useStream(history?.states);
   useLogOutWhenUnauthorized(historyState);
-  const [openTrend, setOpenTrend] = useState<string>();
+  // Each chart opens and closes on its own: closing one above the tapped row would move the row.
+  const [openTrends, setOpenTrends] = useState<ReadonlySet<string>>(() => new Set());
   const toggleTrend = useCallback(
     (rowTestID: string) => {
-      setOpenTrend((open) => (open === rowTestID ? undefined : rowTestID));
+      setOpenTrends((open) => {
+        const next = new Set(open);
+        if (!next.delete(rowTestID)) next.add(rowTestID);
+        return next;
+      });
       if (!history) setHistory(new GetMedicalTestHistoryBloc(id));
     },
     [history, id],
@@ -109,7 +113,7 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
             onOpenImage={openGallery}
             trends={{
               state: historyState,
-              open: openTrend,
+              open: openTrends,
               onToggle: toggleTrend,
               onRetry: retryHistory,
             }}
@@ -122,8 +126,8 @@ export function MedTestDetailsPage({ navigation, route }: MedTestDetailsPageProp
 
 interface Trends {
   state: StateOf<GetMedicalTestHistoryBloc> | undefined;
-  /** The row whose trend is open. */
-  open: string | undefined;
+  /** The rows whose trends are open. */
+  open: ReadonlySet<string>;
   onToggle: (rowTestID: string) => void;
   onRetry: () => void;
 }
@@ -151,20 +155,13 @@ function MedicalTestView({
   const status = details?.fillStatus;
   const groups = test.medicalTestProperties ?? [];
   const { state, open, onToggle, onRetry } = trends;
-  // Before the other tests came, any number may have a trend; after, only those they share.
-  const shared = useMemo(
-    () =>
-      state?.status === Status.COMPLETED_WITH_TRUE ? measuresIn(state.data?.data ?? []) : undefined,
-    [state],
-  );
+  // Every number offers its trend, whatever the other tests turn out to hold: a
+  // link that vanished once they came would shift the table under the finger.
   const trendOf = (property: Properties, _index: number, rowTestID: string): ReactNode => {
-    const key = trendKey(property.name);
-    const isOpen = open === rowTestID;
+    const isOpen = open.has(rowTestID);
     const possible =
-      key !== undefined &&
-      measuredNumber(property.value) !== undefined &&
-      (shared === undefined || shared.has(key));
-    if (!possible && !isOpen) return null;
+      trendKey(property.name) !== undefined && measuredNumber(property.value) !== undefined;
+    if (!possible) return null;
     return (
       <View style={styles.trend}>
         <TrendToggle

@@ -5,7 +5,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import { GetMedicalTestsBloc } from '../blocs/getMedicalTestsBloc';
 import type { MedicalTestDetails } from '../models/medTestModel';
 import { openPage } from '../openPage';
-import { translate } from '../platform/localization/i18n';
+import { translate, fromServer } from '../platform/localization/i18n';
 import { RecordListPage } from '../screen/RecordListPage';
 import { completedData } from '../screen/usePullToRefresh';
 import { useViewRequest } from '../screen/useViewRequest';
@@ -17,7 +17,7 @@ export const NO_MEDICAL_TEST_MESSAGE = "You don't have any submitted medical tes
 
 /** "Status: " and the status, both through the translations (the status is its own key). */
 export function statusLabel(fillStatus: string | undefined): string {
-  return `${translate('Status: ')}${fillStatus ? translate(fillStatus) : ''}`;
+  return `${translate('Status: ')}${fillStatus ? translate(fromServer(fillStatus)) : ''}`;
 }
 
 const createTestsBloc = () => new GetMedicalTestsBloc();

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GetMedicalTestHistoryBloc } from '../blocs/getMedicalTestHistoryBloc';
 import type { MedicalTest, Properties } from '../models/medTestModel';
@@ -40,16 +40,22 @@ export function ResultTrendPanel({
     state?.status === Status.COMPLETED_WITH_FALSE
   ) {
     const key = trendKey(property.name);
-    const others = state.status === Status.COMPLETED_WITH_TRUE ? (state.data?.data ?? []) : [];
-    const points = key ? resultSeries(key, test, others) : [];
-    content =
-      points.length >= 2 ? (
-        <ResultTrendChart name={property.name ?? ''} points={points} testID={`${testID}-chart`} />
-      ) : (
-        <Text testID={`${testID}-none`} style={styles.none}>
-          {translate('result-trend-none')}
-        </Text>
-      );
+    const history = state.status === Status.COMPLETED_WITH_TRUE ? state.data?.data : undefined;
+    const unread = history?.unread ?? 0;
+    const points = key ? resultSeries(key, test, history?.tests ?? []) : [];
+    content = (
+      <>
+        {points.length >= 2 ? (
+          <ResultTrendChart name={property.name ?? ''} points={points} testID={`${testID}-chart`} />
+        ) : unread === 0 ? (
+          <Text testID={`${testID}-none`} style={styles.none}>
+            {translate('result-trend-none')}
+          </Text>
+        ) : null}
+        {/* A test left out unsaid would make the chart, or "none", read as the whole story. */}
+        {unread > 0 ? <Incomplete onRetry={onRetry} testID={`${testID}-incomplete`} /> : null}
+      </>
+    );
   }
   return (
     <View testID={testID} style={styles.panel}>
@@ -58,7 +64,40 @@ export function ResultTrendPanel({
   );
 }
 
+/** Said when some of the other tests could not be read, with the way to ask again. */
+function Incomplete({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  return (
+    <View testID={testID} style={styles.incomplete}>
+      <Text style={styles.incompleteText}>{translate('result-trend-incomplete')}</Text>
+      <Pressable
+        testID={`${testID}-retry`}
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{translate('Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 8, paddingBottom: 8, minHeight: 40, justifyContent: 'center' },
   none: { ...appFont(), color: AppColors.textGrey, fontSize: 14, textAlign: 'auto', padding: 8 },
+  incomplete: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingTop: 4 },
+  incompleteText: {
+    ...appFont(),
+    color: AppColors.textGrey,
+    fontSize: 14,
+    textAlign: 'auto',
+    flexShrink: 1,
+    padding: 8,
+  },
+  retry: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 10 },
+  retryText: {
+    ...appFont('bold'),
+    color: AppColors.darkGreen,
+    fontSize: 14,
+    textDecorationLine: 'underline',
+  },
 });

@@ -5,7 +5,7 @@ import { HomeActionCardObject } from '../models/homeActionCardModel';
 import type { JsonValue } from '../models/json';
 import type { ProfileInfo } from '../models/profileInfoModel';
 import { textForm } from '../networking/textForm';
-import { translate } from '../platform/localization/i18n';
+import { translate, fromServer } from '../platform/localization/i18n';
 import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';
 import { AppColors } from '../theme/appColors';
@@ -121,7 +121,8 @@ function Value({ children, testID }: { children: string; testID?: string }) {
 }
 
 const orNone = (value: string | undefined | null) => (value ? value : NONE);
-const translatedOrNone = (value: string | undefined | null) => (value ? translate(value) : NONE);
+const translatedOrNone = (value: string | undefined | null) =>
+  value ? translate(fromServer(value)) : NONE;
 
 /** The content for a received profile. */
 export function UserInfoView({ info }: { info: ProfileInfo }) {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, StyleSheet, useWindowDimensions, View } fr
 
 import { RequestAnAppointmentBloc } from '../blocs/requestAnAppointmentBloc';
 import { Status } from '../networking/api_response';
-import { translate } from '../platform/localization/i18n';
+import { fromServer, translate } from '../platform/localization/i18n';
 import { useLogInCheck } from '../session/checkAuthentication';
 import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
@@ -18,6 +18,10 @@ import { NameAndPhoneFields, type NameAndPhone } from '../widgets/nameAndPhoneFi
 import { RoundedButton } from './drawables/rounded_button';
 
 export const MEETING_TYPES = ['Face to face', 'Online'] as const;
+
+function isMeetingType(value: string): value is (typeof MEETING_TYPES)[number] {
+  return (MEETING_TYPES as readonly string[]).includes(value);
+}
 /** A "0" or a "+", then 6 to 15 digits, and nothing else. */
 export const PHONE_PATTERN = /^(0|\+){1}[0-9]{6,15}$/;
 export const LAST_APPOINTMENT_DATE_KEY = 'last_appointment_request_date';
@@ -84,7 +88,7 @@ export function RequestAnAppointment() {
           showSuccessDialog(controls, {
             testID: 'appointment-success-dialog',
             title: 'Success:',
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             onOk: closeBoth,
             barrierDismissible: false,
           });
@@ -93,7 +97,7 @@ export function RequestAnAppointment() {
           showFailureDialog(controls, {
             testID: 'appointment-wrong-dialog',
             title: 'Wrong:',
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             onOk: closeBoth,
             barrierDismissible: true,
           });
@@ -104,7 +108,7 @@ export function RequestAnAppointment() {
           showRetryDialog(controls, {
             testID: 'appointment-error-dialog',
             title: 'Wrong:',
-            message: state.message ?? '',
+            message: fromServer(state.message ?? ''),
             retry: () => {
               if (again) controls.submit(again);
             },
@@ -205,7 +209,7 @@ export function RequestAnAppointment() {
               testID="appointment-meeting-type"
               label={translate('Meeting Type')}
               values={MEETING_TYPES}
-              display={(value) => translate(value)}
+              display={(value) => (isMeetingType(value) ? translate(value) : value)}
               value={meetingType}
               onChange={setMeetingType}
               error={errors.meetingType}

@@ -48,6 +48,7 @@ async function renderSettings(allow: number) {
 
 const row = () => screen.getByTestId('settings-notifications');
 const blockedNote = () => screen.queryByTestId('settings-notifications-blocked');
+const offOnServerNote = () => screen.queryByTestId('settings-notifications-off-on-server');
 
 /** "Update", and "Ok" on its answer's dialog (which stands over the page until then). */
 async function update(): Promise<string | undefined> {
@@ -74,27 +75,37 @@ async function backToTheFront() {
 }
 
 describe('SettingsPage and what the phone allows', () => {
-  it('shows the consent off, says why and offers the settings when the phone refuses for good; sends 0', async () => {
+  it("shows what the server holds: after sending 0 while the phone refused, allowing it in the phone's settings leaves the switch off and says so", async () => {
     phone.permissionNow = { granted: false, canAsk: false };
     const openSettings = jest.spyOn(urlLauncher, 'openSettings').mockResolvedValue();
     await renderSettings(1);
-    expect(row()).not.toBeChecked();
+    // The server holds 1; the phone refuses, and the line says so.
+    expect(row()).toBeChecked();
     expect(blockedNote()).toHaveTextContent(/does not let Velora show notifications/);
+    expect(offOnServerNote()).not.toBeOnTheScreen();
 
+    // A consent the phone refuses goes as 0, and the switch then shows the server's 0.
+    expect(await update()).toBe('0');
+    expect(row()).not.toBeChecked();
+    // Turning on asks nothing where the phone refuses for good.
     await act(async () => fireEvent.press(row()));
     expect(row()).not.toBeChecked();
     expect(phone.permissionRequests).toBe(0);
-    expect(await update()).toBe('0');
 
     await act(async () => fireEvent.press(screen.getByTestId('settings-open-phone-settings')));
     expect(openSettings).toHaveBeenCalledTimes(1);
 
-    // Allowed there: back in the app, the account's consent shows and goes again.
+    // Allowed there: back in the app, the switch still shows the server's 0, and the line tells.
     phone.permissionNow = { granted: true, canAsk: false };
     await backToTheFront();
     expect(blockedNote()).not.toBeOnTheScreen();
-    expect(row()).toBeChecked();
+    expect(row()).not.toBeChecked();
+    expect(offOnServerNote()).toHaveTextContent(/off for your account/);
+
+    await act(async () => fireEvent.press(row()));
     expect(await update()).toBe('1');
+    expect(row()).toBeChecked();
+    expect(offOnServerNote()).not.toBeOnTheScreen();
   });
 
   it.each([

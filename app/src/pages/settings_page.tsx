@@ -8,7 +8,7 @@ import { log } from '../log';
 import { Account } from '../models/profileInfoModel';
 import { Status } from '../networking/api_response';
 import { urlLauncher } from '../platform/linking';
-import { translate } from '../platform/localization/i18n';
+import { fromServer, translate } from '../platform/localization/i18n';
 import { messaging } from '../platform/messaging';
 import type { Messaging } from '../platform/messaging/types';
 import { localNotifications } from '../platform/notifications';
@@ -93,11 +93,14 @@ export function SettingsPage() {
   const [firebaseToken, setFirebaseToken] = useState(initial.firebaseToken);
   const { dialog: tokenDialog, showDialog: showTokenDialog, closeDialog } = useCustomDialog();
   const [permission, setPermission] = useNotificationPermission();
-  // A consent the phone refuses is no consent: the switch shows it off, and
-  // "Update" sends it off, whatever the account held.
+  // What the server holds: the account's consent, then what it last accepted.
+  // The switch starts from it and goes back to it after each "Update", so it
+  // never shows a consent the server does not hold.
+  const [held, setHeld] = useState(initial.allowNotifications);
   const blocked = permission !== undefined && !permission.granted;
-  const shown = allow && !blocked;
   const stuck = blocked && !permission.canAsk;
+  // The phone allows them, but the server sends none.
+  const offOnServer = permission?.granted === true && !held;
 
   // The stream of the latest update; it ends with the page.
   const current = useRef<UpdateAccountSettingsBloc>(undefined);
@@ -118,6 +121,11 @@ export function SettingsPage() {
       switch (state.status) {
         case Status.COMPLETED_WITH_TRUE: {
           const language = lastSent.current?.language;
+          if (lastSent.current) {
+            const accepted = lastSent.current.allowNotifications === 1;
+            setHeld(accepted);
+            setAllow(accepted);
+          }
           // Only what the server accepted becomes the app's language.
           if (language) {
             appPreferences()
@@ -125,21 +133,21 @@ export function SettingsPage() {
               .catch(() => log('settings: switching the language failed'));
           }
           showSuccessDialog(controls, {
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             testID: 'settings-dialog',
           });
           return;
         }
         case Status.COMPLETED_WITH_FALSE:
           showFailureDialog(controls, {
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             testID: 'settings-dialog',
           });
           return;
         case Status.ERROR: {
           const settings = lastSent.current;
           showRetryDialog(controls, {
-            message: state.message ?? '',
+            message: fromServer(state.message ?? ''),
             retry: () => {
               if (settings) controls.submit(send(settings));
             },
@@ -153,10 +161,11 @@ export function SettingsPage() {
   );
 
   const update = () => {
+    // A consent the phone refuses is no consent: "Update" sends it off.
     const settings = new Account({
       deviceToken: firebaseToken,
       language: selected,
-      allowNotifications: shown ? 1 : 0,
+      allowNotifications: allow && !blocked ? 1 : 0,
     });
     if (submit(send(settings))) lastSent.current = settings;
   };
@@ -164,8 +173,10 @@ export function SettingsPage() {
   // One at a time from the press on: a second press while the system's prompt
   // or the token request is under way asks nothing more.
   const toggleNotifications = useOneAtATime(async () => {
-    if (loading || stuck) return;
-    const turningOn = !shown;
+    if (loading) return;
+    const turningOn = !allow;
+    // Turning off always works; on, only where the phone may still allow it.
+    if (turningOn && stuck) return;
     if (turningOn && blocked) {
       // The system's own prompt, where it may still come up.
       const answer = await localNotifications.requestPermission();
@@ -215,16 +226,25 @@ export function SettingsPage() {
           testID="settings-notifications"
           accessibilityRole="switch"
           accessibilityLabel={switchLabel}
-          aria-checked={shown}
+          aria-checked={allow}
           aria-busy={loading}
-          aria-disabled={stuck}
+          aria-disabled={stuck && !allow}
           onPress={toggleNotifications}
           style={styles.switchRow}
           {...keyboardActivation({ onActivate: toggleNotifications })}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
-          <SwitchLook on={shown} />
+          <SwitchLook on={allow} />
         </Pressable>
+        {offOnServer ? (
+          <Text
+            testID="settings-notifications-off-on-server"
+            style={styles.blockedText}
+            accessibilityLiveRegion="polite"
+          >
+            {translate('notifications-off-on-server')}
+          </Text>
+        ) : null}
         {blocked ? (
           <View testID="settings-notifications-blocked" style={styles.blocked}>
             <Text style={styles.blockedText} accessibilityLiveRegion="polite">

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GetLanguagesBloc } from '../blocs/getLanguagesBloc';
 import { useStream } from '../blocs/useStream';
@@ -18,6 +18,7 @@ import { loadAheadOnceIdle } from '../widgets/lazyComponent';
 import { appPreferences } from '../widgets/di';
 import { RoundLogo } from './roundLogo';
 import { appImages } from '../resources/appImages';
+import { CoverPicture } from '../widgets/coverPicture';
 
 const MINIMUM_DISPLAY_SECONDS = 2;
 // Nothing stored matches and the server marks no default: English is the app's own language.
@@ -95,11 +96,7 @@ export function SplashPage() {
 
   return (
     <View testID="splash-page" style={styles.page}>
-      <Image
-        source={appImages['assets/images/green_background1.png']}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      <CoverPicture source={appImages['assets/images/green_background1.png']} />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}>
         <RoundLogo />
         <View style={styles.gap} />

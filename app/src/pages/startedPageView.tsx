@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { StartedPageObject } from '../models/startedPageModel';
 import { resetToPage } from '../openPage';
@@ -13,6 +13,7 @@ import { AutoSizeText } from '../widgets/AutoSizeText';
 import { appPreferences } from '../widgets/di';
 import { RoundedButtonWrapContent } from './drawables/rounded_wrap_content_button';
 import { appImages } from '../resources/appImages';
+import { CoverPicture } from '../widgets/coverPicture';
 
 export const PAGE_ANIMATION_MS = 400;
 
@@ -114,7 +115,7 @@ export function StartedView({ page, index, count, progress, onButtonPress }: Sta
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.page, { width, height }]} testID={`started-page-${index}`}>
-      <Image source={page.imageAsset} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <CoverPicture source={page.imageAsset} />
       <View style={[styles.panel, { top: height / 2 }]}>
         <View style={{ height: height / 64 }} />
         <AutoSizeText

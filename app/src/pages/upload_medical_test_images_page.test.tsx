@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
@@ -8,6 +8,7 @@ import type { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
 import { testImage } from '../platform/imagePicker/fakeImagePicker';
 import type { FakeImageResize } from '../platform/imageResize/fakeImageResize';
 import type { FakeFormSender } from '../platform/upload/fakeFormSender';
+import { pressBackKey } from '../test/backKey';
 import { tapOutsideDialog } from '../test/dialogs';
 import { deferred } from '../test/fakeServer';
 import { silenceLog } from '../test/log';
@@ -57,10 +58,10 @@ interface Sent {
 function uploadServer(...answers: (unknown | Promise<unknown>)[]) {
   const sent: Sent[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = init?.body as FormData;
+    const body = init?.body as FormData | undefined;
     sent.push({
       path: String(input).slice(settings.apiBaseUrl.length),
-      fields: [...body.entries()].map(([key, value]) => [key, String(value)]),
+      fields: body ? [...body.entries()].map(([key, value]) => [key, String(value)]) : [],
     });
     const outcome = await answers.shift();
     if (outcome instanceof Error) throw outcome;
@@ -346,9 +347,23 @@ describe('UploadMedicalTestImagesPage: progress and cancel', () => {
     expect(screen.getByTestId('upload-result-dialog')).toBeOnTheScreen();
   });
 
-  it('cancel stops the request, shows no dialog and keeps the photographs for another try', async () => {
+  /** The test as the server holds it, asked for again after a cancel. */
+  const testHeld = (fillStatus: string) => ({
+    status: true,
+    message: 'ok',
+    data: {
+      medical_test_details: { id: '9', fill_status: fillStatus, date: '2024-04-10 09:00:00' },
+      medical_test_properties: [],
+      medical_test_images: [],
+    },
+  });
+
+  it('cancel stops the request and asks for the test: with nothing stored the photographs stay, without a dialog', async () => {
     const never = deferred<unknown>();
-    const sent = uploadServer(never.promise, { status: true, message: 'upload-received' });
+    const sent = uploadServer(never.promise, testHeld('Pending'), {
+      status: true,
+      message: 'upload-received',
+    });
     picker.answerWith([testImage('a.jpg'), testImage('b.png')]);
     const { navigation } = await openUpload();
     await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
@@ -356,8 +371,14 @@ describe('UploadMedicalTestImagesPage: progress and cancel', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('upload-cancel-button')));
     expect(sender.aborted).toBe(true);
+    expect(sent.map((request) => request.path)).toEqual([
+      'upload-medical-test',
+      'get-medical-test-details?medical_test_id=9',
+    ]);
     expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loader-widget')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('upload-result-dialog')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-cancel-check-dialog')).not.toBeOnTheScreen();
     expect(stackRoutes(navigation)).toEqual(['MedTestDetailsPage', 'UploadMedicalTestImagesPage']);
     expect(tiles()).toBe(2);
     // A late answer of the stopped request changes nothing.
@@ -366,7 +387,77 @@ describe('UploadMedicalTestImagesPage: progress and cancel', () => {
 
     // The next press sends afresh, from 0 %.
     await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(3);
     expect(screen.queryByTestId('upload-result-dialog')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the clinic stored them', testHeld('Uploaded'), 'reached the clinic before', '#D4EDDA'],
+    [
+      'the test cannot be asked for',
+      new TypeError('Network request failed'),
+      'could not be checked',
+      '#F8D7DA',
+    ],
+  ])(
+    'after a cancel that came too late, says so and closes onto the test: %s',
+    async (_name, held, said, colour) => {
+      const never = deferred<unknown>();
+      const sent = uploadServer(never.promise, held);
+      picker.answerWith([testImage('a.jpg')]);
+      const { navigation } = await openUpload();
+      await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
+      act(() => sender.report({ sent: 8 * MB - 1, total: 8 * MB }));
+      await act(async () => fireEvent.press(screen.getByTestId('upload-cancel-button')));
+      await act(async () => undefined);
+
+      const dialog = screen.getByTestId('upload-cancel-check-dialog');
+      expect(dialog).toHaveTextContent(said, { exact: false });
+      expect(dialog).toHaveStyle({ backgroundColor: colour });
+      fireEvent.press(screen.getByTestId('upload-cancel-check-dialog-button'));
+      expect(stackRoutes(navigation)).toEqual(['MedTestDetailsPage']);
+      expect(sent).toHaveLength(2);
+    },
+  );
+});
+
+describe('UploadMedicalTestImagesPage: leaving while the photographs go out', () => {
+  it('the back key, the app bar arrow and a pop (browser Back, a swipe) keep the page; the upload goes on', async () => {
+    const held = deferred<unknown>();
+    const sent = uploadServer(held.promise);
+    picker.answerWith([testImage('a.jpg')]);
+    const { navigation } = await openUpload();
+    await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
+    expect(screen.getByTestId('upload-progress')).toBeOnTheScreen();
+
+    expect(await pressBackKey()).toEqual({ leftApp: false });
+    // Hidden from touch and screen readers under the progress view, but still a way back.
+    const arrow = screen.getByTestId('app-bar-back', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(arrow));
+    await act(async () => navigation.dispatch(StackActions.pop()));
+    // The iOS swipe is the phone's own: its screen is told not to let it go.
+    const swipeHeld = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.preventNativeDismiss === true,
+    );
+    expect(swipeHeld.length).toBeGreaterThan(0);
+    expect(stackRoutes(navigation)).toEqual(['MedTestDetailsPage', 'UploadMedicalTestImagesPage']);
+    expect(sender.aborted).toBe(false);
+    expect(screen.getByTestId('upload-progress')).toBeOnTheScreen();
+
+    await act(async () => held.resolve({ status: true, message: 'upload-received' }));
+    expect(screen.getByTestId('upload-result-dialog')).toBeOnTheScreen();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('any other way out (a log-out) leaves, and stops the upload', async () => {
+    uploadServer(deferred<unknown>().promise);
+    picker.answerWith([testImage('a.jpg')]);
+    const { navigation } = await openUpload();
+    await act(async () => fireEvent.press(screen.getByTestId('upload-button')));
+    await act(async () =>
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/LogIn' }] })),
+    );
+    expect(stackRoutes(navigation)).toEqual(['/LogIn']);
+    expect(sender.aborted).toBe(true);
   });
 });

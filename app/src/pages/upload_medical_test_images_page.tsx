@@ -7,7 +7,7 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 import { UploadMedicalTestBloc } from '../blocs/uploadMedicalTestBloc';
 import { Status } from '../networking/api_response';
 import type { PickedImage } from '../platform/imagePicker/types';
-import { translate } from '../platform/localization/i18n';
+import { fromServer, translate } from '../platform/localization/i18n';
 import type { UploadProgress } from '../platform/upload/types';
 import type { RootStackParamList } from '../routes';
 import { showFailureDialog, showRetryDialog, showSuccessDialog } from '../screen/outcomeDialogs';
@@ -20,6 +20,7 @@ import { LoaderWidget } from '../widgets/LoaderWidget';
 import { touchSlop, WebTouchArea } from '../widgets/touchArea';
 import { UploadProgressWidget } from '../widgets/uploadProgressWidget';
 import { RoundedButton } from './drawables/rounded_button';
+import { useCancelCheck } from './useCancelCheck';
 import { useImagePicking } from './useImagePicking';
 
 export type UploadMedicalTestImagesPageProps = NativeStackScreenProps<
@@ -58,14 +59,24 @@ export function UploadMedicalTestImagesPage({
     return bloc;
   };
 
-  // Stops the request where it is: no dialog, the chosen photographs stay for another try.
+  // Stops the request where it is, then asks what the clinic holds: the last
+  // bytes may have reached it before the cancel did.
   const forget = useRef<() => void>(() => undefined);
+  const { check: checkAfterCancel, overlay: checkOverlay } = useCancelCheck(
+    medicalTestId,
+    navigation,
+  );
   const cancel = useCallback(() => {
-    sendingNow.current?.cancel();
+    const stopped = sendingNow.current;
+    if (!stopped) return;
+    stopped.cancel();
     sendingNow.current = undefined;
     setProgress(undefined);
     forget.current();
-  }, []);
+    checkAfterCancel();
+  }, [checkAfterCancel]);
+  // Leaving the page by any way (a log-out, say) stops an upload still under way.
+  useEffect(() => () => sendingNow.current?.cancel(), []);
 
   const { submit, overlay, sending, drop } = useSubmit<UploadMedicalTestBloc>(
     (state, controls) => {
@@ -75,7 +86,7 @@ export function UploadMedicalTestImagesPage({
           showSuccessDialog(controls, {
             testID: 'upload-result-dialog',
             title: ' ',
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             onOk: () => {
               controls.closeDialog();
               navigation.goBack();
@@ -87,14 +98,14 @@ export function UploadMedicalTestImagesPage({
           showFailureDialog(controls, {
             testID: 'upload-result-dialog',
             title: ' ',
-            message: state.data?.message ?? '',
+            message: fromServer(state.data?.message ?? ''),
             barrierDismissible: true,
           });
           return;
         case Status.ERROR:
           showRetryDialog(controls, {
             testID: 'upload-result-dialog',
-            message: state.message ?? '',
+            message: fromServer(state.message ?? ''),
             retry: () => {
               const chosen = latestImages.current;
               if (chosen.length > 0) controls.submit(send(chosen));
@@ -186,6 +197,7 @@ export function UploadMedicalTestImagesPage({
       </ScrollView>
       {preparing ? <LoaderWidget /> : null}
       {overlay}
+      {checkOverlay}
       {notice}
     </View>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { imagePicker } from '../platform/imagePicker';
+import { fromServer, type DisplayText } from '../platform/localization/i18n';
 import { MAX_IMAGES, type PickedImage } from '../platform/imagePicker/types';
 import { imageResize } from '../platform/imageResize';
 import { UnreadableImage } from '../platform/imageResize/types';
@@ -54,7 +55,7 @@ export function useImagePicking(navigation: { goBack(): void }): ImagePicking {
   // The picker's own problems, in a dialog of their own.
   const { dialog: notice, showDialog: showNotice, closeDialog: closeNotice } = useCustomDialog();
   const tell = useCallback(
-    (message: string, extra: Partial<ModalDialogOptions> = {}) =>
+    (message: DisplayText, extra: Partial<ModalDialogOptions> = {}) =>
       showNotice({
         testID: 'upload-notice-dialog',
         title: '',
@@ -85,7 +86,7 @@ export function useImagePicking(navigation: { goBack(): void }): ImagePicking {
           const outcome = await prepareAll(answer.images);
           setPreparing(false);
           // A refused choice leaves the earlier one as it was.
-          if ('refusal' in outcome) tell(refusalText(outcome.refusal));
+          if ('refusal' in outcome) tell(fromServer(refusalText(outcome.refusal)));
           else setImages(outcome.images);
           return;
         }

@@ -25,8 +25,7 @@ export function VisitDetailsPage({ route }: VisitDetailsPageProps) {
     <RecordPage
       testID="visit-details"
       // The title comes from the list, already translated.
-      title={title}
-      translateTitle={false}
+      shownTitle={title}
       titleTestID="visit-details-title"
       request={request}
     >

@@ -2,7 +2,8 @@ import { AppPreferences } from '../AppPreferences';
 import { settings } from '../config';
 import { log } from '../log';
 import type { Account } from '../models/profileInfoModel';
-import type { MedicalTest } from '../models/medTestModel';
+import { ENDPOINTS, type Endpoint, type ReadArgs, type ReadType } from '../models/endpoints';
+import { MedicalTestHistory, type MedicalTest } from '../models/medTestModel';
 import { CommonResponse, type ResponseType } from '../models/responseModel';
 import type { ApiBaseHelper, UploadOptions } from '../networking/api_base_helper';
 import type { PickedImage } from '../platform/imagePicker/types';
@@ -36,58 +37,54 @@ export class VeloraRepositories {
     password: string,
     firebaseToken?: string,
   ): Promise<CommonResponse<'LogIn'>> {
-    const json = await this.apiBaseHelper.post('login', {
+    const json = await this.apiBaseHelper.post(ENDPOINTS.LogIn.path, {
       email: emailOrPhone,
       password,
       firebase_token: firebaseToken ?? '',
     });
     log('setting response login');
-    return this.read('LogIn', json);
+    return this.decode('LogIn', json);
   }
 
-  async getPatientsResponse(): Promise<CommonResponse<'Patients'>> {
-    return this.read('Patients', await this.getWithToken('get-patients'));
+  getPatientsResponse(): Promise<CommonResponse<'Patients'>> {
+    return this.read('Patients');
   }
 
-  async getBasicProfileInfoResponse(): Promise<CommonResponse<'BasicProfileInfo'>> {
-    const path = await this.patientPath('get-basic-profile-info');
-    return this.read('BasicProfileInfo', await this.getWithToken(path));
+  getBasicProfileInfoResponse(): Promise<CommonResponse<'BasicProfileInfo'>> {
+    return this.read('BasicProfileInfo');
   }
 
-  async getProfileResponse(): Promise<CommonResponse<'ProfileInfo'>> {
-    const path = await this.patientPath('get-profile');
-    return this.read('ProfileInfo', await this.getWithToken(path));
+  getProfileResponse(): Promise<CommonResponse<'ProfileInfo'>> {
+    return this.read('ProfileInfo');
   }
 
-  async getDietProgramsResponse(): Promise<CommonResponse<'DietPrograms'>> {
-    const path = await this.patientPath('get-diet-programs');
-    return this.read('DietPrograms', await this.getWithToken(path));
+  getDietProgramsResponse(): Promise<CommonResponse<'DietPrograms'>> {
+    return this.read('DietPrograms');
   }
 
-  async getDietProgramDetailsResponse(
+  getDietProgramDetailsResponse(
     dietProgramId: string,
   ): Promise<CommonResponse<'DietProgramDetails'>> {
-    const path = withQuery('get-diet-program-details', 'diet_program_id', dietProgramId);
-    return this.read('DietProgramDetails', await this.getWithToken(path));
+    return this.read('DietProgramDetails', dietProgramId);
   }
 
-  async getMedicalTestsResponse(): Promise<CommonResponse<'MedicalTests'>> {
-    const path = await this.patientPath('get-medical-tests');
-    return this.read('MedicalTests', await this.getWithToken(path));
+  getMedicalTestsResponse(): Promise<CommonResponse<'MedicalTests'>> {
+    return this.read('MedicalTests');
   }
 
-  async getMedicalTestDetailsResponse(
+  getMedicalTestDetailsResponse(
     medicalTestId: string,
   ): Promise<CommonResponse<'MedicalTestDetails'>> {
-    const path = withQuery('get-medical-test-details', 'medical_test_id', medicalTestId);
-    return this.read('MedicalTestDetails', await this.getWithToken(path));
+    return this.read('MedicalTestDetails', medicalTestId);
   }
 
   /**
    * The patient's filled tests other than `exceptTestId`, each read in full:
    * the list first, then one test after another. A false list answer comes
-   * back as it is; a test that is gone meanwhile is left out, but an
-   * unauthorised answer ends the gathering with that answer.
+   * back as it is; a test whose answer is false or has no status (gone
+   * meanwhile, say) is counted as unread, so that what is drawn from the rest
+   * can say it is not whole; an unauthorised answer ends the gathering with
+   * that answer.
    */
   async getMedicalTestHistoryResponse(
     exceptTestId: string,
@@ -102,6 +99,7 @@ export class VeloraRepositories {
         header.fillStatus === 'Filled' && header.id !== undefined && header.id !== exceptTestId,
     );
     const tests: MedicalTest[] = [];
+    let unread = 0;
     for (const header of others) {
       const details = await this.getMedicalTestDetailsResponse(header.id ?? '');
       if (details.status === true && details.data) tests.push(details.data);
@@ -109,9 +107,9 @@ export class VeloraRepositories {
         history.status = false;
         history.message = details.message;
         return history;
-      }
+      } else unread += 1;
     }
-    history.data = tests;
+    history.data = new MedicalTestHistory(tests, unread);
     return history;
   }
 
@@ -129,54 +127,41 @@ export class VeloraRepositories {
       headers,
       options,
     );
-    return this.read('UploadMedicalTest', json);
+    return this.decode('UploadMedicalTest', json);
   }
 
-  async getPatientVisitsResponse(): Promise<CommonResponse<'PatientVisits'>> {
-    const path = await this.patientPath('get-patient-visits');
-    return this.read('PatientVisits', await this.getWithToken(path));
+  getPatientVisitsResponse(): Promise<CommonResponse<'PatientVisits'>> {
+    return this.read('PatientVisits');
   }
 
-  async getPatientVisitDetailsResponse(
-    visitId: string,
-  ): Promise<CommonResponse<'PatientVisitDetails'>> {
-    const path = withQuery('get-patient-visit-details', 'visit_id', visitId);
-    return this.read('PatientVisitDetails', await this.getWithToken(path));
+  getPatientVisitDetailsResponse(visitId: string): Promise<CommonResponse<'PatientVisitDetails'>> {
+    return this.read('PatientVisitDetails', visitId);
   }
 
-  async getPatientWeightsResponse(): Promise<CommonResponse<'PatientWeights'>> {
-    const path = await this.patientPath('get-patient-weights');
-    return this.read('PatientWeights', await this.getWithToken(path));
+  getPatientWeightsResponse(): Promise<CommonResponse<'PatientWeights'>> {
+    return this.read('PatientWeights');
   }
 
-  async getNotificationsResponse(): Promise<CommonResponse<'Notifications'>> {
-    const path = await this.patientPath('get-notifications');
-    return this.read('Notifications', await this.getWithToken(path));
+  getNotificationsResponse(): Promise<CommonResponse<'Notifications'>> {
+    return this.read('Notifications');
   }
 
-  async getGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse<'GeneralAdvices'>> {
-    const json = await this.apiBaseHelper.get(
-      withQuery('get-general-advice', 'lang', languageCode),
-    );
-    return this.read('GeneralAdvices', json);
+  getGeneralAdvicesResponse(languageCode: string): Promise<CommonResponse<'GeneralAdvices'>> {
+    return this.read('GeneralAdvices', languageCode);
   }
 
-  async getCarouselGeneralAdvicesResponse(
+  getCarouselGeneralAdvicesResponse(
     languageCode: string,
   ): Promise<CommonResponse<'CarouselGeneralAdvices'>> {
-    const path = withQuery('get-carousel-general-advice', 'lang', languageCode);
-    return this.read('CarouselGeneralAdvices', await this.apiBaseHelper.get(path));
+    return this.read('CarouselGeneralAdvices', languageCode);
   }
 
-  async getSystemConfigurationsResponse(): Promise<CommonResponse<'SystemConfigurations'>> {
-    return this.read(
-      'SystemConfigurations',
-      await this.apiBaseHelper.get('get-system-configurations'),
-    );
+  getSystemConfigurationsResponse(): Promise<CommonResponse<'SystemConfigurations'>> {
+    return this.read('SystemConfigurations');
   }
 
-  async getLanguagesResponse(): Promise<CommonResponse<'GetLanguages'>> {
-    return this.read('GetLanguages', await this.apiBaseHelper.get('get-languages'));
+  getLanguagesResponse(): Promise<CommonResponse<'GetLanguages'>> {
+    return this.read('GetLanguages');
   }
 
   /**
@@ -192,18 +177,18 @@ export class VeloraRepositories {
     const patientId = await this.getPatientID();
     if (patientId === undefined) {
       const body = { phone: phone ?? '', meeting_type: meetingType, guest_name: guestName ?? '' };
-      return this.read(
+      return this.decode(
         'requestAnAppointment',
-        await this.apiBaseHelper.post('request-an-appointment', body),
+        await this.apiBaseHelper.post(ENDPOINTS.requestAnAppointment.path, body),
       );
     }
     const headers = await this.tokenHeaders();
     const json = await this.apiBaseHelper.post(
-      'request-an-appointment',
+      ENDPOINTS.requestAnAppointment.path,
       { patient_id: patientId, meeting_type: meetingType },
       { headers },
     );
-    return this.read('requestAnAppointment', json);
+    return this.decode('requestAnAppointment', json);
   }
 
   /** A question to the clinic, from anyone: names and phone, no headers. */
@@ -213,30 +198,30 @@ export class VeloraRepositories {
     phone: string,
     question: string,
   ): Promise<CommonResponse<'AskAQuestion'>> {
-    const json = await this.apiBaseHelper.post('ask-a-question', {
+    const json = await this.apiBaseHelper.post(ENDPOINTS.AskAQuestion.path, {
       first_name: firstName,
       last_name: lastName,
       phone,
       question,
     });
-    return this.read('AskAQuestion', json);
+    return this.decode('AskAQuestion', json);
   }
 
   async updateAccountSettings(account: Account): Promise<CommonResponse<'UpdateAccountSettings'>> {
-    const path = await this.patientPath('update-account-settings');
+    const path = await this.patientPath(ENDPOINTS.UpdateAccountSettings.path);
     const headers = await this.tokenHeaders();
     const json = await this.apiBaseHelper.post(path, formFields(account.toJson()), { headers });
-    return this.read('UpdateAccountSettings', json);
+    return this.decode('UpdateAccountSettings', json);
   }
 
   async changePasswordResponse(newPassword: string): Promise<CommonResponse<'ChangePassword'>> {
     const headers = await this.tokenHeaders();
     const json = await this.apiBaseHelper.post(
-      'change-password',
+      ENDPOINTS.ChangePassword.path,
       { new_password: newPassword },
       { headers },
     );
-    return this.read('ChangePassword', json);
+    return this.decode('ChangePassword', json);
   }
 
   /**
@@ -246,11 +231,11 @@ export class VeloraRepositories {
    */
   async logOutResponse(token: string): Promise<CommonResponse<'LogOut'>> {
     const json = await this.apiBaseHelper.post(
-      'log-out',
+      ENDPOINTS.LogOut.path,
       {},
       { headers: { Authorization: token, Referer: settings.referer } },
     );
-    return this.read('LogOut', json);
+    return this.decode('LogOut', json);
   }
 
   private async patientPath(path: string): Promise<string> {
@@ -270,7 +255,22 @@ export class VeloraRepositories {
     return this.apiBaseHelper.get(path, { headers });
   }
 
-  private read<T extends ResponseType>(responseType: T, json: unknown): CommonResponse<T> {
+  /** One GET of the table: its path, the chosen patient, its one query field and the token as the row says. */
+  private async read<T extends ReadType>(
+    responseType: T,
+    ...[value]: ReadArgs<T>
+  ): Promise<CommonResponse<T>> {
+    const endpoint: Endpoint = ENDPOINTS[responseType];
+    let path = endpoint.path ?? '';
+    if (endpoint.needsPatient) path = await this.patientPath(path);
+    if (endpoint.query !== undefined) path = withQuery(path, endpoint.query, value ?? '');
+    const json = endpoint.needsToken
+      ? await this.getWithToken(path)
+      : await this.apiBaseHelper.get(path);
+    return this.decode(responseType, json);
+  }
+
+  private decode<T extends ResponseType>(responseType: T, json: unknown): CommonResponse<T> {
     this.commonResponse.setResponseType(responseType);
     return this.commonResponse.fromJson<T>(json);
   }

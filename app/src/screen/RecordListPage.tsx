@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { ResponseDataByType, ResponseType } from '../models/responseModel';
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { requestStateView } from './RequestStateView';
@@ -29,11 +29,11 @@ export interface RecordListPageProps<T extends ResponseType, Item> {
   /** The root's test id when not `<testID>-page` (a tab inside a page of that name). */
   rootTestID?: string;
   /** The app bar's title (a translation key); a tab of the main page has none. */
-  title?: string;
+  title?: TranslationKey;
   /** The page's request (`useViewRequest`). */
   request: RecordRequest<T>;
   /** The server's exact "nothing yet" text. */
-  emptyMessage: string;
+  emptyMessage: TranslationKey;
   /** False: that text is shown as sent, not through the translations. */
   translateEmptyMessage?: boolean;
   /** The rows of a true answer. */

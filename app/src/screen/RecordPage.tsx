@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ResponseDataByType, ResponseType } from '../models/responseModel';
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { AppBarTitle, appBarWidget } from '../widgets/appBarWidget';
 import { RequestStateView } from './RequestStateView';
@@ -16,14 +16,14 @@ export interface RecordPageProps<T extends ResponseType> {
   rootTestID?: string;
   scrollTestID?: string;
   /** The app bar's title (a translation key); a tab of the main page has none. */
-  title?: string;
-  /** False: the title is shown as given (it arrives translated). */
-  translateTitle?: boolean;
+  title?: TranslationKey;
+  /** A title shown as given (it arrives translated), in place of `title`. */
+  shownTitle?: string;
   titleTestID?: string;
   /** The page's request (`useViewRequest`). */
   request: RecordRequest<T>;
   /** The server's exact "nothing yet" text, shown as the no-data view. */
-  emptyMessage?: string;
+  emptyMessage?: TranslationKey;
   /** The scrolling content's style, over a `flexGrow: 1`. */
   contentStyle?: StyleProp<ViewStyle>;
   /** False for pages a guest sees, where an unauthorised answer is just no data. */
@@ -45,7 +45,7 @@ export function RecordPage<T extends ResponseType>({
   rootTestID = `${testID}-page`,
   scrollTestID,
   title,
-  translateTitle = true,
+  shownTitle,
   titleTestID,
   request,
   emptyMessage,
@@ -61,10 +61,10 @@ export function RecordPage<T extends ResponseType>({
   );
   return (
     <View testID={rootTestID} style={styles.page}>
-      {title !== undefined
+      {title !== undefined || shownTitle !== undefined
         ? appBarWidget(
             <AppBarTitle testID={titleTestID}>
-              {translateTitle ? translate(title) : title}
+              {shownTitle ?? (title === undefined ? '' : translate(title))}
             </AppBarTitle>,
           )
         : null}

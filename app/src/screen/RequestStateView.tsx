@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RequestState } from '../blocs/base/RequestBloc';
 import type { ResponseDataByType, ResponseType } from '../models/responseModel';
 import { Status } from '../networking/api_response';
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import { DataNotFound } from '../widgets/dataNotFoundWidget';
 import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
@@ -18,7 +18,7 @@ import { Loading } from '../widgets/loadingCircularProgress';
 export function requestStateView(
   state: RequestState | undefined,
   retry: () => void,
-  emptyMessage?: string,
+  emptyMessage?: TranslationKey,
   /** False: the "nothing yet" text is shown as the server sent it, not looked up. */
   translateEmptyMessage = true,
 ): ReactElement | null {
@@ -40,7 +40,7 @@ export interface RequestStateViewProps<T extends ResponseType> {
   state: RequestState<T> | undefined;
   onRetry: () => void;
   /** The server's exact "nothing yet" text, shown as the no-data view. */
-  emptyMessage?: string;
+  emptyMessage?: TranslationKey;
   /** The content of a true answer, from its data. */
   children: (data: ResponseDataByType[T] | undefined) => ReactNode;
 }

@@ -1,13 +1,14 @@
 import { AppColors } from '../theme/appColors';
-import type { CustomDialogHandle } from '../widgets/CustomDialogWidget';
+import type { DisplayText } from '../platform/localization/i18n';
+import type { CustomDialogHandle, DialogTitle } from '../widgets/CustomDialogWidget';
 
 type Dialogs = Pick<CustomDialogHandle, 'showDialog' | 'closeDialog'>;
 
 export interface OutcomeDialog {
-  /** Translation key (a server message doubles as one). */
-  message: string;
-  /** Translation key; none by default. */
-  title?: string;
+  /** A key, or the server's text (looked up too). */
+  message: DisplayText;
+  /** None by default. */
+  title?: DialogTitle;
   testID?: string;
   /** Whether a tap outside the panel closes it. */
   barrierDismissible?: boolean;

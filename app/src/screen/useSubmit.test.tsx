@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fromServer } from '../platform/localization/i18n';
 import { useEffect } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
@@ -173,7 +174,7 @@ describe('useSubmit: the press guard', () => {
           controls.showDialog({
             testID: 'outcome',
             title: '',
-            message: 'done',
+            message: fromServer('done'),
             buttonText: 'Ok',
             backgroundColor: '#fff',
             onButtonPress: controls.closeDialog,

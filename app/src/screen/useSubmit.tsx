@@ -1,8 +1,13 @@
-import { NavigationContext } from '@react-navigation/native';
+import {
+  NavigationContext,
+  usePreventRemove,
+  type NavigationAction,
+} from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { useStream } from '../blocs/useStream';
 import { logOut } from '../session/logOut';
+import { holdOpenings } from '../session/navigationRef';
 import { Status } from '../networking/api_response';
 import { useCustomDialog, type CustomDialogHandle } from '../widgets/CustomDialogWidget';
 import { LoaderWidget } from '../widgets/LoaderWidget';
@@ -70,9 +75,18 @@ export function useSubmit<B extends AnyBloc>(
   const [bloc, setBloc] = useState<B>();
   // Set at the press itself: a state update would come too late for a double click.
   const busy = useRef(false);
+  // While busy, a page opened from outside (a notification) waits.
+  const releaseOpenings = useRef<() => void>(undefined);
+  const setBusy = useCallback((value: boolean) => {
+    if (value === busy.current) return;
+    busy.current = value;
+    if (value) releaseOpenings.current = holdOpenings();
+    else releaseOpenings.current?.();
+  }, []);
+  useEffect(() => () => releaseOpenings.current?.(), []);
   const state = useStream(bloc?.states) as StateOf<B> | undefined;
   const { dialog, showDialog, closeDialog } = useCustomDialog(() => {
-    busy.current = false;
+    setBusy(false);
   });
   // Not useNavigation(): a sender may stand outside a navigator (a test), and then never logs out.
   const navigation = useContext(NavigationContext);
@@ -81,36 +95,39 @@ export function useSubmit<B extends AnyBloc>(
     handler.current = onOutcome;
   });
 
-  const submit = useCallback((create: SubmitCreate<B>) => {
-    if (busy.current) return false;
-    busy.current = true;
-    const made = create();
-    if (made instanceof Promise) {
-      made.then(
-        (next) => (next ? setBloc(next) : (busy.current = false)),
-        () => (busy.current = false),
-      );
-    } else {
-      setBloc(made);
-    }
-    return true;
-  }, []);
+  const submit = useCallback(
+    (create: SubmitCreate<B>) => {
+      if (busy.current) return false;
+      setBusy(true);
+      const made = create();
+      if (made instanceof Promise) {
+        made.then(
+          (next) => (next ? setBloc(next) : setBusy(false)),
+          () => setBusy(false),
+        );
+      } else {
+        setBloc(made);
+      }
+      return true;
+    },
+    [setBusy],
+  );
 
   const drop = useCallback(() => {
-    busy.current = false;
+    setBusy(false);
     setBloc(undefined);
-  }, []);
+  }, [setBusy]);
 
   useEffect(() => {
     if (!bloc || !state || state.status === undefined || state.status === Status.LOADING) return;
     bloc.clear();
-    busy.current = false;
+    setBusy(false);
     // Held again at once, before any click queued behind this answer is handled.
     const hold = () => {
-      busy.current = true;
+      setBusy(true);
     };
     const release = () => {
-      busy.current = false;
+      setBusy(false);
     };
     if (whenUnauthorized !== undefined && navigation !== undefined && isUnauthorized(state)) {
       const loggingOut = logOut(navigation);
@@ -132,13 +149,33 @@ export function useSubmit<B extends AnyBloc>(
         work.then(release, release);
       },
     });
-  }, [bloc, state, showDialog, closeDialog, submit, whenUnauthorized, navigation]);
+  }, [bloc, state, showDialog, closeDialog, submit, whenUnauthorized, navigation, setBusy]);
 
+  const sending = state?.status === Status.LOADING;
   const overlay = (
     <>
-      {state?.status === Status.LOADING ? loader === undefined ? <LoaderWidget /> : loader : null}
+      {navigation ? <StayWhileSending sending={sending} /> : null}
+      {sending ? loader === undefined ? <LoaderWidget /> : loader : null}
       {dialog}
     </>
   );
-  return { submit, state, sending: state?.status === Status.LOADING, overlay, drop };
+  return { submit, state, sending, overlay, drop };
+}
+
+/** The user's own ways back: the back key, the browser's Back, the app bar's arrow, a swipe. */
+export function isBackAction(action: NavigationAction): boolean {
+  return action.type === 'GO_BACK' || action.type === 'POP' || action.type === 'POP_TO_TOP';
+}
+
+/**
+ * While a request runs its page stays: the user's ways back do nothing (the
+ * iOS swipe is switched off), so no answer ends unseen and nothing is sent
+ * twice. Anything else that removes the page (a log-out) goes ahead.
+ */
+function StayWhileSending({ sending }: { sending: boolean }) {
+  const navigation = useContext(NavigationContext);
+  usePreventRemove(sending, ({ data }) => {
+    if (!isBackAction(data.action)) navigation?.dispatch(data.action);
+  });
+  return null;
 }

@@ -2,11 +2,18 @@ import { AppPreferences } from '../AppPreferences';
 import { log } from '../log';
 import type { Profile } from '../models/profileInfoModel';
 import { resetPages, type PageEntry, type PageStack } from '../openPage';
-import type { StackNavigation } from '../routes';
 import { getIT } from '../serviceLocator';
 
-/** What the patient choice needs of the navigator. */
-export type PatientChoiceNavigation = Pick<StackNavigation, 'getState'> & PageStack;
+/** What the patient choice needs of the navigator: a page's handle, or the app's navigator. */
+export interface PatientChoiceNavigation extends PageStack {
+  getState():
+    | {
+        routeNames: readonly string[];
+        index: number;
+        routes: readonly { name: string; params?: object }[];
+      }
+    | undefined;
+}
 
 /**
  * Makes `patient` the one whose records every page shows, then opens their
@@ -30,7 +37,7 @@ export function choosePatient(
     resetPages(navigation, [mainPage]);
     return;
   }
-  const { routes, index } = navigation.getState();
+  const { routes, index } = navigation.getState() ?? { routes: [], index: -1 };
   resetPages(navigation, [
     // The stack holds only registered pages, with the parameters they were opened with.
     ...routes.slice(0, index + 1).map(({ name, params }) => ({ name, params }) as PageEntry),

@@ -48,6 +48,39 @@ describe('AutoSizeText', () => {
     expect(screen.getByText('Some label').props.numberOfLines).toBe(lines);
   });
 
+  it('keeps every word whole: below the minimum only as far as the widest word needs, wrapping between words', () => {
+    render(
+      <AutoSizeText
+        testID="label"
+        minFontSize={12}
+        maxFontSize={14}
+        fitLines={1}
+        overflow="wrap"
+        wholeWordsDownTo={10}
+      >
+        Some label
+      </AutoSizeText>,
+    );
+    // The words, one a line, as wide as "label" at 14; the text has 80 of width.
+    const words = screen.getByTestId('label-words', { includeHiddenElements: true });
+    expect(words.props.children).toBe('Some\nlabel');
+    fireEvent(words, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 40 } },
+    });
+    // Measured: the words are no longer in the page twice.
+    expect(screen.queryByTestId('label-words', { includeHiddenElements: true })).toBeNull();
+    fireEvent(screen.getByTestId('label'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 2 * lineHeightFor(14) } },
+    });
+    // 14 × 80 / 100 = 11.2: the search starts at 11, which takes two lines and stays.
+    expect(fontSize()).toBe(11);
+    fireEvent(screen.getByTestId('label'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 2 * lineHeightFor(11) } },
+    });
+    expect(fontSize()).toBe(11);
+    expect(screen.getByText('Some label').props.numberOfLines).toBeUndefined();
+  });
+
   it('fits a box of fixed height', () => {
     render(
       <AutoSizeText minFontSize={12} maxFontSize={18} fitHeight={2 * lineHeightFor(17) - 0.3}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fromServer } from '../platform/localization/i18n';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Modal, Platform, Pressable, Text } from 'react-native';
 
@@ -62,7 +63,12 @@ function Page({
   );
 }
 
-const OPTIONS: Options = { title: '', message: 'Sent.', buttonText: 'Ok', backgroundColor: '#fff' };
+const OPTIONS: Options = {
+  title: '',
+  message: fromServer('Sent.'),
+  buttonText: 'Ok',
+  backgroundColor: '#fff',
+};
 
 describe('the back key over a dialog, on Android', () => {
   it('runs under Android', () => {

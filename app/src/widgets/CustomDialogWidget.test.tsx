@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fromServer } from '../platform/localization/i18n';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { tapOutsideDialog } from '../test/dialogs';
@@ -15,7 +16,7 @@ describe('CustomDialog', () => {
     render(
       <CustomDialog
         title="Wrong:"
-        message="Unknown server text"
+        message={fromServer('Unknown server text')}
         buttonText="Ok"
         backgroundColor="#F8D7DA"
         onButtonPress={onButtonPress}
@@ -34,7 +35,7 @@ describe('CustomDialog', () => {
     render(
       <CustomDialog
         title=""
-        message="m"
+        message={fromServer('m')}
         buttonText="Retry"
         backgroundColor="#F8D7DA"
         onButtonPress={onButtonPress}
@@ -66,10 +67,15 @@ describe('useCustomDialog', () => {
     // A blank title is no title: no empty heading, and the message names the dialog.
     [' ', 'the message', 0],
     ['', 'the message', 0],
-  ])('with the title %j is named %j, with %i headings', (title, name, headings) => {
+  ] as const)('with the title %j is named %j, with %i headings', (title, name, headings) => {
     render(
       <Host
-        options={{ title, message: 'the message', buttonText: 'Ok', backgroundColor: '#F8D7DA' }}
+        options={{
+          title,
+          message: fromServer('the message'),
+          buttonText: 'Ok',
+          backgroundColor: '#F8D7DA',
+        }}
       />,
     );
     fireEvent.press(screen.getByText('open'));
@@ -85,7 +91,7 @@ describe('useCustomDialog', () => {
       <Host
         options={{
           title: 'Wrong:',
-          message: 'm',
+          message: fromServer('m'),
           buttonText: 'Ok',
           backgroundColor: '#F8D7DA',
           barrierDismissible,
@@ -101,7 +107,12 @@ describe('useCustomDialog', () => {
   it('closes through the action given to its button', () => {
     render(
       <Host
-        options={{ title: 'Wrong:', message: 'm', buttonText: 'Ok', backgroundColor: '#F8D7DA' }}
+        options={{
+          title: 'Wrong:',
+          message: fromServer('m'),
+          buttonText: 'Ok',
+          backgroundColor: '#F8D7DA',
+        }}
       />,
     );
     fireEvent.press(screen.getByText('open'));

@@ -1,19 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../theme/theme';
-import { translate } from '../platform/localization/i18n';
+import { translate, type DisplayText, type TranslationKey } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { useAppColors } from '../theme/contrast';
 import { useAnnouncement } from './announce';
+import { useFocusedBackKey } from './focusedBackKey';
+
+/** A dialog's title: a key, the server's text, or blank for none. */
+export type DialogTitle = DisplayText | '' | ' ';
 
 export interface CustomDialogProps {
-  /** Translation key (a server message doubles as one). */
-  title: string;
-  /** Translation key (a server message doubles as one). */
-  message: string;
-  /** Translation key. */
-  buttonText: string;
+  /** A key, or the server's text (looked up too); " " for none. */
+  title: DialogTitle;
+  /** A key, or the server's text (looked up too). */
+  message: DisplayText;
+  buttonText: TranslationKey;
   backgroundColor: string;
   onButtonPress: () => void;
   /** When given, a second button "Cancel" runs it. */
@@ -77,7 +80,8 @@ export function CustomDialog({
 }
 
 /** The translated title, or none when it is blank (" " is a caller's way of saying none). */
-function visibleTitle(title: string): string | undefined {
+function visibleTitle(title: DialogTitle): string | undefined {
+  if (title === '' || title === ' ') return undefined;
   const shown = translate(title);
   return shown.trim().length > 0 ? shown : undefined;
 }
@@ -122,15 +126,10 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
 
   // Android's own dialog window takes the back key and asks to close; until it
   // is up the key reaches the app, where it must not act on the page below.
-  const shown = options !== undefined;
-  useEffect(() => {
-    if (!shown || Platform.OS !== 'android') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onRequestClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shown, onRequestClose]);
+  useFocusedBackKey(() => {
+    onRequestClose();
+    return true;
+  }, options !== undefined);
 
   const testID = options?.testID ?? 'custom-dialog';
   const dialog = options ? (

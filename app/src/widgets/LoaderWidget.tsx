@@ -1,21 +1,22 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
+import { useFocusedBackKey } from './focusedBackKey';
+import { useInertBelow } from './inertBelow';
 
 /**
  * A half-black barrier over the whole page with a green spinner. It takes
- * every touch, so nothing below can be used while a request runs, and
- * Android's back key too: the page stays until the answer is in.
+ * every touch, so nothing below can be used while a request runs (nor
+ * reached with the Tab key in a browser), and Android's back key too while
+ * its page is in front: the page stays until the answer is in.
  */
 export function LoaderWidget() {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  useFocusedBackKey(() => true);
+  const barrier = useInertBelow();
   return (
     <View
+      ref={barrier}
       testID="loader-widget"
       style={styles.barrier}
       onStartShouldSetResponder={() => true}

@@ -6,9 +6,17 @@ import { Platform, type GestureResponderEvent, type PointerEvent } from 'react-n
 import { G, Line, Rect, Text as SvgText, type TextProps } from 'react-native-svg';
 
 import { AppColors } from '../theme/appColors';
+import { appFont } from '../theme/theme';
 import { formatDay } from './localeFormat';
 import { clampCentre } from './chartAxes';
 import { chartKeyMove } from './weightChartKeys';
+
+const BOLD = appFont('bold');
+/** The theme's bold face as SVG text takes it: the family, and the weight in the browser. */
+export const BOLD_SVG = {
+  fontFamily: BOLD.fontFamily,
+  fontWeight: BOLD.fontWeight === undefined ? undefined : String(BOLD.fontWeight),
+};
 
 /**
  * The chosen point of a chart: under a tap or the mouse (only shown), or

@@ -1,6 +1,6 @@
 import type { Day } from '../models/dayModel';
 import { mealLines } from '../models/mealCardModel';
-import { translate } from '../platform/localization/i18n';
+import { translate, fromServer } from '../platform/localization/i18n';
 import type { PrintableDocument } from '../platform/printing/types';
 import { fill } from './localeFormat';
 
@@ -38,7 +38,7 @@ function dayHtml(day: Day, index: number): string {
   }
   const meals = (day.meals ?? [])
     .map((meal) => {
-      const name = meal.name === undefined ? '' : translate(meal.name);
+      const name = meal.name === undefined ? '' : translate(fromServer(meal.name));
       const time = meal.time ? ` <span class="time">${escapeHtml(meal.time)}</span>` : '';
       const lines = mealLines(meal.getLocalizedName())
         .filter((line) => line.trim() !== '')

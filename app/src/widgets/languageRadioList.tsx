@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../models/language';
-import { translate } from '../platform/localization/i18n';
+import { translate, fromServer } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { keyboardActivation } from './keyboardActivation';
@@ -48,7 +48,7 @@ export function LanguageRadioList({
     <View accessibilityRole="radiogroup" accessibilityLabel={label} testID={testID}>
       {languages.map((language, index) => {
         const checked = language.code === selected;
-        const name = translate(language.name);
+        const name = translate(fromServer(language.name));
         return (
           <Pressable
             key={language.code}

@@ -74,7 +74,8 @@ function MedTestDetailsTable({ name, properties, testID, rowExtra }: TableProps)
         <HeaderCell>{translate('Normal Range')}</HeaderCell>
       </View>
       {/* Names and ranges keep one line while they fit at the smallest size, then take
-          more lines: a cut range hides its upper limit. */}
+          more lines: a cut range hides its upper limit. A name wraps only between words,
+          shrinking further on a narrow phone where one word alone is wider than its cell. */}
       {getTableRows(properties).map(([propertyName, value, range], index) => [
         <View key={index} testID={`${testID}-row-${index}`} style={styles.row}>
           <View style={styles.cell}>
@@ -84,6 +85,7 @@ function MedTestDetailsTable({ name, properties, testID, rowExtra }: TableProps)
               maxFontSize={14}
               fitLines={1}
               overflow="wrap"
+              wholeWordsDownTo={10}
               style={styles.data}
             >
               {propertyName}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import { AppIcons } from '../resources/appIcons';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
@@ -12,7 +12,7 @@ export interface ProfileActionWidgetProps {
   /** A code point of the "AppIcons" font. */
   icon: number;
   /** Translation key. */
-  title: string;
+  title: TranslationKey;
   testID?: string;
 }
 

@@ -1,5 +1,6 @@
 import { MedicalTest } from '../models/medTestModel';
-import { measuredNumber, measuresIn, resultSeries, trendKey } from './resultTrend';
+import { measuredNumber, resultSeries, trendKey } from './resultTrend';
+import { nearestResult, resultPath, SAME_DAY_GAP, trendScales } from './resultTrendScales';
 
 const test = (id: string, date: string, status: string, values: [string, string | null][]) =>
   MedicalTest.fromJson({
@@ -48,6 +49,61 @@ describe('the results a trend is drawn from', () => {
       ['4', 65, 'low', false],
       ['9', 118, 'high', true],
     ]);
-    expect([...measuresIn(others)].sort()).toEqual(['glucose (mg/dl)', 'glucose (mmol/l)']);
   });
+});
+
+describe('the trend chart’s scales', () => {
+  const DAY = 86_400_000;
+  const point = (testId: string, day: number, value: number, range?: [number, number]) => ({
+    testId,
+    time: Date.UTC(2024, 0, 1) + day * DAY,
+    value,
+    text: String(value),
+    rangeFrom: range?.[0],
+    rangeTo: range?.[1],
+    current: false,
+  });
+  const box = (rtl: boolean) => ({
+    width: 300,
+    height: 170,
+    padding: { top: 30, bottom: 25, start: 35, end: 20 },
+    rtl,
+  });
+
+  it('leaves a range nobody set (0 to 0) out of the value axis, and keeps a set one in', () => {
+    const unset = trendScales([point('1', 0, 100, [0, 0]), point('2', 9, 110, [0, 0])], box(false));
+    expect(Math.min(...unset.ticks)).toBeGreaterThanOrEqual(100);
+    const set = trendScales(
+      [point('1', 0, 100, [70, 140]), point('2', 9, 110, [70, 140])],
+      box(false),
+    );
+    expect(Math.min(...set.ticks)).toBeLessThanOrEqual(70);
+    expect(Math.max(...set.ticks)).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([false, true])(
+    'draws tests of one day apart, the later further on (right to left: %s), each one pickable',
+    (rtl) => {
+      const points = [
+        point('3', 0, 90),
+        point('5', 30, 95),
+        point('6', 30, 120),
+        point('8', 60, 99),
+      ];
+      const scales = trendScales(points, box(rtl));
+      const [, a, b] = scales.xs;
+      const day = scales.x(points[1].time);
+      expect(Math.abs(a - b)).toBeGreaterThanOrEqual(SAME_DAY_GAP);
+      expect((a + b) / 2).toBeCloseTo(day);
+      expect(rtl ? b < a : a < b).toBe(true);
+      // A tap on each dot picks that test.
+      expect(scales.xs.map((x) => nearestResult(points, scales, x)?.testId)).toEqual([
+        '3',
+        '5',
+        '6',
+        '8',
+      ]);
+      expect(resultPath(points, scales)).toContain(`${b}`);
+    },
+  );
 });

@@ -84,27 +84,22 @@ export function resultSeries(
   return points.sort((a, b) => a.time - b.time || Number(a.testId) - Number(b.testId));
 }
 
-/** The measures that have a number in at least one of `others`. */
-export function measuresIn(others: readonly MedicalTest[]): Set<string> {
-  const keys = new Set<string>();
-  for (const test of others) {
-    if (test.medicalTestDetails?.fillStatus !== 'Filled') continue;
-    eachProperty(test, (property) => {
-      const key = trendKey(property.name);
-      if (key && measuredNumber(property.value) !== undefined) keys.add(key);
-    });
-  }
-  return keys;
+/**
+ * A result's normal range when one was set: a range of one point (0 to 0 is
+ * a range nobody set) or upside down is none, as the table marks nothing by it.
+ */
+export function setRange(
+  point: Pick<ResultPoint, 'rangeFrom' | 'rangeTo'>,
+): [number, number] | undefined {
+  const { rangeFrom, rangeTo } = point;
+  if (rangeFrom === undefined || rangeTo === undefined || !(rangeFrom < rangeTo)) return undefined;
+  return [rangeFrom, rangeTo];
 }
 
 /** The normal range drawn as a band: shared by every point, or none. */
 export function sharedRange(points: readonly ResultPoint[]): [number, number] | undefined {
-  const first = points[0];
-  if (first?.rangeFrom === undefined || first.rangeTo === undefined) return undefined;
-  // A range of one point or upside down is no range (the table marks nothing by it).
-  if (!(first.rangeFrom < first.rangeTo)) return undefined;
-  const same = points.every(
-    (point) => point.rangeFrom === first.rangeFrom && point.rangeTo === first.rangeTo,
-  );
-  return same ? [first.rangeFrom, first.rangeTo] : undefined;
+  const first = points[0] ? setRange(points[0]) : undefined;
+  if (!first) return undefined;
+  const same = points.every((point) => point.rangeFrom === first[0] && point.rangeTo === first[1]);
+  return same ? first : undefined;
 }

@@ -15,10 +15,10 @@ import { translate } from '../platform/localization/i18n';
 import { fill, formatDay, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { useAnnouncement } from './announce';
-import { DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
+import { BOLD_SVG, DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
 import { isRtl } from './layoutDirection';
-import { sharedRange, type ResultPoint } from './resultTrend';
-import { resultPath, trendScales, type TrendScales } from './resultTrendScales';
+import { setRange, sharedRange, type ResultPoint } from './resultTrend';
+import { nearestResult, resultPath, trendScales, type TrendScales } from './resultTrendScales';
 
 const BASE_HEIGHT = 170;
 const BASE_FONT = 11;
@@ -93,17 +93,7 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
         : undefined,
     [points, width, height, fontSize, rtl],
   );
-  const nearest = scales
-    ? (x: number) => {
-        let best: ResultPoint | undefined;
-        for (const point of points) {
-          if (!best || Math.abs(scales.x(point.time) - x) < Math.abs(scales.x(best.time) - x)) {
-            best = point;
-          }
-        }
-        return best;
-      }
-    : undefined;
+  const nearest = scales ? (x: number) => nearestResult(points, scales, x) : undefined;
   const { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard } =
     useChartChoice(points, nearest, rtl);
   const spoken = keyChoice ? pointText(keyChoice) : undefined;
@@ -118,8 +108,20 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
       <View
         testID={`${testID}-area`}
         accessible
-        accessibilityRole="image"
+        // In the browser the keys step through the results, as on a slider
+        // (0: none chosen); on a phone it is a picture with its summary.
+        accessibilityRole={Platform.OS === 'web' ? 'adjustable' : 'image'}
         accessibilityLabel={`${summary}${keyHint}`}
+        {...(Platform.OS === 'web'
+          ? {
+              'aria-valuemin': 0,
+              'aria-valuemax': points.length,
+              'aria-valuenow': selected ? points.indexOf(selected) + 1 : 0,
+              'aria-valuetext': selected
+                ? pointText(selected)
+                : translate('result-trend-no-choice'),
+            }
+          : {})}
         focusable={Platform.OS === 'web'}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         style={[{ height }, focused && styles.focused]}
@@ -159,6 +161,7 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
                 key={point.testId}
                 testID={`${testID}-point-${index}`}
                 point={point}
+                x={scales.xs[index]}
                 scales={scales}
                 fontSize={fontSize}
               />
@@ -173,11 +176,18 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
               baseline={0.7}
             />
             {selected ? (
-              <Tooltip point={selected} scales={scales} width={width} fontSize={fontSize} />
+              <Tooltip
+                point={selected}
+                x={scales.xs[points.indexOf(selected)]}
+                scales={scales}
+                width={width}
+                fontSize={fontSize}
+              />
             ) : null}
           </Svg>
         ) : null}
         <View
+          testID={`${testID}-touch`}
           style={StyleSheet.absoluteFill}
           onStartShouldSetResponder={() => true}
           onResponderTerminationRequest={() => true}
@@ -207,21 +217,20 @@ interface Drawing {
 function PointRanges({ points, scales }: { points: readonly ResultPoint[]; scales: TrendScales }) {
   return (
     <G>
-      {points.map((point) =>
-        point.rangeFrom !== undefined &&
-        point.rangeTo !== undefined &&
-        point.rangeFrom < point.rangeTo ? (
+      {points.map((point, index) => {
+        const range = setRange(point);
+        return range ? (
           <Rect
             key={point.testId}
-            x={scales.x(point.time) - 7}
+            x={scales.xs[index] - 7}
             width={14}
-            y={scales.y(point.rangeTo)}
-            height={Math.max(1, scales.y(point.rangeFrom) - scales.y(point.rangeTo))}
+            y={scales.y(range[1])}
+            height={Math.max(1, scales.y(range[0]) - scales.y(range[1]))}
             rx={3}
             fill={BAND_COLOUR}
           />
-        ) : null,
-      )}
+        ) : null;
+      })}
     </G>
   );
 }
@@ -229,11 +238,11 @@ function PointRanges({ points, scales }: { points: readonly ResultPoint[]; scale
 /** A result's dot: red with an arrow when outside its range, ringed for the page's own test. */
 function ResultDot({
   point,
+  x,
   scales,
   fontSize,
   testID,
-}: Drawing & { point: ResultPoint; testID: string }) {
-  const x = scales.x(point.time);
+}: Drawing & { point: ResultPoint; x: number; testID: string }) {
   const y = scales.y(point.value);
   const colour = point.mark ? AppColors.red : AppColors.darkGreen;
   const arrowY = point.mark === 'high' ? y - DOT_RADIUS - 4 : y + DOT_RADIUS + 4;
@@ -260,11 +269,11 @@ function ResultDot({
 
 function Tooltip({
   point,
+  x,
   scales,
   width,
   fontSize,
-}: Drawing & { point: ResultPoint; width: number }) {
-  const x = scales.x(point.time);
+}: Drawing & { point: ResultPoint; x: number; width: number }) {
   const y = scales.y(point.value);
   const day = formatDay(point.time);
   const value = valueText(point).replace(/[\u2068\u2069]/g, '');
@@ -279,7 +288,7 @@ function Tooltip({
         fontSize={fontSize}
         day={day}
         value={value}
-        valueProps={{ fill: point.mark ? AppColors.red : AppColors.black, fontWeight: 'bold' }}
+        valueProps={{ fill: point.mark ? AppColors.red : AppColors.black, ...BOLD_SVG }}
       />
     </G>
   );

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RoundedButton } from '../pages/drawables/rounded_button';
-import { translate } from '../platform/localization/i18n';
+import { translate, type TranslationKey } from '../platform/localization/i18n';
 import type { UploadProgress } from '../platform/upload/types';
 import { fill, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';
+import { useInertBelow } from './inertBelow';
 
 /** Whole percent of the body sent; 0 until the total is known. */
 export function uploadPercent(progress: UploadProgress | undefined): number {
@@ -26,8 +27,20 @@ function percentText(percent: number): string {
   return fill(translate('upload-percent'), { percent: isolate(formatNumber(percent, 0)) });
 }
 
-function megabytes(bytes: number): string {
-  return isolate(formatNumber(bytes / (1024 * 1024), 1));
+const KB = 1024;
+const MB = 1024 * KB;
+
+/**
+ * "sent of total", both in the unit that fits the total: bytes under 1 KB,
+ * whole KB under 1 MB, MB with one decimal above, so that a small picture
+ * never reads "0 MB of 0 MB".
+ */
+export function uploadBytesText({ sent, total }: UploadProgress): string {
+  const [key, unit, digits]: [TranslationKey, number, number] =
+    total < KB ? ['size-bytes', 1, 0] : total < MB ? ['size-kb', KB, 0] : ['size-mb', MB, 1];
+  const size = (bytes: number) =>
+    fill(translate(key), { size: isolate(formatNumber(bytes / unit, digits)) });
+  return fill(translate('upload-bytes'), { sent: size(sent), total: size(total) });
 }
 
 export interface UploadProgressWidgetProps {
@@ -46,8 +59,10 @@ export function UploadProgressWidget({ progress, onCancel }: UploadProgressWidge
   const allSent = progress !== undefined && progress.total > 0 && progress.sent >= progress.total;
   const spoken = allSent ? translate('upload-finishing') : percentText(step);
   useAnnouncement(spoken);
+  const barrier = useInertBelow();
   return (
     <View
+      ref={barrier}
       testID="upload-progress"
       style={styles.barrier}
       onStartShouldSetResponder={() => true}
@@ -74,10 +89,7 @@ export function UploadProgressWidget({ progress, onCancel }: UploadProgressWidge
         </Text>
         {progress && progress.total > 0 ? (
           <Text testID="upload-progress-bytes" style={styles.bytes}>
-            {fill(translate('upload-bytes'), {
-              sent: megabytes(progress.sent),
-              total: megabytes(progress.total),
-            })}
+            {uploadBytesText(progress)}
           </Text>
         ) : null}
         {allSent ? (

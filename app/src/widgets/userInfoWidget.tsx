@@ -29,6 +29,9 @@ export function UserInfoWidget({ name, testID = 'user-info' }: UserInfoWidgetPro
               minFontSize={14}
               maxFontSize={16}
               fitLines={1}
+              // The patient's own name is never cut: it wraps between words.
+              overflow="wrap"
+              wholeWordsDownTo={10}
               style={[styles.text, startAligned()]}
             >
               {/* Isolated: "+15550100002" would read "15550100002+" after Arabic. */}

@@ -18,7 +18,7 @@ import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';
 import { clampCentre } from './chartAxes';
-import { DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
+import { BOLD_SVG, DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
 import { isRtl } from './layoutDirection';
 import {
   chartScales,
@@ -36,12 +36,6 @@ const BASE_HEIGHT = 190;
 const BASE_FONT = 11;
 const DOT_RADIUS = 3.5;
 const TARGET_COLOUR = AppColors.darkGreen;
-const BOLD = appFont('bold');
-// The bold face as SVG text takes it: the family, and the weight in the browser.
-const BOLD_SVG = {
-  fontFamily: BOLD.fontFamily,
-  fontWeight: BOLD.fontWeight === undefined ? undefined : String(BOLD.fontWeight),
-};
 
 export interface WeightTrendChartProps {
   weights: readonly WeightBodyMeasure[];

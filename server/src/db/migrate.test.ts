@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS } from '../seed/people';
 import { describe, it } from '../test/suite';
 import { createTestDatabase, TEST_DATABASE_URL } from '../test/testDatabase';
 import { migrate } from './migrate';
-import type { Migration } from './migrations';
+import { MIGRATIONS, type Migration } from './migrations';
 import { openStore, type Store } from './store';
 
 const SCRYPT = { N: 1024, r: 8, p: 1 };
@@ -77,6 +77,44 @@ describe('migrations', () => {
       await assert.rejects(migrate(store, undefined, failing));
       const tables = await store.db.introspection.getTables();
       assert.deepEqual(tables.map((table) => table.name).sort(), ['schema_version', 't']);
+    });
+  });
+
+  it('takes a device token held by several accounts from all of them, and keeps one held once', async () => {
+    await withEmptyStore(async (store) => {
+      await migrate(
+        store,
+        undefined,
+        MIGRATIONS.filter((migration) => migration.version < 6),
+      );
+      const tokens = ['shared', 'shared', 'own', null];
+      await store.db
+        .insertInto('accounts')
+        .values(
+          tokens.map((device_token, i) => ({
+            email: `a${i}@velora.test`,
+            password_hash: 'x',
+            device_token,
+          })),
+        )
+        .execute();
+      await migrate(store);
+      const rows = await store.db
+        .selectFrom('accounts')
+        .select('device_token')
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        rows.map((row) => row.device_token),
+        [null, null, 'own', null],
+      );
+      await assert.rejects(
+        store.db
+          .updateTable('accounts')
+          .set({ device_token: 'own' })
+          .where('email', '=', 'a0@velora.test')
+          .execute(),
+      );
     });
   });
 

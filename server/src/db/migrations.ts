@@ -474,10 +474,48 @@ const sharedCounters: Migration = {
   },
 };
 
+// One device token belongs to one account, so that one account's pushes
+// never reach a phone logged in as another. A token held by several accounts
+// before this leaves all of them: which one the device is logged in as is
+// not known, and its next log-in brings the token back.
+const oneAccountPerDeviceToken: Migration = {
+  version: 6,
+  name: '006_one_account_per_device_token',
+  async up(db) {
+    await sql`UPDATE accounts SET device_token = NULL WHERE device_token IN (
+      SELECT device_token FROM accounts WHERE device_token IS NOT NULL
+      GROUP BY device_token HAVING COUNT(*) > 1)`.execute(db);
+    await db.schema
+      .createIndex('accounts_device_token')
+      .on('accounts')
+      .column('device_token')
+      .unique()
+      .execute();
+  },
+};
+
+// Log-ins under way, per key, so that every process counts them together
+// against the log-in concurrency caps.
+const loginAttempts: Migration = {
+  version: 7,
+  name: '007_login_attempts',
+  async up(db, dialect) {
+    await db.schema
+      .createTable('login_attempts')
+      .addColumn('key', 'text', notNull)
+      .addColumn('attempt', 'text', notNull)
+      .addColumn('started_at', kinds(dialect).time, notNull)
+      .addPrimaryKeyConstraint('login_attempts_key', ['key', 'attempt'])
+      .execute();
+  },
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   initial,
   sessionLifetimes,
   questions,
   devPushRegistrations,
   sharedCounters,
+  oneAccountPerDeviceToken,
+  loginAttempts,
 ];

@@ -15,38 +15,139 @@ const types = {
 
 /** Connections of one server process to the shared database. */
 const POOL_SIZE = 10;
+/** A connection that cannot be made in this time fails, rather than holding its request. */
+const CONNECT_TIMEOUT_MS = 5_000;
+/** Waits between attempts to listen again: from the first to the last, doubling. */
+const RELISTEN_FIRST_MS = 200;
+const RELISTEN_LAST_MS = 5_000;
+
+type Client = InstanceType<typeof pg.Client>;
+
+/**
+ * The one connection on which this process LISTENs. When it drops, it is
+ * made again with back-off and listens to every channel again; meanwhile
+ * `listening()` is false, so that the process neither counts itself as a
+ * listener nor waits for answers it cannot hear.
+ */
+class Listener {
+  private client: Client | undefined;
+  private readonly handlers = new Map<string, Set<(payload: string) => void>>();
+  private readonly stateHandlers: ((listening: boolean, error?: unknown) => void)[] = [];
+  private retry: NodeJS.Timeout | undefined;
+  private closed = false;
+  private first: Promise<void> | undefined;
+
+  constructor(private readonly databaseUrl: string) {}
+
+  listening(): boolean {
+    return this.client !== undefined;
+  }
+
+  onStateChange(handler: (listening: boolean, error?: unknown) => void): void {
+    this.stateHandlers.push(handler);
+  }
+
+  async subscribe(channel: string, handler: (payload: string) => void): Promise<void> {
+    // The first connection is made by the first subscriber; a failure then fails the start.
+    this.first ??= this.connect().then((client) => {
+      this.client = client;
+    });
+    await this.first;
+    let set = this.handlers.get(channel);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(channel, set);
+      if (this.client) await this.client.query(listenStatement(channel));
+    }
+    set.add(handler);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.retry);
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => undefined);
+  }
+
+  private async connect(): Promise<Client> {
+    const client = new pg.Client({
+      connectionString: this.databaseUrl,
+      types,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    client.on('notification', (message) => {
+      for (const each of this.handlers.get(message.channel) ?? []) each(message.payload ?? '');
+    });
+    client.on('error', (error) => this.lost(client, error));
+    client.on('end', () => this.lost(client, new Error('the listening connection ended')));
+    try {
+      await client.connect();
+      for (const channel of this.handlers.keys()) await client.query(listenStatement(channel));
+    } catch (error) {
+      client.removeAllListeners('end');
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    return client;
+  }
+
+  private lost(client: Client, error: unknown): void {
+    if (client !== this.client || this.closed) return;
+    this.client = undefined;
+    client.end().catch(() => undefined);
+    this.emit(false, error);
+    this.schedule(RELISTEN_FIRST_MS);
+  }
+
+  private schedule(delayMs: number): void {
+    this.retry = setTimeout(() => {
+      this.connect().then(
+        (client) => {
+          if (this.closed) {
+            client.end().catch(() => undefined);
+            return;
+          }
+          this.client = client;
+          this.emit(true);
+        },
+        () => {
+          if (!this.closed) this.schedule(Math.min(RELISTEN_LAST_MS, delayMs * 2));
+        },
+      );
+    }, delayMs);
+    this.retry.unref();
+  }
+
+  private emit(listening: boolean, error?: unknown): void {
+    for (const handler of this.stateHandlers) handler(listening, error);
+  }
+}
+
+// The channel is one of this server's names, never a caller's.
+const listenStatement = (channel: string) => `LISTEN ${pg.escapeIdentifier(channel)}`;
 
 export function openPostgres(databaseUrl: string): Store {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE, types });
-  // An idle connection's error (the database restarted) must not end the process.
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: POOL_SIZE,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // An idle connection's error (the database restarted) must not end the
+  // process; the pool drops that connection and makes new ones as needed.
   pool.on('error', () => undefined);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  let listener: pg.Client | undefined;
-  const handlers = new Map<string, Set<(payload: string) => void>>();
+  const listener = new Listener(databaseUrl);
   const broadcast: Broadcast = {
     async publish(channel, payload) {
       await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
     },
-    async subscribe(channel, handler) {
-      if (!listener) {
-        listener = new pg.Client({ connectionString: databaseUrl, types });
-        listener.on('notification', (message) => {
-          for (const each of handlers.get(message.channel) ?? []) each(message.payload ?? '');
-        });
-        listener.on('error', () => undefined);
-        await listener.connect();
-      }
-      let set = handlers.get(channel);
-      if (!set) {
-        set = new Set();
-        handlers.set(channel, set);
-        // The channel is one of this server's names, never a caller's.
-        await listener.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
-      }
-      set.add(handler);
-    },
+    subscribe: (channel, handler) => listener.subscribe(channel, handler),
+    listening: () => listener.listening(),
+    onStateChange: (handler) => listener.onStateChange(handler),
   };
-  return makeStore(
+  const store = makeStore(
     'postgres',
     db,
     // Named statements: each connection parses and plans a query once.
@@ -59,10 +160,13 @@ export function openPostgres(databaseUrl: string): Store {
         })),
     broadcast,
     async () => {
-      await listener?.end().catch(() => undefined);
+      await listener.close();
       await db.destroy();
     },
   );
+  return Object.assign(store, {
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+  });
 }
 
 /**
@@ -117,6 +221,7 @@ const SERVER_TABLES: readonly (keyof DB)[] = [
   'dev_push_registrations',
   'rate_limits',
   'login_failures',
+  'login_attempts',
   'push_listeners',
   'schema_version',
 ];

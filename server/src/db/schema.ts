@@ -261,6 +261,13 @@ export interface LoginFailuresTable {
 }
 
 /** Server processes that take push messages for their open pages. */
+/** A log-in under way, holding its place under the concurrency caps. */
+export interface LoginAttemptsTable {
+  key: string;
+  attempt: string;
+  started_at: number;
+}
+
 export interface PushListenersTable {
   id: string;
   seen_at: number;
@@ -303,6 +310,7 @@ export interface DB {
   dev_push_registrations: DevPushRegistrationsTable;
   rate_limits: RateLimitsTable;
   login_failures: LoginFailuresTable;
+  login_attempts: LoginAttemptsTable;
   push_listeners: PushListenersTable;
   schema_version: SchemaVersionTable;
 }

@@ -27,6 +27,13 @@ export interface Broadcast {
   publish(channel: string, payload: string): Promise<void>;
   /** Calls the handler with every payload published on the channel, by any process. */
   subscribe(channel: string, handler: (payload: string) => void): Promise<void>;
+  /**
+   * Whether this process hears the others now. Its connection can drop (the
+   * database restarted); it comes back by itself, listening again.
+   */
+  listening(): boolean;
+  /** Called each time the connection that listens is lost, and each time it is back. */
+  onStateChange(handler: (listening: boolean, error?: unknown) => void): void;
 }
 
 export interface Store {
@@ -38,6 +45,8 @@ export interface Store {
   transaction<T>(work: (tx: Transaction<DB>) => Promise<T>): Promise<T>;
   /** Only on PostgreSQL: the processes of one SQLite file are one. */
   broadcast: Broadcast | undefined;
+  /** The connection pool's use, on PostgreSQL (SQLite has one connection). */
+  pool?: () => { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 

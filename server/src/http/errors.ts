@@ -1,7 +1,18 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Duplex } from 'node:stream';
+import type { DatabaseAvailability } from '../db/availability';
 import { fail } from './envelope';
 import { Messages } from './messages';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the database answers; failures while it is away are answered 503. */
+    availability: DatabaseAvailability;
+  }
+}
+
+/** How long a client is asked to wait while the database is away, in seconds. */
+export const RETRY_AFTER_SECONDS = 5;
 
 export interface FailureSummary {
   type: string;
@@ -23,6 +34,15 @@ export function answerFailure(error: FastifyError, request: FastifyRequest, repl
   // answer a wrong field: the false envelope, with the usual 200.
   if (error.validation) {
     return reply.code(200).send(fail(Messages.invalidRequest));
+  }
+  // The database is away: the client may try again soon (a load balancer may
+  // send it to the same database through another process, to no avail).
+  if (request.server.availability?.failed(error)) {
+    failures.set(request, { type: error.name, code: error.code, message: 'database unavailable' });
+    return reply
+      .code(503)
+      .header('Retry-After', String(RETRY_AFTER_SECONDS))
+      .send(fail(Messages.serverError));
   }
   const code = error.statusCode;
   const status = code !== undefined && code >= 400 && code < 500 ? code : 500;

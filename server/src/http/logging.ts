@@ -22,6 +22,9 @@ function isOperation(path: string): boolean {
   return path.startsWith(`${API_PREFIX}/`) || path.startsWith(DEV_PUSH_PREFIX);
 }
 
+/** Asked every second or so by load balancers and monitors: at debug only, whatever they answer. */
+const QUIET_PATHS = new Set(['/healthz', '/readyz', '/metrics']);
+
 export function loggerOptions(option: LogOption | undefined): FastifyServerOptions['logger'] {
   if (!option) return false;
   const serializers = {
@@ -48,7 +51,10 @@ function writeLine(request: FastifyRequest, reply: FastifyReply, aborted: boolea
     ...(aborted ? { aborted: true } : {}),
   };
   const failure = failureOf(request);
-  if (reply.statusCode >= 500) request.log.error({ ...line, err: failure }, 'request');
+  if (QUIET_PATHS.has(line.path)) request.log.debug(line, 'request');
+  // 503: the database is away, which is logged once when it goes and once when it is back.
+  else if (reply.statusCode >= 500 && reply.statusCode !== 503)
+    request.log.error({ ...line, err: failure }, 'request');
   else if (!isOperation(line.path)) request.log.debug(line, 'request');
   else if (failure) request.log.info({ ...line, err: failure }, 'request');
   else request.log.info(line, 'request');

@@ -41,6 +41,7 @@ export const Messages = {
   imageCountMismatch: 'image-count-mismatch',
   notFound: 'not-found',
   invalidRequest: 'invalid-request',
+  textTooLong: 'text-too-long',
   requestTooLarge: 'request-too-large',
   unsupportedMediaType: 'unsupported-media-type',
   serverError: 'server-error',

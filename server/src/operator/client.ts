@@ -1,4 +1,5 @@
-import { OPERATOR_PREFIX } from '../routes/operator';
+import { Messages } from '../http/messages';
+import { MAX_TEXT_LENGTH, OPERATOR_PREFIX } from '../routes/operator';
 
 // The operator's commands reach the running server over loopback, on the
 // address and port the server itself reads from the environment.
@@ -69,6 +70,12 @@ export async function operatorRequest<T>(
   };
 }
 
+/** The limit the server gave with its refusal, or the one this command knows. */
+function maxLength(data: unknown): number {
+  const given = (data as { max_length?: unknown } | null | undefined)?.max_length;
+  return typeof given === 'number' ? given : MAX_TEXT_LENGTH;
+}
+
 /** Why the server refused, in the operator's words. */
 export function refusal(answer: OperatorAnswer<unknown>, what: string): string {
   switch (answer.httpStatus) {
@@ -79,7 +86,9 @@ export function refusal(answer: OperatorAnswer<unknown>, what: string): string {
         ? `${what} not found, or the server does not enable its operator paths (VELORA_OPERATOR_SECRET unset)`
         : answer.message;
     case 400:
-      return 'the server found the request invalid';
+      return answer.message === Messages.textTooLong
+        ? `a title or body is too long: at most ${maxLength(answer.data)} characters each`
+        : 'the server found the request invalid';
     default:
       return answer.message;
   }

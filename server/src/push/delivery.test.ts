@@ -22,13 +22,22 @@ describe('pushing to a device', () => {
       forgetDeviceToken: () => assert.fail('nothing to forget'),
     };
 
-    const delivery = await pushToDevice(deps, devToken, TEXTS, 9);
+    const delivery = await pushToDevice(deps, devToken, TEXTS, {
+      notificationId: 9,
+      patientId: 101,
+    });
+    await pushToDevice(deps, devToken, TEXTS, { notificationId: 10, patientId: null });
 
     assert.equal(channelOf(devToken), 'development');
     assert.equal(channelOf(PHONE_TOKEN), 'firebase');
     assert.deepEqual(delivery, { channel: 'development', outcome: 'sent' });
+    // The patient's id goes along, so that the app opens that patient's list.
     assert.deepEqual(sent, [
-      [devToken, { notification: TEXTS, data: { data: TEXTS, notification_id: '9' } }],
+      [
+        devToken,
+        { notification: TEXTS, data: { data: TEXTS, notification_id: '9', patient_id: '101' } },
+      ],
+      [devToken, { notification: TEXTS, data: { data: TEXTS, notification_id: '10' } }],
     ]);
   });
 
@@ -57,7 +66,7 @@ describe('pushing to a device', () => {
         },
         PHONE_TOKEN,
         TEXTS,
-        9,
+        { notificationId: 9, patientId: null },
       );
       const forgottenAtAnswer = forgotten.length;
       await late;

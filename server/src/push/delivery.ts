@@ -16,7 +16,7 @@ export type DeviceOutcome =
   | 'firebase-off'
   /** FCM does not know the token: it was removed from the account. */
   | 'token-cleared'
-  /** FCM stayed busy or unreachable through every attempt. */
+  /** FCM was busy or unreachable (after the library's own retries). */
   | 'retry-later'
   /** The texts do not fit in one push message. */
   | 'too-large'
@@ -27,7 +27,7 @@ export type DeviceOutcome =
 export interface DeviceDelivery {
   channel: PushChannel;
   outcome: DeviceOutcome;
-  /** Sends to FCM made. */
+  /** Requests made to FCM for it, the library's own retries included. */
   attempts?: number;
   /** Why FCM refused: its answer as the library names it, or why a token was cleared. */
   error?: string;
@@ -38,7 +38,7 @@ export interface PushDeps {
   fcm: FcmSender | undefined;
   /** Removes a dead token from every account that holds it. */
   forgetDeviceToken(deviceToken: string): unknown;
-  /** How long the operator waits for FCM's answer, retries included. */
+  /** How long the operator waits for FCM's answer, the library's retries included. */
   answerWithinMs?: number;
 }
 
@@ -64,16 +64,30 @@ function fromFcm(result: FcmResult): DeviceDelivery {
   }
 }
 
+/** Which stored notification a push is, and for whom: the app opens that patient's list. */
+export interface PushSubject {
+  notificationId: number;
+  /** The patient the notification is for; null for all of the account's patients. */
+  patientId: number | null;
+}
+
+/** The data part of a push: the texts for the background path, and the subject. */
+function pushData(subject: PushSubject): Record<string, string> {
+  const data: Record<string, string> = { notification_id: String(subject.notificationId) };
+  if (subject.patientId !== null) data.patient_id = String(subject.patientId);
+  return data;
+}
+
 export async function pushToDevice(
   deps: PushDeps,
   deviceToken: string,
   texts: PushTexts,
-  notificationId: number,
+  subject: PushSubject,
 ): Promise<DeviceDelivery> {
   if (channelOf(deviceToken) === 'development') {
     const pages = await deps.sendDevPush(deviceToken, {
       notification: texts,
-      data: { data: texts, notification_id: String(notificationId) },
+      data: { data: texts, ...pushData(subject) },
     });
     return { channel: 'development', outcome: pages > 0 ? 'sent' : 'no-open-page' };
   }
@@ -81,10 +95,12 @@ export async function pushToDevice(
   if (!fcm) return { channel: 'firebase', outcome: 'firebase-off' };
   // FCM's data values are texts: the app reads "data" as the JSON of its texts.
   const sending = fcm
-    .send(deviceToken, texts, {
-      data: JSON.stringify(texts),
-      notification_id: String(notificationId),
-    })
+    .send(
+      deviceToken,
+      texts,
+      { data: JSON.stringify(texts), ...pushData(subject) },
+      String(subject.notificationId),
+    )
     .then(async (result) => {
       // Also when the answer comes after the operator stopped waiting.
       if (result.outcome === 'unregistered' || result.outcome === 'invalid-token') {

@@ -1,4 +1,6 @@
-import type { Agent } from 'node:http';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import diagnosticsChannel from 'node:diagnostics_channel';
+import type { Agent, ClientRequest } from 'node:http';
 import type { App, Credential, ServiceAccount } from 'firebase-admin/app';
 import type { Message, Messaging } from 'firebase-admin/messaging';
 
@@ -11,17 +13,8 @@ import type { Message, Messaging } from 'firebase-admin/messaging';
 export const ANDROID_CHANNEL_ID = 'channel id';
 /** A notification not delivered within this time is dropped: the list has it anyway. */
 export const DEFAULT_TTL_MS = 3 * 24 * 60 * 60 * 1000;
-/** FCM's limit for a message's notification and data parts together. */
+/** FCM's limit for a message, counted here over the whole message as sent. */
 export const MAX_PAYLOAD_BYTES = 4096;
-
-export interface FcmRetry {
-  /** Sends in all, the first one included. */
-  attempts: number;
-  /** The wait before the second send; it doubles before each further one. */
-  firstDelayMs: number;
-}
-
-export const DEFAULT_FCM_RETRY: FcmRetry = { attempts: 3, firstDelayMs: 1000 };
 
 export interface FcmOptions {
   /** The Firebase project the app's build belongs to. */
@@ -32,7 +25,6 @@ export interface FcmOptions {
   credential?: Credential;
   /** Carries the library's requests (its `httpAgent` app option). */
   httpAgent?: Agent;
-  retry?: Partial<FcmRetry>;
   ttlMs?: number;
   now?: () => number;
 }
@@ -50,7 +42,7 @@ export type FcmOutcome =
   | 'unregistered'
   /** FCM says the token is no token of this project's. */
   | 'invalid-token'
-  /** FCM stayed busy or unreachable through every attempt. */
+  /** FCM was busy or unreachable (after the library's own retries). */
   | 'retry-later'
   /** The texts do not fit in one push message; nothing was sent. */
   | 'too-large'
@@ -59,7 +51,7 @@ export type FcmOutcome =
 
 export interface FcmResult {
   outcome: FcmOutcome;
-  /** Sends made; 0 when nothing was sent. */
+  /** Requests to FCM for this message, the library's own retries included; 0 when none went out. */
   attempts: number;
   /** The library's error code of the last attempt, e.g. "messaging/third-party-auth-error". */
   error?: string;
@@ -67,32 +59,51 @@ export interface FcmResult {
 
 const UNREGISTERED = new Set(['messaging/registration-token-not-registered']);
 // FCM answers INVALID_ARGUMENT for a malformed token and for a malformed
-// message alike; the message is built here and checked for size, so the
-// token is what it refers to.
-const INVALID_TOKEN = new Set([
-  'messaging/invalid-registration-token',
-  'messaging/invalid-argument',
-]);
-// Sent again here. The library itself already retries 503 and dropped
-// connections with its own back-off, so those are not multiplied.
-const RETRIED = new Set([
+// message alike: only an answer that names the token is about the token.
+// Clearing it for anything else would silently stop the patient's pushes.
+function namesTheToken(code: string, error: unknown): boolean {
+  if (code === 'messaging/invalid-registration-token') return true;
+  if (code !== 'messaging/invalid-argument') return false;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /registration token/i.test(message);
+}
+// Not sent again here: the library already sends again after a 503, a reset
+// connection or its own time limit, and a second layer would multiply the
+// sends of one notification. The operator is told to send it later.
+const TRANSIENT = new Set([
   'messaging/message-rate-exceeded',
   'messaging/device-message-rate-exceeded',
   'messaging/internal-error',
+  'messaging/server-unavailable',
   'app/network-error',
+  'app/network-timeout',
 ]);
-const TRANSIENT = new Set([...RETRIED, 'messaging/server-unavailable', 'app/network-timeout']);
+
+// Each request the library makes for a message is counted in that send's own
+// asynchronous context, so that sends under way at once count apart.
+const SEND_PATH = /\/messages:send$/;
+const counting = new AsyncLocalStorage<{ requests: number }>();
+diagnosticsChannel.subscribe('http.client.request.start', (event) => {
+  const counter = counting.getStore();
+  const { request } = event as { request: ClientRequest };
+  if (counter && SEND_PATH.test(request.path)) counter.requests += 1;
+});
 
 function errorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : 'unknown-error';
 }
 
-/** The message as the app reads it on Android and iOS. */
+/**
+ * The message as the app reads it on Android and iOS. `collapseId` (the
+ * stored notification's id) makes a repeat of the same notification replace
+ * the one shown rather than stand beside it.
+ */
 export function fcmMessage(
   token: string,
   texts: PushTexts,
   data: Record<string, string>,
+  collapseId: string,
   expiresAt: number,
   ttlMs: number,
 ): Message {
@@ -103,13 +114,20 @@ export function fcmMessage(
     android: {
       priority: 'high',
       ttl: ttlMs,
-      notification: { channelId: ANDROID_CHANNEL_ID, priority: 'max', defaultSound: true },
+      collapseKey: collapseId,
+      notification: {
+        channelId: ANDROID_CHANNEL_ID,
+        priority: 'max',
+        defaultSound: true,
+        tag: collapseId,
+      },
     },
     apns: {
       headers: {
         'apns-priority': '10',
         'apns-push-type': 'alert',
         'apns-expiration': String(Math.floor(expiresAt / 1000)),
+        'apns-collapse-id': collapseId,
       },
       // Shown while the app is in front too: the app sets alert, badge and
       // sound as its presentation. No badge number: the server counts no
@@ -119,17 +137,17 @@ export function fcmMessage(
   };
 }
 
-/** Bytes of the parts FCM counts against its limit. */
-export function payloadBytes(message: Pick<Message, 'notification' | 'data'>): number {
-  return Buffer.byteLength(
-    JSON.stringify({ notification: message.notification, data: message.data }),
-  );
+/**
+ * Bytes of the whole message as it is sent: the texts stand in it twice more
+ * (the data part and the APNs alert), and APNs counts its own wrapper too.
+ */
+export function payloadBytes(message: Message): number {
+  return Buffer.byteLength(JSON.stringify(message));
 }
 
 let appCount = 0;
 
 export class FcmSender {
-  private readonly retry: FcmRetry;
   private messaging: Promise<Messaging> | undefined;
   private app: App | undefined;
 
@@ -137,7 +155,6 @@ export class FcmSender {
     if (!options.serviceAccount && !options.credential) {
       throw new Error('Firebase Cloud Messaging needs a service account or a credential');
     }
-    this.retry = { ...DEFAULT_FCM_RETRY, ...options.retry };
   }
 
   get projectId(): string {
@@ -150,13 +167,19 @@ export class FcmSender {
   }
 
   /**
-   * Sends one message to one token, again after a transient failure up to
-   * the retry policy's attempts; never rejects.
+   * Sends one message to one token, once: the library's own retries are the
+   * only ones. `collapseId` names the notification, so that a repeat replaces
+   * it on the phone. Never rejects.
    */
-  async send(token: string, texts: PushTexts, data: Record<string, string>): Promise<FcmResult> {
+  async send(
+    token: string,
+    texts: PushTexts,
+    data: Record<string, string>,
+    collapseId: string,
+  ): Promise<FcmResult> {
     const now = (this.options.now ?? Date.now)();
     const ttlMs = this.options.ttlMs ?? DEFAULT_TTL_MS;
-    const message = fcmMessage(token, texts, data, now + ttlMs, ttlMs);
+    const message = fcmMessage(token, texts, data, collapseId, now + ttlMs, ttlMs);
     if (payloadBytes(message) > MAX_PAYLOAD_BYTES) return { outcome: 'too-large', attempts: 0 };
     let messaging: Messaging;
     try {
@@ -164,31 +187,20 @@ export class FcmSender {
     } catch (error) {
       return { outcome: 'failed', attempts: 0, error: errorCode(error) };
     }
-    for (let attempt = 1; ; attempt += 1) {
-      let sending: Promise<string>;
-      try {
-        sending = messaging.send(message);
-      } catch (error) {
-        // Refused by the library's own checks: nothing went out, and the
-        // token is not in question.
-        return { outcome: 'failed', attempts: attempt - 1, error: errorCode(error) };
-      }
-      try {
-        await sending;
-        return { outcome: 'sent', attempts: attempt };
-      } catch (error) {
-        const code = errorCode(error);
-        if (UNREGISTERED.has(code))
-          return { outcome: 'unregistered', attempts: attempt, error: code };
-        if (INVALID_TOKEN.has(code)) {
-          return { outcome: 'invalid-token', attempts: attempt, error: code };
-        }
-        if (!TRANSIENT.has(code)) return { outcome: 'failed', attempts: attempt, error: code };
-        if (!RETRIED.has(code) || attempt >= this.retry.attempts) {
-          return { outcome: 'retry-later', attempts: attempt, error: code };
-        }
-        await wait(this.backOff(attempt));
-      }
+    const counter = { requests: 0 };
+    try {
+      await counting.run(counter, () => messaging.send(message));
+      return { outcome: 'sent', attempts: counter.requests };
+    } catch (error) {
+      const code = errorCode(error);
+      const attempts = counter.requests;
+      // Refused by the library's own checks: nothing went out, and the
+      // token is not in question.
+      if (attempts === 0) return { outcome: 'failed', attempts, error: code };
+      if (UNREGISTERED.has(code)) return { outcome: 'unregistered', attempts, error: code };
+      if (namesTheToken(code, error)) return { outcome: 'invalid-token', attempts, error: code };
+      if (TRANSIENT.has(code)) return { outcome: 'retry-later', attempts, error: code };
+      return { outcome: 'failed', attempts, error: code };
     }
   }
 
@@ -202,12 +214,6 @@ export class FcmSender {
       await deleteApp(this.app);
       this.app = undefined;
     }
-  }
-
-  /** Doubling waits, each within a fifth of its length, so that parallel sends spread. */
-  private backOff(attempt: number): number {
-    const base = this.retry.firstDelayMs * 2 ** (attempt - 1);
-    return Math.round(base * (0.9 + Math.random() * 0.2));
   }
 
   private service(): Promise<Messaging> {
@@ -234,8 +240,4 @@ export class FcmSender {
     this.app = initializeApp({ credential, projectId, httpAgent }, `velora-fcm-${appCount}`);
     return getMessaging(this.app);
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

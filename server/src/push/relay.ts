@@ -8,6 +8,8 @@ import type { DevPushMessage } from '../routes/devPush';
 // writes the message to its own open pages and answers how many got it. The
 // sender waits for the answers of the processes that are alive (each notes
 // itself in push_listeners), or a few seconds for one that died unnoticed.
+// A process whose listening connection is down (the database restarted)
+// takes itself off that list until it listens again, so that nobody waits on it.
 
 const MESSAGES = 'velora_dev_push';
 const ANSWERS = 'velora_dev_push_answers';
@@ -16,6 +18,15 @@ const HEARTBEAT_MS = 10_000;
 const ALIVE_MS = 3 * HEARTBEAT_MS;
 /** The longest a send waits for the other processes' answers. */
 const ANSWER_WITHIN_MS = 3_000;
+/** While not listening, how often to try to take this process off the list. */
+const LEAVE_RETRY_MS = 500;
+
+/** What the relay tells the server's log. */
+export interface RelayLog {
+  error(error: unknown, message: string): void;
+  warn(error: unknown, message: string): void;
+  info(message: string): void;
+}
 
 interface Relayed {
   id: string;
@@ -41,6 +52,8 @@ export class PushRelay {
   readonly id = randomUUID();
   private readonly waiting = new Map<string, Waiting>();
   private heartbeat: NodeJS.Timeout | undefined;
+  private leaving: NodeJS.Timeout | undefined;
+  private stopped = false;
   private readonly noteAlive;
   private readonly others;
   private readonly leave;
@@ -48,7 +61,7 @@ export class PushRelay {
   constructor(
     store: Store,
     private readonly broadcast: Broadcast,
-    private readonly log: (error: unknown) => void,
+    private readonly logger: RelayLog,
     private readonly now: () => number = Date.now,
   ) {
     const { db } = store;
@@ -74,6 +87,13 @@ export class PushRelay {
     );
   }
 
+  private readonly log = (error: unknown) => this.logger.error(error, 'push relay failed');
+
+  /** Whether pushes from the other processes reach this one now. */
+  listening(): boolean {
+    return !this.stopped && this.broadcast.listening();
+  }
+
   /** Listens for the other processes' messages, delivered here by `deliver`. */
   async start(deliver: (hash: string, message: DevPushMessage) => number): Promise<void> {
     await this.broadcast.subscribe(MESSAGES, (payload) => {
@@ -92,15 +112,43 @@ export class PushRelay {
       waiting.pages += answer.pages;
       if (waiting.answered >= waiting.expected) waiting.done(waiting.pages);
     });
+    this.broadcast.onStateChange((listening, error) => {
+      if (this.stopped) return;
+      if (listening) {
+        clearTimeout(this.leaving);
+        this.noteAlive
+          .run({ id: this.id, now: this.now() })
+          .then(() => this.logger.info('push relay listening again'), this.log);
+      } else {
+        this.logger.warn(error, 'push relay lost its database connection; reconnecting');
+        this.leaveWhileDown();
+      }
+    });
     await this.noteAlive.run({ id: this.id, now: this.now() });
     this.heartbeat = setInterval(() => {
-      this.noteAlive.run({ id: this.id, now: this.now() }).catch(this.log);
+      if (this.broadcast.listening())
+        this.noteAlive.run({ id: this.id, now: this.now() }).catch(this.log);
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
+  /** Off the list of listeners until it listens again; the database may be away meanwhile. */
+  private leaveWhileDown(): void {
+    clearTimeout(this.leaving);
+    if (this.stopped || this.broadcast.listening()) return;
+    this.leave.run({ id: this.id, goneBy: this.now() - ALIVE_MS }).then(
+      () => undefined,
+      () => {
+        this.leaving = setTimeout(() => this.leaveWhileDown(), LEAVE_RETRY_MS);
+        this.leaving.unref();
+      },
+    );
+  }
+
   /** Sends the message to the pages open on the other processes; answers how many got it. */
   async forward(hash: string, message: DevPushMessage): Promise<number> {
+    // Their answers could not be heard.
+    if (!this.listening()) return 0;
     const others =
       (await this.others.first({ id: this.id, aliveAfter: this.now() - ALIVE_MS }))?.count ?? 0;
     if (others === 0) return 0;
@@ -123,7 +171,9 @@ export class PushRelay {
 
   /** This process leaves (and takes along those long gone). */
   async stop(): Promise<void> {
+    this.stopped = true;
     clearInterval(this.heartbeat);
+    clearTimeout(this.leaving);
     await this.leave.run({ id: this.id, goneBy: this.now() - ALIVE_MS }).catch(this.log);
   }
 }

@@ -106,6 +106,9 @@ function patientOf(row: unknown[], from: number): PatientRow {
   };
 }
 
+// The first key of the device tokens' advisory locks (the second is the token's hash).
+const DEVICE_TOKEN_LOCK = 7_411_204;
+
 type TokenTimes = { token_created_at: string; token_last_used_at: string };
 
 export function createAccountsRepo(store: Store) {
@@ -199,6 +202,16 @@ export function createAccountsRepo(store: Store) {
       .where('account_id', '=', p.accountId)
       .where('token_hash', '<>', p.hash),
   );
+  const lockAccount = store.prepare((p: { id: number }) =>
+    db.selectFrom('accounts').select('id').where('id', '=', p.id).forUpdate(),
+  );
+  const ownToken = store.prepare((p: { accountId: number; hash: string }) =>
+    db
+      .selectFrom('access_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', p.hash)
+      .where('account_id', '=', p.accountId),
+  );
   const setPassword = store.prepare((p: { hash: string; id: number }) =>
     db.updateTable('accounts').set({ password_hash: p.hash }).where('id', '=', p.id),
   );
@@ -214,9 +227,22 @@ export function createAccountsRepo(store: Store) {
       .where('device_token', '=', p.deviceToken)
       .where('id', '<>', p.id),
   );
+  // On PostgreSQL two transactions giving one token to two accounts would
+  // each find no other holder (neither sees the other's uncommitted write),
+  // and the second would then break the token's unique index. A lock per
+  // token makes them take turns: the second one's release sees the first
+  // one's commit. SQLite's write transactions take turns already.
+  const lockDeviceToken = store.prepare(
+    (p: { deviceToken: string }) =>
+      sql`SELECT pg_advisory_xact_lock(${DEVICE_TOKEN_LOCK}, hashtext(${p.deviceToken}))`,
+  );
+  async function takeDeviceToken(tx: Executor, accountId: number, deviceToken: string) {
+    if (store.dialect === 'postgres') await lockDeviceToken.run({ deviceToken }, tx);
+    await releaseDeviceToken.run({ deviceToken, id: accountId }, tx);
+  }
   /** The device token becomes this account's, and no other account's. */
   async function giveDeviceToken(tx: Executor, accountId: number, deviceToken: string) {
-    await releaseDeviceToken.run({ deviceToken, id: accountId }, tx);
+    await takeDeviceToken(tx, accountId, deviceToken);
     await setDeviceToken.run({ deviceToken, id: accountId }, tx);
   }
   const forgetDeviceToken = store.prepare((p: { deviceToken: string }) =>
@@ -344,15 +370,25 @@ export function createAccountsRepo(store: Store) {
         await clearDeviceToken.run({ id: accountId }, tx);
       });
     },
-    /** A new password ends every other session of the account; the caller's stays. */
+    /**
+     * A new password ends every other session of the account; the caller's
+     * stays. Answers false, changing nothing, when the caller's session has
+     * ended meanwhile: another change of the account's password came first.
+     */
     async changePassword(
       accountId: number,
       passwordHash: string,
       keepToken: string,
-    ): Promise<void> {
-      await store.transaction(async (tx) => {
+    ): Promise<boolean> {
+      const hash = hashToken(keepToken);
+      return store.transaction(async (tx) => {
+        // Changes of one account take turns, and each one's token check sees
+        // the changes before it. SQLite's write transactions take turns already.
+        if (store.dialect === 'postgres') await lockAccount.run({ id: accountId }, tx);
+        if (!(await ownToken.first({ accountId, hash }, tx))) return false;
         await setPassword.run({ hash: passwordHash, id: accountId }, tx);
-        await deleteOtherTokens.run({ accountId, hash: hashToken(keepToken) }, tx);
+        await deleteOtherTokens.run({ accountId, hash }, tx);
+        return true;
       });
     },
     /** The device token becomes this account's, and no other account's. */
@@ -369,9 +405,7 @@ export function createAccountsRepo(store: Store) {
     /** As setDeviceToken for the settings' device token. */
     async updateSettings(accountId: number, settings: AccountSettings): Promise<void> {
       await store.transaction(async (tx) => {
-        if (settings.deviceToken) {
-          await releaseDeviceToken.run({ deviceToken: settings.deviceToken, id: accountId }, tx);
-        }
+        if (settings.deviceToken) await takeDeviceToken(tx, accountId, settings.deviceToken);
         await setSettings.run(
           {
             allow: settings.allowNotifications,

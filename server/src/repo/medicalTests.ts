@@ -165,20 +165,24 @@ export function createMedicalTestsRepo(store: Store) {
     /**
      * Records the photographs of one test when they fit in the account's
      * quota, counted with every upload recorded before; false (and nothing
-     * recorded) when they do not.
+     * recorded) when they do not. `wanted` is asked last, just before the
+     * rows are written: when it says no (the client went away), nothing is
+     * recorded and the answer is 'abandoned'.
      */
     async addImages(
       testId: number,
       accountId: number,
       newImages: NewImage[],
       quotaBytes: number,
-    ): Promise<boolean> {
+      wanted: () => boolean = () => true,
+    ): Promise<boolean | 'abandoned'> {
       const at = new Date().toISOString();
       const adding = newImages.reduce((sum, image) => sum + image.sizeBytes, 0);
       return store.transaction(async (tx) => {
         await lockAccount.all({ accountId }, tx);
         const stored = (await bytesOfAccount.first({ accountId }, tx))?.bytes ?? 0;
         if (stored + adding > quotaBytes) return false;
+        if (!wanted()) return 'abandoned';
         for (const image of newImages) {
           await insertImage.run(
             { testId, imagePath: image.imagePath, sizeBytes: image.sizeBytes, at },

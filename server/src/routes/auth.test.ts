@@ -9,6 +9,7 @@ import {
   envelope,
   FAMILY,
   MARIA,
+  NEWCOMER,
   startTestServer,
   type TestServer,
 } from '../test/testServer';
@@ -133,52 +134,49 @@ describe('log-in', () => {
     }
   });
 
-  it('counts parallel guesses, so a burst cannot slip past either limit', async () => {
+  it('checks only a few log-ins of a name at once: the others are told to try again and are not failures', async () => {
     const server = await startTestServer({
       limits: {
         loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 3 },
       },
     });
+    const burst = (password: string) =>
+      Promise.all(Array.from({ length: 50 }, () => server.logIn(MARIA.email, { password })));
     try {
-      // One SQLite connection takes the requests in the order they came: the
-      // right password last in a burst of guesses is already locked out. A
-      // pool of PostgreSQL connections may take them in any order, so there
-      // the burst is all guesses, each of which must be counted.
-      const right = server.databaseUrl === undefined;
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          server.logIn(MARIA.email, { password: right && i === 11 ? DEMO_PASSWORD : 'guess' }),
-        ),
-      );
+      // The owner's burst of right passwords: never login-failed, and nothing counted against them.
+      const right = await burst(DEMO_PASSWORD);
+      const messages = new Set(right.map((answer) => answer.message));
+      assert.ok(messages.has(Messages.loginSucceeded));
       assert.deepEqual(
-        new Set(answers.map((answer) => answer.message)),
-        new Set([Messages.loginFailed]),
+        [...messages].filter((message) => message !== Messages.loginSucceeded),
+        [...messages].filter((message) => message === Messages.tooManyRequests),
       );
+      assert.deepEqual(await server.query(sql`SELECT key FROM login_failures`), []);
+      assert.deepEqual(await server.query(sql`SELECT key FROM rate_limits`), []);
+      assert.deepEqual(await server.query(sql`SELECT key FROM login_attempts`), []);
+      assert.equal((await server.logIn(MARIA.email)).status, true);
+
+      // A burst of guesses: each one checked is counted, the others are turned away unchecked.
+      const guesses = await burst('guess');
+      const failed = guesses.filter((answer) => answer.message === Messages.loginFailed).length;
+      const turnedAway = guesses.filter((answer) => answer.message === Messages.tooManyRequests);
+      assert.equal(failed + turnedAway.length, guesses.length);
       const [counted] = await server.query<{ failures: number }>(
         sql`SELECT failures FROM login_failures`,
       );
-      assert.deepEqual(counted, { failures: 12 });
-      assert.equal((await server.logIn(MARIA.email)).message, Messages.loginFailed);
+      assert.equal(counted?.failures, failed);
+      assert.equal(
+        Number(
+          (
+            await server.query<{ count: number }>(
+              sql`SELECT count FROM rate_limits WHERE name = 'loginPerAddress'`,
+            )
+          )[0]?.count,
+        ),
+        failed,
+      );
     } finally {
       await server.close();
-    }
-    const perAddress = await startTestServer({
-      limits: {
-        loginPerNameAndAddress: { ...DEFAULT_LIMITS.loginPerNameAndAddress, freeFailures: 100 },
-        loginPerAddress: { max: 3, windowMs: 60_000 },
-      },
-    });
-    try {
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          perAddress.logIn(`guess-${i}@velora.test`, { password: 'guess' }),
-        ),
-      );
-      const failed = answers.filter((answer) => answer.message === Messages.loginFailed);
-      const limited = answers.filter((answer) => answer.message === Messages.tooManyAttempts);
-      assert.deepEqual([failed.length, limited.length], [3, 9]);
-    } finally {
-      await perAddress.close();
     }
   });
 
@@ -248,6 +246,40 @@ describe('change-password', () => {
       });
       assert.equal((await server.logIn(MARIA.email)).message, Messages.loginFailed);
       await server.login(MARIA.email, 'n3w-pass');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets one of two changes at the same moment win: the other is refused, the winner keeps its session', async () => {
+    const server = await startTestServer();
+    try {
+      let password = DEMO_PASSWORD;
+      for (let round = 0; round < 4; round += 1) {
+        const tokens = [
+          await server.login(MARIA.email, password),
+          await server.login(MARIA.email, password),
+        ];
+        const wanted = [`first-${round}`, `second-${round}`];
+        const answers = (
+          await Promise.all(
+            tokens.map((token, i) =>
+              server.post('change-password', { new_password: wanted[i]! }, token),
+            ),
+          )
+        ).map(envelope);
+        const won = answers.findIndex((answer) => answer.status);
+        assert.notEqual(won, -1, `round ${round}`);
+        assert.deepEqual(answers[won], { status: true, message: Messages.passwordChanged });
+        assert.deepEqual(answers[1 - won], unauthorized, `round ${round}`);
+        assert.equal(envelope(await server.get('get-patients', tokens[won])).status, true);
+        assert.deepEqual(envelope(await server.get('get-patients', tokens[1 - won])), unauthorized);
+        assert.equal(
+          (await server.logIn(MARIA.email, { password: wanted[1 - won] })).status,
+          false,
+        );
+        password = wanted[won]!;
+      }
     } finally {
       await server.close();
     }
@@ -428,6 +460,53 @@ describe('sessions', () => {
       // A log-in without a device token leaves the other account's alone.
       await server.login(MARIA.email);
       assert.deepEqual(await deviceTokens(), { [MARIA.email]: null, [FAMILY.email]: shared });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves a device token on one account when log-ins and settings updates give it at the same moment', async () => {
+    const server = await startTestServer();
+    try {
+      const callers = [
+        { email: MARIA.email, patientId: MARIA.patientId },
+        { email: FAMILY.email, patientId: FAMILY.patientIds[0]! },
+        { email: NEWCOMER.email, patientId: NEWCOMER.patientId },
+      ];
+      const tokens = await Promise.all(callers.map((caller) => server.login(caller.email)));
+      const holders = async (deviceToken: string) =>
+        (
+          await server.query<{ id: number }>(
+            sql`SELECT id FROM accounts WHERE device_token = ${deviceToken}`,
+          )
+        ).length;
+      for (let round = 0; round < 10; round += 1) {
+        const shared = `settings-${round}`;
+        const answers = await Promise.all(
+          callers.map((caller, i) =>
+            server.post(
+              `update-account-settings?patient_id=${caller.patientId}`,
+              { allow_notifications: '1', language: 'en', device_token: shared },
+              tokens[i],
+            ),
+          ),
+        );
+        assert.deepEqual(
+          answers.map((answer) => envelope(answer).status),
+          [true, true, true],
+        );
+        assert.equal(await holders(shared), 1, `settings round ${round}`);
+
+        const page = `login-${round}`;
+        const logIns = await Promise.all(
+          callers.map((caller) => server.logIn(caller.email, { firebaseToken: page })),
+        );
+        assert.deepEqual(
+          logIns.map((answer) => answer.status),
+          [true, true, true],
+        );
+        assert.equal(await holders(page), 1, `log-in round ${round}`);
+      }
     } finally {
       await server.close();
     }

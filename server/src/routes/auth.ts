@@ -23,7 +23,7 @@ interface LoginForm {
 /** Log-in: the one route that makes a token. */
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { accounts, patients } = ctx.repos;
-  const { loginPerNameAndAddress, loginPerAddress } = ctx.limiters;
+  const { loginPerNameAndAddress, loginPerAddress, loginAttempts } = ctx.limiters;
   const { limits } = ctx;
 
   app.post<{ Body: LoginForm }>(
@@ -56,20 +56,35 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       // phone). Locked together with the address only, so that guesses from
       // elsewhere never lock the owner out.
       const nameKey = `${account ? `account:${account.id}` : `name:${login.toLowerCase()}`}|${address}`;
-      // Counted before the slow check, so that parallel guesses (on any of the
-      // server's processes) cannot all pass the limits.
-      if (!(await loginPerAddress.take(address))) return fail(Messages.tooManyAttempts);
-      const locked = await loginPerNameAndAddress.fail(nameKey);
+      // Only a few log-ins of a name (and of an address) are checked at once,
+      // on any of the server's processes, so a burst of parallel guesses
+      // cannot pass the limits before the first ones fail. Those over the cap
+      // are told to try again, and are not failures: a burst of right
+      // passwords locks nobody out.
+      const leave = await loginAttempts.enter([
+        [`address:${address}`, limits.loginConcurrentPerAddress],
+        [`name:${nameKey}`, limits.loginConcurrentPerNameAndAddress],
+      ]);
+      if (!leave) return fail(Messages.tooManyRequests);
+      try {
+        if (await loginPerAddress.isLimited(address)) return fail(Messages.tooManyAttempts);
+        // A locked name costs the same work and gets the same answer as a
+        // wrong password, so the lock tells nothing about the name or its
+        // other names.
+        const locked = await loginPerNameAndAddress.isLocked(nameKey);
+        let valid = false;
+        if (account && !locked) valid = await verifyPassword(password, account.password_hash);
+        else await burnPasswordCheck(password, ctx.scryptCost);
+        if (!account || !valid) {
+          await loginPerNameAndAddress.fail(nameKey);
+          await loginPerAddress.take(address);
+          return fail(Messages.loginFailed);
+        }
+        await loginPerNameAndAddress.reset(nameKey);
+      } finally {
+        await leave();
+      }
 
-      // A locked name costs the same work and gets the same answer as a wrong
-      // password, so the lock tells nothing about the name or its other names.
-      let valid = false;
-      if (account && !locked) valid = await verifyPassword(password, account.password_hash);
-      else await burnPasswordCheck(password, ctx.scryptCost);
-      if (!account || !valid) return fail(Messages.loginFailed);
-
-      await loginPerNameAndAddress.reset(nameKey);
-      await loginPerAddress.release(address);
       const token = newAccessToken();
       // The token and the device token it brings are kept together, or neither.
       const current = await accounts.logIn(
@@ -124,7 +139,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (length < MIN_PASSWORD_LENGTH) return fail(Messages.passwordTooShort);
       if (length > MAX_PASSWORD_LENGTH) return fail(Messages.passwordTooLong);
       const hash = await hashPassword(newPassword, ctx.scryptCost);
-      await accounts.changePassword(session.account.id, hash, session.token);
+      // A change that came first ended this session: the caller is told so, as after any end.
+      if (!(await accounts.changePassword(session.account.id, hash, session.token))) {
+        return fail(Messages.unauthorized);
+      }
       return ok(undefined, Messages.passwordChanged);
     },
   );

@@ -48,10 +48,14 @@ declare module 'fastify' {
      * With several server processes, the pages open on any of them count.
      */
     sendDevPush(deviceToken: string, message: DevPushMessage): Promise<number>;
+    /** Event streams open on this process. */
+    openDevPushStreams(): number;
   }
 }
 
 const DAY = 24 * 60 * 60 * 1000;
+/** How soon a page whose stream this process ends on shutdown should come back. */
+const RECONNECT_HINT_MS = 1000;
 
 interface Registration {
   createdAt: number;
@@ -146,11 +150,22 @@ export class DevPushChannel {
     }
   }
 
-  /** Ends every stream, so that closing the server does not wait on open pages. */
+  /**
+   * Ends every stream, so that closing the server does not wait on open
+   * pages; each is told to reconnect within a second, which through a load
+   * balancer reaches another process.
+   */
   endAll(): void {
     for (const registration of this.registrations.values()) {
-      for (const stream of registration.streams) stream.end();
+      for (const stream of registration.streams) stream.end(`retry: ${RECONNECT_HINT_MS}\n\n`);
     }
+  }
+
+  /** Streams open on this process. */
+  openStreams(): number {
+    let count = 0;
+    for (const registration of this.registrations.values()) count += registration.streams.size;
+    return count;
   }
 
   private async current(hash: string): Promise<Registration | undefined> {
@@ -198,6 +213,7 @@ export class DevPushChannel {
 export async function devPushRoutes(app: FastifyInstance, options: DevPushOptions): Promise<void> {
   if (!options.enabled) {
     app.decorate('sendDevPush', async () => 0);
+    app.decorate('openDevPushStreams', () => 0);
     return;
   }
   const now = options.now ?? Date.now;
@@ -207,6 +223,7 @@ export async function devPushRoutes(app: FastifyInstance, options: DevPushOption
   });
   await channel.start();
   const { registerPerAddress, relay } = options;
+  app.decorate('openDevPushStreams', () => channel.openStreams());
   app.decorate('sendDevPush', async (deviceToken: string, message: DevPushMessage) => {
     const here = await channel.send(deviceToken, message);
     if (here === undefined) return 0;

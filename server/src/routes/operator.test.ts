@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
 import { Messages } from '../http/messages';
+import { refusal } from '../operator/client';
 import { describe, it } from '../test/suite';
 import { envelope, MARIA, NEWCOMER, startTestServer, type TestServer } from '../test/testServer';
 
@@ -148,6 +149,30 @@ describe('the operator paths', () => {
         assert.equal(response.statusCode, 400, JSON.stringify(body));
         assert.equal(envelope(response).message, Messages.invalidRequest);
       }
+      // Over the limit: the answer says which limit, and so does the command.
+      for (const body of [
+        { ...valid, title: 'x'.repeat(501) },
+        { ...valid, translations: { ar: { title: 'T', body: 'ب'.repeat(501) } } },
+      ]) {
+        const response = await notify(server, body);
+        assert.equal(response.statusCode, 400);
+        const answer = envelope(response);
+        assert.deepEqual(
+          [answer.message, answer.data],
+          [Messages.textTooLong, { max_length: 500 }],
+        );
+        assert.equal(
+          refusal(
+            { httpStatus: 400, status: false, message: answer.message, data: answer.data },
+            '',
+          ),
+          'a title or body is too long: at most 500 characters each',
+        );
+      }
+      assert.equal(
+        (await notify(server, { ...valid, title: ` ${'x'.repeat(500)} ` })).statusCode,
+        200,
+      );
       assert.equal((await notify(server, { ...valid, to: 'nobody@velora.test' })).statusCode, 404);
       // Another account's patient.
       assert.equal((await notify(server, { ...valid, patient_id: 201 })).statusCode, 404);

@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { AppContext } from '../context';
 import { fail, ok } from '../http/envelope';
+import { storedId } from '../http/input';
 import { Messages } from '../http/messages';
 import { WEB_PREFIX } from '../http/web';
 import type { AccountRow } from '../repo/accounts';
@@ -18,7 +19,8 @@ import type { FcmSender } from '../push/fcm';
 export const OPERATOR_PREFIX = `${WEB_PREFIX}operator`;
 /** Shorter secrets are refused at start-up: they could be guessed. */
 export const MIN_OPERATOR_SECRET_LENGTH = 16;
-const MAX_TEXT_LENGTH = 500;
+/** Characters of a notification's title or body, each, after trimming. */
+export const MAX_TEXT_LENGTH = 500;
 const MAX_QUESTIONS = 500;
 
 /** How the push of a stored notification went: held back, or its device's outcome. */
@@ -61,6 +63,17 @@ interface NotifyRequest {
   translations: NonNullable<NewNotification['translations']>;
 }
 
+/** Whether any title or body of a "notify" body, translations included, is over the limit. */
+function hasTooLongText(body: unknown): boolean {
+  if (!isRecord(body)) return false;
+  const long = (value: unknown) =>
+    typeof value === 'string' && value.trim().length > MAX_TEXT_LENGTH;
+  const entries = isRecord(body.translations) ? Object.values(body.translations) : [];
+  return [body, ...entries].some(
+    (entry) => isRecord(entry) && (long(entry.title) || long(entry.body)),
+  );
+}
+
 /** The JSON body of "notify", or undefined when any part of it is wrong. */
 function readNotify(body: unknown): NotifyRequest | undefined {
   if (!isRecord(body)) return undefined;
@@ -71,7 +84,7 @@ function readNotify(body: unknown): NotifyRequest | undefined {
   let patientId: number | null = null;
   if (body.patient_id !== undefined && body.patient_id !== null) {
     if (!Number.isSafeInteger(body.patient_id) || (body.patient_id as number) < 1) return undefined;
-    patientId = body.patient_id as number;
+    patientId = storedId(body.patient_id as number);
   }
   const translations: NotifyRequest['translations'] = {};
   if (body.translations !== undefined) {
@@ -134,6 +147,12 @@ export async function operatorRoutes(
       });
 
       operator.post('/notify', async (request, reply) => {
+        // Its own answer, with the limit: the operator can shorten the text.
+        if (hasTooLongText(request.body)) {
+          return reply
+            .code(400)
+            .send({ ...fail(Messages.textTooLong), data: { max_length: MAX_TEXT_LENGTH } });
+        }
         const notify = readNotify(request.body);
         if (!notify) return reply.code(400).send(fail(Messages.invalidRequest));
         const account = await accounts.findByLogin(notify.to);
@@ -162,10 +181,11 @@ export async function operatorRoutes(
             },
             account.device_token,
             pushTexts(account, notify),
-            id,
+            { notificationId: id, patientId: notify.patientId },
           );
           devices.push(delivery);
           push = delivery.outcome;
+          ctx.metrics?.pushes.inc({ channel: delivery.channel, outcome: delivery.outcome });
         }
         // Outcomes only: the texts and the token stay out of the log.
         request.log.info(

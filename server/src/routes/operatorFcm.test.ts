@@ -80,7 +80,6 @@ describe('the operator`s notifications to phones', () => {
         projectId: TEST_PROJECT_ID,
         credential: standIn.credential,
         httpAgent: standIn.agent,
-        retry: { firstDelayMs: 5 },
       },
     });
   });
@@ -108,17 +107,36 @@ describe('the operator`s notifications to phones', () => {
       data: JSON.stringify(PT),
       notification_id: String(answer.notification_id),
     });
+
+    // For one patient: the app learns whose list to open.
+    const forPatient = await notified(server, { ...NOTIFY, patient_id: NEWCOMER.patientId });
+    const last = standIn.requests.at(-1)!.body as { message: { data: Record<string, string> } };
+    assert.deepEqual(last.message.data, {
+      data: JSON.stringify(PT),
+      notification_id: String(forPatient.notification_id),
+      patient_id: String(NEWCOMER.patientId),
+    });
   });
 
   it('drop a token FCM no longer takes, and keep it through a transient failure', async () => {
     const cases: [StandInAnswer[], DeviceDelivery, string | null][] = [
       [
-        Array(3).fill(Answers.quotaExceeded()),
+        [Answers.quotaExceeded()],
         {
           channel: 'firebase',
           outcome: 'retry-later',
-          attempts: 3,
+          attempts: 1,
           error: 'messaging/message-rate-exceeded',
+        },
+        PHONE_TOKEN,
+      ],
+      [
+        [Answers.invalidPayload()],
+        {
+          channel: 'firebase',
+          outcome: 'failed',
+          attempts: 1,
+          error: 'messaging/invalid-argument',
         },
         PHONE_TOKEN,
       ],
@@ -175,7 +193,7 @@ describe('the operator`s notifications to phones', () => {
     const before = standIn.requests.length;
 
     const sent = await command();
-    const failed = await command(...Array<StandInAnswer>(3).fill(Answers.quotaExceeded())).then(
+    const failed = await command(Answers.unavailable(), Answers.quotaExceeded()).then(
       () => assert.fail('a failed push must not exit 0'),
       (error: { code: number; stdout: string }) => error,
     );
@@ -187,12 +205,12 @@ describe('the operator`s notifications to phones', () => {
     assert.equal(failed.code, 3);
     assert.match(
       failed.stdout,
-      /device 1 \(phone, Firebase Cloud Messaging\): not delivered: FCM stayed busy or unreachable; send it again later \(3 attempts, messaging\/message-rate-exceeded\)/,
+      /device 1 \(phone, Firebase Cloud Messaging\): not delivered: FCM was busy or unreachable; send it again later \(2 attempts, messaging\/message-rate-exceeded\)/,
     );
     const tokens = standIn.requests
       .slice(before)
       .map((request) => (request.body as { message: { token: string } }).message.token);
-    assert.deepEqual(tokens, Array(4).fill(PHONE_TOKEN));
+    assert.deepEqual(tokens, Array(3).fill(PHONE_TOKEN));
   });
 });
 

@@ -422,6 +422,60 @@ describe('staged files of uploads cut short', () => {
     }
   });
 
+  it('a client that leaves after its last byte, before the answer, gets nothing stored', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login(MARIA.email);
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.app.server.address() as { port: number };
+      const serverSide: Socket[] = [];
+      server.app.server.on('connection', (socket: Socket) => serverSide.push(socket));
+      const folder = path.join(server.mediaDir, 'medical-tests');
+      const keptFiles = () => (existsSync(folder) ? readdirSync(folder).length : 0);
+      const filesBefore = keptFiles();
+
+      // The body is all read and its photograph kept on disk: the upload is
+      // about to be recorded when the client goes.
+      const { store } = server.app;
+      const transaction = store.transaction.bind(store);
+      let reachedRecord!: () => void;
+      const reached = new Promise<void>((resolve) => (reachedRecord = resolve));
+      let letGo!: () => void;
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      store.transaction = (async (work: Parameters<typeof transaction>[0]) => {
+        if (keptFiles() > filesBefore) {
+          reachedRecord();
+          await gate;
+        }
+        return transaction(work);
+      }) as typeof store.transaction;
+
+      const body = multipart(uploadParts('2003', [PNG]));
+      const client = connect(port, '127.0.0.1');
+      client.on('error', () => undefined);
+      client.write(
+        'POST /velora-v2/web/api/upload-medical-test HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Authorization: ${token}\r\nContent-Type: ${body.contentType}\r\n` +
+          `Content-Length: ${body.payload.length}\r\n\r\n`,
+      );
+      client.write(body.payload);
+      await reached;
+      const closed = new Promise((resolve) => serverSide[0]?.once('close', resolve));
+      client.destroy();
+      await closed;
+      letGo();
+
+      await waitFor('the kept photograph removed', keptFiles, (count) => count === filesBefore);
+      const details = envelope(
+        await server.get('get-medical-test-details?medical_test_id=2003', token),
+      ).data as { medical_test_details: { fill_status: string }; medical_test_images: unknown[] };
+      assert.equal(details.medical_test_details.fill_status, 'Pending');
+      assert.deepEqual(details.medical_test_images, []);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('processes sharing the folder clear only staged files older than a request may last', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'velora-staging-'));
     try {

@@ -122,8 +122,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { medicalTests } = ctx.repos;
   const { uploadPerAccount } = ctx.limiters;
 
-  app.post('/upload-medical-test', async (request) => {
+  app.post('/upload-medical-test', async (request, reply) => {
     if (!request.isMultipart()) return fail(Messages.invalidRequest);
+    // A client that went away before its answer (a cancel after the last
+    // byte) gets nothing stored: it was told nothing, and may send again.
+    let clientGone = false;
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) clientGone = true;
+    });
+    const stillWanted = () => !clientGone && request.raw.socket?.destroyed !== true;
     const accountId = callerOf(request).account.id;
     const rateKey = `account:${accountId}`;
     if (!(await uploadPerAccount.take(rateKey))) return fail(Messages.tooManyRequests);
@@ -164,12 +171,17 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       // Parallel uploads of the account (on any server process) may have
       // filled it meanwhile: then nothing is recorded and the files go.
-      if (
-        !(await medicalTests.addImages(test.id, accountId, images, ctx.limits.uploadQuotaBytes))
-      ) {
-        return fail(Messages.storageQuotaExceeded);
-      }
+      const added = await medicalTests.addImages(
+        test.id,
+        accountId,
+        images,
+        ctx.limits.uploadQuotaBytes,
+        stillWanted,
+      );
+      if (added === 'abandoned') return fail(Messages.invalidRequest);
+      if (!added) return fail(Messages.storageQuotaExceeded);
       kept.length = 0;
+      ctx.metrics?.uploadBytes.inc(images.reduce((sum, image) => sum + image.sizeBytes, 0));
       return ok(undefined, Messages.uploadReceived);
     } catch (error) {
       if (error instanceof UploadRefused) return fail(error.reason);

@@ -26,6 +26,8 @@ export class Backoff {
   private readonly forget;
   private readonly sweepStale;
   private untilSweep = SWEEP_EVERY;
+  /** Told of each failure that came while its key was locked (for the metrics). */
+  onLocked: (() => void) | undefined;
 
   constructor(
     store: Store,
@@ -108,7 +110,9 @@ export class Backoff {
       this.untilSweep = SWEEP_EVERY;
       await this.sweepStale.run({ now, forgottenBy: now - this.policy.forgetAfterMs });
     }
-    return row?.was_locked === 1;
+    const locked = row?.was_locked === 1;
+    if (locked) this.onLocked?.();
+    return locked;
   }
 
   async reset(key: string): Promise<void> {

@@ -21,6 +21,8 @@ export class RateLimiter {
   private readonly forget;
   private readonly sweepExpired;
   private untilSweep = SWEEP_EVERY;
+  /** Told of each event refused (for the metrics). */
+  onRefused: (() => void) | undefined;
 
   constructor(
     store: Store,
@@ -101,7 +103,9 @@ export class RateLimiter {
       this.untilSweep = SWEEP_EVERY;
       await this.sweepExpired.run({ name: this.name, expiredBy: now - this.limit.windowMs });
     }
-    return (row?.count ?? 1) <= this.limit.max;
+    const within = (row?.count ?? 1) <= this.limit.max;
+    if (!within) this.onRefused?.();
+    return within;
   }
 
   async isLimited(key: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from '../test/suite';
+import { AttemptGate } from './attemptGate';
 import { Backoff } from './backoff';
 import { addressKey } from './clientAddress';
 import { detectImageType } from './imageType';
@@ -142,6 +143,41 @@ describe('Backoff', () => {
       );
       // The third failure locks: the five after it find the key locked.
       assert.deepEqual([...locked].sort(), [false, false, false, true, true, true, true, true]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('AttemptGate', () => {
+  it('lets in at most the cap at once, the first ones first, and ignores places left behind', async () => {
+    const { store, close } = await openTestStore();
+    try {
+      let now = 1_000_000;
+      const gate = new AttemptGate(store, () => now);
+      const entered = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          gate.enter([
+            ['address', 5],
+            ['name', 3],
+          ]),
+        ),
+      );
+      const inside = entered.filter((leave) => leave !== undefined);
+      assert.equal(inside.length, 3);
+      // One turned away by the second key holds no place under the first.
+      assert.equal(
+        (await Promise.all([gate.enter([['address', 4]]), gate.enter([['address', 4]])])).filter(
+          Boolean,
+        ).length,
+        1,
+      );
+      await inside[0]!();
+      assert.ok(await gate.enter([['name', 3]]));
+      assert.equal(await gate.enter([['name', 3]]), undefined);
+      // A process that died never gave its places back: they stop counting after a minute.
+      now += 60_000;
+      assert.ok(await gate.enter([['name', 3]]));
     } finally {
       await close();
     }

@@ -29,6 +29,8 @@ export interface StandInAnswer {
   headers?: Record<string, string>;
   /** Answers this much later. */
   delayMs?: number;
+  /** Drops the connection instead of answering. */
+  reset?: boolean;
 }
 
 const FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
@@ -55,6 +57,18 @@ export const Answers = {
     status: 404,
     body: fcmError(404, 'NOT_FOUND', 'UNREGISTERED', 'Requested entity was not found.'),
   }),
+  /** A message FCM cannot take; the token is fine. */
+  invalidPayload: (): StandInAnswer => ({
+    status: 400,
+    body: fcmError(
+      400,
+      'INVALID_ARGUMENT',
+      'INVALID_ARGUMENT',
+      "Invalid value at 'message.android.notification.tag'",
+    ),
+  }),
+  /** The connection is dropped before an answer (the library sends again). */
+  connectionReset: (): StandInAnswer => ({ status: 0, body: null, reset: true }),
   invalidArgument: (): StandInAnswer => ({
     status: 400,
     body: fcmError(
@@ -148,6 +162,10 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
         body,
       });
       const answer = queue.shift() ?? Answers.success(`0:${requests.length}`);
+      if (answer.reset) {
+        request.socket.destroy();
+        return;
+      }
       setTimeout(() => {
         response.writeHead(answer.status, {
           'content-type': 'application/json; charset=UTF-8',

@@ -18,6 +18,7 @@ import { useAppColors } from '../../theme/contrast';
 import { FieldError, fieldFrame } from '../../widgets/fieldFrame';
 import { useKeyboardFormField } from '../../widgets/keyboardForm';
 import { isRtl } from '../../widgets/layoutDirection';
+import type { TranslationKey } from '../../platform/localization/i18n';
 
 // iOS draws these keyboards without a return key, so "next" and "done" go on
 // a bar above them.
@@ -33,7 +34,7 @@ const WITHOUT_RETURN_KEY: ReadonlySet<KeyboardTypeOptions> = new Set([
  * It answers the message's key; the page translates it when drawing, so the
  * message follows a language change made while it shows.
  */
-export function validateRequired(value: string): string | undefined {
+export function validateRequired(value: string): TranslationKey | undefined {
   return value.length === 0 ? 'Field is required' : undefined;
 }
 

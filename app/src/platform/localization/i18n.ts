@@ -12,7 +12,27 @@ export const i18n = createInstance();
  * interpolation ("{{…}}") are off: a text without a translation shows
  * exactly as stored. The app's own texts use neither.
  */
-export function translate(key: string): string {
+/** A key of the app's own texts, as the English file lists them. */
+export type TranslationKey = keyof typeof import('../../../assets/languages/en-US.json');
+
+declare const fromServerBrand: unique symbol;
+
+/**
+ * A text that came from the clinic server (an answer's message). Looked up
+ * like a key, since the server's messages are keys of the texts too, and
+ * shown as it is when it is not one.
+ */
+export type ServerText = string & { readonly [fromServerBrand]: true };
+
+/** What the lookup and the dialogs accept: one of the app's keys, or the server's text. */
+export type DisplayText = TranslationKey | ServerText;
+
+/** Marks `text` as the server's, for `translate` and the dialogs. */
+export function fromServer(text: string): ServerText {
+  return text as ServerText;
+}
+
+export function translate(key: DisplayText): string {
   if (!i18n.isInitialized) return key;
   return i18n.t(key, { defaultValue: key, skipInterpolation: true });
 }

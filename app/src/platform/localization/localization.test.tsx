@@ -14,7 +14,7 @@ import {
 import { isolateInRtl } from '../../widgets/localeFormat';
 import { seedPreferences } from '../../test/preferences';
 import { appDirection } from '../../widgets/layoutDirection';
-import { isRtl, layoutDirectionOf } from './i18n';
+import { fromServer, isRtl, layoutDirectionOf } from './i18n';
 import { LocalizationProvider, useLocale } from './LocalizationProvider';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
@@ -74,9 +74,9 @@ describe('translate', () => {
     await setLocale({ languageCode: 'pt', countryCode: 'BR' });
 
     expect(translate('Something went wrong!')).toBe('Algo deu errado!');
-    expect(translate('no-such-key')).toBe('no-such-key');
+    expect(translate(fromServer('no-such-key'))).toBe('no-such-key');
     // Server texts double as keys: no key or namespace separators apply.
-    expect(translate('Error: see page 2.1. ok')).toBe('Error: see page 2.1. ok');
+    expect(translate(fromServer('Error: see page 2.1. ok'))).toBe('Error: see page 2.1. ok');
 
     await setLocale({ languageCode: 'ar', countryCode: 'SA' });
     expect(translate('Something went wrong!')).toBe('حدث خطأ ما!');
@@ -104,7 +104,7 @@ describe('translate', () => {
   ])('shows %j exactly as stored', async (text) => {
     await initLocalization();
     await setLocale({ languageCode: 'pt', countryCode: 'BR' });
-    expect(translate(text)).toBe(text);
+    expect(translate(fromServer(text))).toBe(text);
   });
 
   it('still translates a key that has a text', async () => {

@@ -2,6 +2,7 @@ import type {
   LocalNotificationContent,
   LocalNotifications,
   NotificationPermission,
+  NotificationSetUpOptions,
   NotificationTapHandler,
 } from './types';
 
@@ -12,6 +13,8 @@ export class FakeNotifications implements LocalNotifications {
   /** Every show request, in order. */
   readonly requests: { id: number; content: LocalNotificationContent }[] = [];
   initializeCount = 0;
+  /** The options of every set-up, in order. */
+  readonly setUps: NotificationSetUpOptions[] = [];
   /** Makes `show` fail, as a service without permission would. */
   failure: Error | undefined;
   /** What the device's settings say now. */
@@ -21,8 +24,14 @@ export class FakeNotifications implements LocalNotifications {
   permissionRequests = 0;
   private handler: NotificationTapHandler | undefined;
 
-  initialize(onSelect: NotificationTapHandler): Promise<() => void> {
+  initialize(
+    onSelect: NotificationTapHandler,
+    options: NotificationSetUpOptions = { firstOfLaunch: true },
+  ): Promise<() => void> {
     this.initializeCount += 1;
+    this.setUps.push(options);
+    // The adapters ask on the first set-up of a launch only.
+    if (options.firstOfLaunch) void this.requestPermission();
     this.handler = onSelect;
     return Promise.resolve(() => {
       if (this.handler === onSelect) this.handler = undefined;
@@ -54,6 +63,6 @@ export class FakeNotifications implements LocalNotifications {
     const content = this.shown.get(id);
     if (!content) throw new Error(`No notification ${id} is shown`);
     this.shown.delete(id);
-    this.handler?.(content.payload);
+    this.handler?.(content.payload, content.patientId);
   }
 }

@@ -10,6 +10,8 @@ jest.mock('expo-notifications', () => ({
   AndroidNotificationPriority: { HIGH: 'high' },
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
   setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
@@ -34,9 +36,42 @@ describe('local notifications on Android', () => {
       order.push('ask');
       return answer('denied', false, false);
     });
-    await localNotifications.initialize(() => undefined);
+    await localNotifications.initialize(() => undefined, { firstOfLaunch: true });
     expect(order).toEqual(['channel', 'ask']);
     expect(log.lines).toEqual(['local notifications: not allowed']);
+  });
+
+  it('hand over the tap that launched the app once, and ask nothing again after a restart of the root', async () => {
+    const launching = {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        date: 1760000000000,
+        request: { identifier: '0', content: { data: { payload: 'p', patientId: '302' } } },
+      },
+    } as unknown as Notifications.NotificationResponse;
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValueOnce(launching);
+    jest.mocked(Notifications.requestPermissionsAsync).mockClear();
+    jest
+      .mocked(Notifications.requestPermissionsAsync)
+      .mockResolvedValue(answer('granted', true, true));
+    const taps: [string, string | undefined][] = [];
+    const onSelect = (payload: string, patientId?: string) => taps.push([payload, patientId]);
+
+    await localNotifications.initialize(onSelect, { firstOfLaunch: true });
+    expect(taps).toEqual([['p', '302']]);
+    expect(Notifications.clearLastNotificationResponse).toHaveBeenCalled();
+    // The listener may hand over the same tap: it is handled once.
+    const listener = jest
+      .mocked(Notifications.addNotificationResponseReceivedListener)
+      .mock.calls.at(-1)![0];
+    listener(launching);
+    expect(taps).toHaveLength(1);
+
+    // The root rebuilt after a language change: no second prompt, no second opening.
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValueOnce(launching);
+    await localNotifications.initialize(onSelect, { firstOfLaunch: false });
+    expect(taps).toHaveLength(1);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([

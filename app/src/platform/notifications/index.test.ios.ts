@@ -7,6 +7,8 @@ jest.mock('expo-notifications', () => ({
   PermissionStatus: { GRANTED: 'granted' },
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(() =>
     Promise.resolve({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }),
@@ -16,7 +18,7 @@ jest.mock('expo-notifications', () => ({
 describe('local notifications on iOS', () => {
   it('ask for alerts, sounds and badges at set-up, with no channel', async () => {
     expect(Platform.OS).toBe('ios');
-    await localNotifications.initialize(() => undefined);
+    await localNotifications.initialize(() => undefined, { firstOfLaunch: true });
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledWith({
       ios: { allowAlert: true, allowSound: true, allowBadge: true },
     });

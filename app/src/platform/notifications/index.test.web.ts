@@ -38,7 +38,7 @@ describe('web local notifications', () => {
   it('show one card at a time with the texts as text, and a tap on it runs the tap handler', async () => {
     const notifications = createWebNotifications({ document, notificationApi: undefined });
     const taps: string[] = [];
-    await notifications.initialize((payload) => taps.push(payload));
+    await notifications.initialize((payload) => taps.push(payload), { firstOfLaunch: true });
     await notifications.show(0, { title: '<b>Lab</b>', body: 'Closed', payload: 'p' });
     await notifications.show(0, { title: 'Second', body: 'Body', payload: 'p' });
     expect(cards()).toHaveLength(1);
@@ -55,7 +55,7 @@ describe('web local notifications', () => {
     const allowed = fakeNotificationApi('granted');
     const notifications = createWebNotifications({ document, notificationApi: allowed.api });
     const taps: string[] = [];
-    await notifications.initialize((payload) => taps.push(payload));
+    await notifications.initialize((payload) => taps.push(payload), { firstOfLaunch: true });
     await notifications.show(0, { title: 'One', body: 'B', payload: 'p' });
     await notifications.show(0, { title: 'Two', body: 'B', payload: 'p' });
     expect(allowed.made.map((n) => [n.title, n.options?.tag, n.closed])).toEqual([
@@ -71,7 +71,7 @@ describe('web local notifications', () => {
 
     const undecided = fakeNotificationApi('default');
     const asking = createWebNotifications({ document, notificationApi: undecided.api });
-    await asking.initialize(() => undefined);
+    await asking.initialize(() => undefined, { firstOfLaunch: true });
     await asking.show(0, { title: 'Three', payload: 'p' });
     expect(undecided.made).toHaveLength(0);
     expect(undecided.api.requestPermission).not.toHaveBeenCalled();

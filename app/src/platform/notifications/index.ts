@@ -7,6 +7,7 @@ import {
   type LocalNotificationContent,
   type LocalNotifications,
   type NotificationPermission,
+  type NotificationSetUpOptions,
   type NotificationTapHandler,
 } from './types';
 
@@ -50,13 +51,40 @@ function requestPermission(): Promise<NotificationPermission> {
   );
 }
 
-function payloadOf(response: Notifications.NotificationResponse): string {
-  const payload = response.notification.request.content.data?.payload;
-  return typeof payload === 'string' ? payload : '';
+function textOf(response: Notifications.NotificationResponse, key: string): string | undefined {
+  const value = response.notification.request.content.data?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+// A tap can reach the app twice, through the listener and as the launching
+// response that set-up reads: it is handled once.
+let lastTap: string | undefined;
+
+function handleTap(response: Notifications.NotificationResponse, onSelect: NotificationTapHandler) {
+  const { notification, actionIdentifier } = response;
+  const key = `${notification.request.identifier}|${notification.date}|${actionIdentifier}`;
+  if (key === lastTap) return;
+  lastTap = key;
+  onSelect(textOf(response, 'payload') ?? '', textOf(response, 'patientId'));
+}
+
+/**
+ * The tap on one of the app's notifications that launched it from closed:
+ * given before any listener existed, so only this read finds it.
+ */
+function launchingTap(): Notifications.NotificationResponse | null {
+  try {
+    const response = Notifications.getLastNotificationResponse();
+    Notifications.clearLastNotificationResponse();
+    return response;
+  } catch {
+    log('local notifications: launching tap unknown');
+    return null;
+  }
 }
 
 export const localNotifications = {
-  async initialize(onSelect: NotificationTapHandler) {
+  async initialize(onSelect: NotificationTapHandler, { firstOfLaunch }: NotificationSetUpOptions) {
     Notifications.setNotificationHandler({
       // Shown while the app is in front too: alert, sound and badge.
       handleNotification: () =>
@@ -68,8 +96,12 @@ export const localNotifications = {
         }),
     });
     const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      onSelect(payloadOf(response)),
+      handleTap(response, onSelect),
     );
+    if (firstOfLaunch) {
+      const launching = launchingTap();
+      if (launching) handleTap(launching, onSelect);
+    }
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
         name: NOTIFICATION_CHANNEL.name,
@@ -77,8 +109,10 @@ export const localNotifications = {
         importance: Notifications.AndroidImportance.MAX,
       });
     }
-    const answer = await requestPermission();
-    if (!answer.granted) log('local notifications: not allowed');
+    if (firstOfLaunch) {
+      const answer = await requestPermission();
+      if (!answer.granted) log('local notifications: not allowed');
+    }
     return () => subscription.remove();
   },
 
@@ -95,7 +129,10 @@ export const localNotifications = {
       content: {
         title: content.title ?? null,
         body: content.body ?? null,
-        data: { payload: content.payload },
+        data:
+          content.patientId === undefined
+            ? { payload: content.payload }
+            : { payload: content.payload, patientId: content.patientId },
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.HIGH,
       },

@@ -4,6 +4,7 @@ import type {
   LocalNotificationContent,
   LocalNotifications,
   NotificationPermission as AppNotificationPermission,
+  NotificationSetUpOptions,
   NotificationTapHandler,
 } from './types';
 
@@ -54,9 +55,9 @@ export function createWebNotifications(deps: WebNotificationDeps) {
     document.getElementById(CARD_ID)?.remove();
   }
 
-  function select(payload: string): void {
+  function select(content: LocalNotificationContent): void {
     removeCard();
-    onSelect?.(payload);
+    onSelect?.(content.payload, content.patientId);
   }
 
   function card(content: LocalNotificationContent): HTMLElement {
@@ -107,7 +108,7 @@ export function createWebNotifications(deps: WebNotificationDeps) {
     body.textContent = content.body ?? '';
     Object.assign(body.style, { display: 'block', fontSize: '14px', color: '#4E4E4E' });
     open.append(title, body);
-    open.addEventListener('click', () => select(content.payload));
+    open.addEventListener('click', () => select(content));
 
     const close = document.createElement('button');
     close.type = 'button';
@@ -139,7 +140,7 @@ export function createWebNotifications(deps: WebNotificationDeps) {
       shown.onclick = () => {
         globalThis.focus?.();
         shown.close();
-        select(content.payload);
+        select(content);
       };
       system.set(id, shown);
     } catch {
@@ -160,9 +161,10 @@ export function createWebNotifications(deps: WebNotificationDeps) {
   }
 
   return {
-    initialize(handler: NotificationTapHandler) {
+    initialize(handler: NotificationTapHandler, { firstOfLaunch }: NotificationSetUpOptions) {
       onSelect = handler;
-      const stopAsking = askPermissionOnFirstTap();
+      // A page load is a launch: a restarted root asks nothing more.
+      const stopAsking = firstOfLaunch ? askPermissionOnFirstTap() : () => undefined;
       return Promise.resolve(() => {
         stopAsking();
         if (onSelect === handler) onSelect = undefined;

@@ -1,4 +1,5 @@
-import { filePart } from './index.web';
+import { browserFormSender, filePart } from './index.web';
+import type { XhrLike } from './xhrFormSender';
 
 function text(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -44,5 +45,29 @@ describe('the file part in a browser', () => {
       filePart.append(form, 'photos1', { path: 'blob:revoked', name: 'b.png' }),
     ).rejects.toThrow('the picked image could not be read');
     expect(form.has('photos1')).toBe(false);
+  });
+});
+
+describe('the form sender in a browser', () => {
+  it('leaves the Referer to the browser, which refuses it from a page, and sets the rest', async () => {
+    const set: string[] = [];
+    const xhr = {
+      upload: {},
+      open: () => undefined,
+      setRequestHeader: (name: string) => set.push(name),
+      getResponseHeader: () => 'application/json',
+      send(this: XhrLike) {
+        this.onload?.call(this as XMLHttpRequest, new ProgressEvent('load'));
+      },
+      status: 200,
+      response: new ArrayBuffer(0),
+    };
+    const sender = browserFormSender(() => xhr as unknown as XhrLike);
+    await sender.send({
+      url: 'http://127.0.0.1/api/upload-medical-test',
+      headers: { Authorization: 'token', Referer: 'https://clinic.example/', referer: 'x' },
+      body: new FormData(),
+    });
+    expect(set).toEqual(['Authorization']);
   });
 });

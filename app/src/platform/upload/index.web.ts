@@ -1,6 +1,6 @@
 import type { PickedImage } from '../imagePicker/types';
-import { xhrFormSender } from './xhrFormSender';
-import { UPLOAD_CONTENT_TYPE, type FilePartAdapter } from './types';
+import { xhrFormSender, type XhrLike } from './xhrFormSender';
+import { UPLOAD_CONTENT_TYPE, type FilePartAdapter, type FormSender } from './types';
 
 /**
  * In a browser the picked file travels as its own data; an image that came
@@ -19,5 +19,13 @@ async function readObjectUrl(url: string): Promise<Blob> {
   return response.blob();
 }
 
+// The browser sends its own Referer and refuses one from the page (with an
+// error on the console); the phones send the clinic's address as set.
+const BROWSER_OWN_HEADERS = new Set(['referer']);
+
 /** The browser's XMLHttpRequest reports the sent bytes of a form. */
-export const formSender = xhrFormSender();
+export function browserFormSender(createXhr?: () => XhrLike): FormSender {
+  return xhrFormSender(createXhr, (name) => !BROWSER_OWN_HEADERS.has(name.toLowerCase()));
+}
+
+export const formSender = browserFormSender();

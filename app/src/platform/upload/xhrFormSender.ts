@@ -27,7 +27,11 @@ export type XhrLike = Pick<
  * A form sent through XMLHttpRequest, the one request API of both the browser
  * and React Native that reports the upload's own progress.
  */
-export function xhrFormSender(createXhr: () => XhrLike = () => new XMLHttpRequest()): FormSender {
+export function xhrFormSender(
+  createXhr: () => XhrLike = () => new XMLHttpRequest(),
+  /** Whether the platform lets a page set this header (a browser sets some itself). */
+  settable: (name: string) => boolean = () => true,
+): FormSender {
   return {
     send({ url, headers, body, onProgress, signal }: FormRequest): Promise<FormAnswer> {
       return new Promise<FormAnswer>((resolve, reject) => {
@@ -43,7 +47,9 @@ export function xhrFormSender(createXhr: () => XhrLike = () => new XMLHttpReques
         };
         xhr.open('POST', url);
         xhr.responseType = 'arraybuffer';
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        for (const [name, value] of Object.entries(headers)) {
+          if (settable(name)) xhr.setRequestHeader(name, value);
+        }
         if (onProgress) {
           xhr.upload.onprogress = (event) => {
             if (event.lengthComputable) onProgress({ sent: event.loaded, total: event.total });
