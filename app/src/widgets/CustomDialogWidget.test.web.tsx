@@ -2,16 +2,24 @@
 // the page's body, so it is mounted with react-dom rather than the test
 // renderer. jsdom runs no CSS animation, so the fade-in never ends here: the
 // state that a real page is in for the first quarter second of every dialog.
-import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, useEffect, type ReactNode } from 'react';
 
 import { setUpTranslations } from '../test/translations';
+import { fromServer } from '../platform/localization/i18n';
 import { useCustomDialog, type ModalDialogOptions } from './CustomDialogWidget';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// react-dom comes with react-native-web, without type declarations of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 beforeAll(() => setUpTranslations('en-US', { 'en-US': { Ok: 'Ok' } }));
 
 const dialog = (title: string): ModalDialogOptions => ({
-  title,
+  title: fromServer(title),
   message: 'app-settings-has-changed',
   buttonText: 'Ok',
   backgroundColor: '#D4EDDA',

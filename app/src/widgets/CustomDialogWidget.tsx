@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityRole,
+} from 'react-native';
 
 import { appFont } from '../theme/theme';
 import { translate, type DisplayText, type TranslationKey } from '../platform/localization/i18n';
@@ -147,7 +155,8 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
       // given here holds always.
       {...{
         'aria-label': visibleTitle(options.title) ?? translate(options.message),
-        accessibilityRole: 'dialog',
+        // Not one of React Native's roles; react-native-web passes it on.
+        accessibilityRole: 'dialog' as string as AccessibilityRole,
       }}
     >
       {/* Plain views that take the touch, not pressables: a pressable is a stop
