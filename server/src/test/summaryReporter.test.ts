@@ -7,8 +7,13 @@ const GREEN = '/repo/server/src/green.test.ts';
 const RED = '/repo/server/src/red.test.ts';
 const BROKEN = '/repo/server/src/broken.test.ts';
 
-function failure(message: string, failureType = 'testCodeFailure'): Error {
-  return Object.assign(new Error('test failed', { cause: new Error(message) }), { failureType });
+const SUITE_HELPER = '/repo/server/src/test/suite.ts';
+
+/** node's failure, its cause thrown at `at` (a file:line:column). */
+function failure(message: string, at: string, failureType = 'testCodeFailure'): Error {
+  const cause = new Error(message);
+  cause.stack = `Error: ${message}\n    at <anonymous> (${at})`;
+  return Object.assign(new Error('test failed', { cause }), { failureType });
 }
 
 /** Events in the order node 20 gives them: a file's outcome before its own tests. */
@@ -18,19 +23,28 @@ const RUN: TestEvent[] = [
   { type: 'test:start', data: { name: 'green', nesting: 0, file: GREEN } },
   { type: 'test:pass', data: { name: 'green', nesting: 0, file: GREEN } },
   { type: 'test:stderr', data: { file: RED, message: 'POST /log-in 500\n' } },
-  { type: 'test:start', data: { name: 'log-in', nesting: 0, file: RED } },
-  { type: 'test:start', data: { name: 'refuses', nesting: 1, file: RED } },
+  // Declared through the suite helper, the tests carry its file, not their own.
+  { type: 'test:start', data: { name: 'log-in', nesting: 0, file: SUITE_HELPER } },
+  { type: 'test:start', data: { name: 'refuses', nesting: 1, file: SUITE_HELPER } },
   {
     type: 'test:fail',
-    data: { name: 'refuses', nesting: 1, file: RED, details: { error: failure('1 !== 2') } },
+    data: {
+      name: 'refuses',
+      nesting: 1,
+      file: SUITE_HELPER,
+      details: { error: failure('1 !== 2', `${RED}:12:7`) },
+    },
   },
   {
     type: 'test:fail',
     data: {
       name: 'log-in',
       nesting: 0,
-      file: RED,
-      details: { type: 'suite', error: failure('1 subtest failed', 'subtestsFailed') },
+      file: SUITE_HELPER,
+      details: {
+        type: 'suite',
+        error: failure('1 subtest failed', `${SUITE_HELPER}:9:3`, 'subtestsFailed'),
+      },
     },
   },
   { type: 'test:complete', data: { name: RED, file: RED, details: { passed: false } } },
@@ -59,7 +73,8 @@ describe('the server tests summary', () => {
       '✖ src/red.test.ts (0.0 s)',
       '✖ src/broken.test.ts (0.0 s)',
     ]);
-    assert.match(text, /✖ src\/red\.test\.ts › log-in › refuses\n {4}Error: 1 !== 2\n/);
+    assert.match(text, /✖ src\/red\.test\.ts:12 › log-in › refuses\n {4}Error: 1 !== 2\n/);
+    assert.doesNotMatch(text, /red\.test\.ts failed outside its tests/);
     assert.match(text, /what src\/red\.test\.ts printed:\n {4}POST \/log-in 500/);
     // A file that broke before its tests ran is named, with what it printed.
     assert.match(text, /✖ src\/broken\.test\.ts failed outside its tests/);

@@ -31,12 +31,15 @@ interface FileTally {
   /** Open tests by nesting, to name a failure by its suites. */
   open: string[];
   output: string[];
-  failures: string[];
+  /** A failure of one of its tests was reported. */
+  attributed: boolean;
   /** node's own test of the whole file failed (it also fails when a test in it did). */
   failed: boolean;
 }
 
 const NO_FILE = '(no file)';
+const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
+const TEST_FILE_IN_STACK = /(?:file:\/\/)?(\/[^\s()'"]+\.test\.[cm]?[jt]sx?):(\d+):\d+/;
 
 function causeOf(error: unknown): unknown {
   if (error instanceof Error && error.cause !== undefined) return error.cause;
@@ -65,13 +68,16 @@ export async function* summarize(
   const tally = (file: string): FileTally => {
     let found = files.get(file);
     if (!found) {
-      found = { open: [], output: [], failures: [], failed: false };
+      found = { open: [], output: [], attributed: false, failed: false };
       files.set(file, found);
     }
     return found;
   };
   const totals: Record<string, string> = {};
   let fileCount = 0;
+  const failures: string[] = [];
+  // A failure whose test file is not known: no file is said to have failed outside its tests.
+  let unplaced = false;
 
   for await (const { type, data } of source) {
     const file = data.file ?? NO_FILE;
@@ -93,7 +99,19 @@ export async function* summarize(
         if (data.details?.type === 'suite' && failureType(error) === 'subtestsFailed') break;
         const entry = tally(file);
         const where = [...entry.open.slice(0, data.nesting ?? 0), data.name ?? ''].join(' › ');
-        entry.failures.push(`✖ ${shown(file)} › ${where}\n${indent(inspect(causeOf(error)))}\n`);
+        const text = inspect(causeOf(error));
+        // Tests declared through a helper (./suite.ts) carry the helper's
+        // file: the test file is the one the error's stack names.
+        const [, stackFile, line] = TEST_FILE_IN_STACK.exec(text) ?? [];
+        const place = stackFile
+          ? `${shown(stackFile)}:${line}`
+          : TEST_FILE.test(file)
+            ? shown(file)
+            : undefined;
+        if (stackFile) tally(stackFile).attributed = true;
+        else if (TEST_FILE.test(file)) entry.attributed = true;
+        else unplaced = true;
+        failures.push(`✖ ${place ? `${place} › ` : ''}${where}\n${indent(text)}\n`);
         break;
       }
       case 'test:complete':
@@ -117,13 +135,12 @@ export async function* summarize(
     }
   }
 
+  if (failures.length > 0) yield `\n${failures.join('\n')}`;
   for (const [file, entry] of files) {
-    if (!entry.failed && entry.failures.length === 0) continue;
-    const failures =
-      entry.failures.length > 0
-        ? entry.failures
-        : [`✖ ${shown(file)} failed outside its tests (what it printed tells why)\n`];
-    yield `\n${failures.join('\n')}`;
+    if (!entry.failed) continue;
+    if (!entry.attributed && !unplaced) {
+      yield `\n✖ ${shown(file)} failed outside its tests (what it printed tells why)\n`;
+    }
     const output = entry.output.join('');
     if (output.trim()) yield `\n  what ${shown(file)} printed:\n${indent(output)}\n`;
   }
