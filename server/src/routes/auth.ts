@@ -67,7 +67,11 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       ]);
       if (!leave) return fail(Messages.tooManyRequests);
       try {
-        if (await loginPerAddress.isLimited(address)) return fail(Messages.tooManyAttempts);
+        if (await loginPerAddress.isLimited(address)) {
+          // Refused before any password work: a throttled attempt all the same.
+          loginPerAddress.onRefused?.();
+          return fail(Messages.tooManyAttempts);
+        }
         // A locked name costs the same work and gets the same answer as a
         // wrong password, so the lock tells nothing about the name or its
         // other names.
