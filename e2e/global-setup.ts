@@ -19,6 +19,8 @@ const PREFERRED_PORT = 38471;
 
 /** Live log-ins per demo account on the journeys' server. */
 const TOKENS_PER_ACCOUNT = 5_000;
+/** Push registrations from the machine's address per quarter hour on that server. */
+const DEV_PUSH_REGISTRATIONS = 5_000;
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
@@ -51,6 +53,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // cap of 10 a log-in elsewhere would end a journey's session midway.
       // The cap is above what a run makes; its rule is proved by the server's tests.
       VELORA_TOKENS_PER_ACCOUNT: String(TOKENS_PER_ACCOUNT),
+      // Every page registers for pushes, all from this machine's one address:
+      // a run registers more than the 120 a quarter hour that a clinic's
+      // server allows an address, and a page refused would have no token.
+      VELORA_DEV_PUSH_REGISTRATIONS: String(DEV_PUSH_REGISTRATIONS),
     },
   };
   let server: RunningServer | undefined = await startServer({ ...settings, reset: true });
