@@ -33,6 +33,10 @@ const phoneFor = (language: LanguageCode) =>
 
 for (const language of ['en', 'ar'] as const) {
   test(`in ${language} a guest requests an appointment once a day`, async ({ page }) => {
+    // The page's clock stands at noon: a run across midnight would see the next day.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await page.clock.setFixedTime(noon);
     await enterAsGuest(page, language);
     await page.getByTestId(appointmentCard).click();
     const form = page.getByTestId('request-an-appointment-page');
