@@ -9,7 +9,15 @@
 //   npm run drill -w server
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -629,37 +637,27 @@ async function drill(
   ];
   for (const [name, ok] of checks) say(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
   const backup = checkBackup(env);
-  if (backup) say(`${backup.ok ? 'ok  ' : 'FAIL'} ${backup.name}`);
-  return checks.every(([, ok]) => ok) && (backup?.ok ?? true);
+  say(`${backup.ok ? 'ok  ' : 'FAIL'} ${backup.name}`);
+  return checks.every(([, ok]) => ok) && backup.ok;
 }
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
-/**
- * `npm run backup -w server` against the drill's database while it runs,
- * once that command exists; until then the drill says it was skipped.
- */
-function checkBackup(env: Record<string, string>): { name: string; ok: boolean } | undefined {
-  const scripts = (
-    JSON.parse(readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8')) as {
-      scripts?: Record<string, string>;
-    }
-  ).scripts;
-  if (!scripts?.backup) {
-    say('backup: no backup command in this checkout yet (skipped)');
-    return undefined;
-  }
+/** `npm run backup -w server` against the drill's database while it runs: one whole archive. */
+function checkBackup(env: Record<string, string>): { name: string; ok: boolean } {
   const out = mkdtempSync(path.join(os.tmpdir(), 'velora-drill-backup-'));
+  const archive = path.join(out, 'velora.tar');
   try {
-    const run = spawnSync('npm', ['run', 'backup', '--silent'], {
+    const run = spawnSync('npm', ['run', 'backup', '--silent', '--', '--out', archive], {
       cwd: SERVER_DIR,
-      // The servers' own settings, and a folder of its own for the archive.
-      env: { ...process.env, ...env, VELORA_BACKUP_DIR: out },
+      // The servers' own settings.
+      env: { ...process.env, ...env },
       encoding: 'utf8',
       timeout: 120_000,
     });
     if (run.status !== 0) process.stderr.write(`${run.stdout}\n${run.stderr}\n`);
-    return { name: 'npm run backup worked against the running cluster', ok: run.status === 0 };
+    const written = run.status === 0 && existsSync(archive) && statSync(archive).size > 0;
+    return { name: 'npm run backup wrote an archive of the running cluster', ok: written };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

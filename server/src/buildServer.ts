@@ -1,5 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { chmodSync, mkdirSync } from 'node:fs';
@@ -12,20 +13,24 @@ import {
   type Timeouts,
 } from './context';
 import { DatabaseAvailability } from './db/availability';
-import { migrate } from './db/migrate';
 import { openStore, type Store } from './db/store';
-import { withAnswerSchema } from './http/answers';
-import { installCompression } from './http/compression';
-import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
-import { installHealth } from './http/health';
-import { installMetricsRoute, Metrics } from './http/metrics';
-import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
-import { installOriginCheck } from './http/origin';
-import { AJV_OPTIONS } from './http/schemas';
-import { accountScope, patientScope } from './http/scopes';
-import { installSecurityHeaders } from './http/securityHeaders';
-import { installTextCheck } from './http/textCheck';
-import { API_PREFIX, installStatic } from './http/web';
+import { installCompression } from './http/plumbing/compression';
+import { answerFailure, clientErrorHandler, installErrorHandler } from './http/api/errors';
+import { installHealth } from './http/plumbing/health';
+import { installMetricsRoute, Metrics } from './http/plumbing/metrics';
+import {
+  installRequestLog,
+  loggerOptions,
+  logRequest,
+  type LogOption,
+} from './http/plumbing/logging';
+import { installOriginCheck } from './http/plumbing/origin';
+import { checkOperation, type Api } from './http/api/operations';
+import { AJV_OPTIONS } from './http/api/schemas';
+import { accountScope, patientScope } from './http/api/scopes';
+import { installSecurityHeaders } from './http/plumbing/securityHeaders';
+import { installTextCheck } from './http/api/textCheck';
+import { API_PREFIX, installStatic } from './http/plumbing/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
 import { PushRelay } from './push/relay';
 import { createRepos } from './repo';
@@ -43,8 +48,21 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { AttemptGate } from './security/attemptGate';
 import { Backoff } from './security/backoff';
 import { RateLimiter, type RateLimit } from './security/rateLimiter';
-import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
+import { prepareDatabase } from './seed/prepare';
+import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 import { clearStaging } from './uploads/staging';
+import { STAFF_PREFIX } from '@velora/contract/staff';
+import { DEFAULT_DEMO_TOTP_SECRET } from './staff/demoStaff';
+import { staffApi, type StaffApiOptions } from './staff/plugin';
+import { secretBoxFor } from './staff/secretKey';
+import type { SecretBox } from './staff/totp';
+
+export interface StaffServerOptions extends Omit<StaffApiOptions, 'secretBox' | 'fcm'> {
+  /** 32 bytes in base64 (VELORA_STAFF_KEY); else a key file beside the SQLite file. */
+  secretKey?: string;
+  /** The demo staff's TOTP secret (base32). */
+  demoTotpSecret?: string;
+}
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when it is new. */
@@ -61,6 +79,8 @@ export interface ServerOptions {
   logger?: LogOption;
   /** The password of every demo account of the seed. */
   demoPassword?: string;
+  /** A new database gets the demo clinic (the default) or, when false, the clinic's catalogue only. */
+  demo?: boolean;
   scryptCost?: ScryptCost;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
@@ -87,6 +107,8 @@ export interface ServerOptions {
    * to its bearer. Off without.
    */
   metrics?: { token?: string };
+  /** The staff console's API: session lifetimes, its clock, the key of the TOTP secrets, the demo authenticator. */
+  staff?: StaffServerOptions;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -108,16 +130,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath },
   );
   try {
-    // A new database is seeded in the transaction that made its tables.
-    await migrate(store, async (tx, from) => {
-      if (from !== 0) return;
-      await seedDatabase(tx, store.dialect, {
-        mediaDir,
-        demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-        scryptCost,
-      });
+    const secretBox = secretBoxFor(options.staff?.secretKey, options.dbPath);
+    await prepareDatabase(store, {
+      demo: options.demo ?? true,
+      mediaDir,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      scryptCost,
+      secretBox,
+      demoTotpSecret: options.staff?.demoTotpSecret ?? DEFAULT_DEMO_TOTP_SECRET,
     });
-    return await createApp(store, { ...options, limits, scryptCost, mediaDir });
+    return await createApp(store, { ...options, limits, scryptCost, mediaDir, secretBox });
   } catch (error) {
     await store.close().catch(() => undefined);
     throw error;
@@ -125,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 interface AppOptions extends ServerOptions {
+  secretBox: SecretBox;
   limits: Limits;
   scryptCost: ScryptCost;
   mediaDir: string;
@@ -225,8 +248,9 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
 
   await app.register(
-    async (api) => {
-      api.addHook('onRoute', withAnswerSchema);
+    async (scope) => {
+      const api: Api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      api.addHook('onRoute', checkOperation);
       // Patient data must not linger in shared caches.
       api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');
@@ -287,6 +311,9 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   }
   // After the push channel: a notification is pushed through it.
   await operatorRoutes(app, ctx, options.operatorSecret, fcm);
+  await app.register(staffApi(ctx, { ...options.staff, secretBox: options.secretBox, fcm }), {
+    prefix: STAFF_PREFIX,
+  });
 
   return app;
 }

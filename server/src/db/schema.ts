@@ -18,6 +18,8 @@ export interface AccountsTable {
   device_token: string | null;
   allow_notifications: Generated<number>;
   language: string | null;
+  /** Disabled by the clinic: no log-in, and its tokens were ended. */
+  disabled: Generated<number>;
 }
 
 export interface AccessTokensTable {
@@ -226,6 +228,8 @@ export interface AppointmentRequestsTable {
   phone: string | null;
   meeting_type: string;
   created_at: string;
+  handled_by: number | null;
+  handled_at: string | null;
 }
 
 export interface QuestionsTable {
@@ -235,6 +239,8 @@ export interface QuestionsTable {
   phone: string;
   question: string;
   created_at: string;
+  handled_by: number | null;
+  handled_at: string | null;
 }
 
 export interface DevPushRegistrationsTable {
@@ -271,6 +277,54 @@ export interface LoginAttemptsTable {
 export interface PushListenersTable {
   id: string;
   seen_at: number;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  role: 'admin' | 'clinician' | 'reception';
+  language: Generated<string>;
+  password_hash: string;
+  /** A one-time password the member must replace at the next sign-in. */
+  password_temporary: Generated<number>;
+  disabled: Generated<number>;
+  /** The TOTP secret, encrypted with the server's second-factor key. */
+  totp_secret: string | null;
+  totp_enabled: Generated<number>;
+  /** The last 30-second step whose code was accepted: each code works once. */
+  totp_last_step: number | null;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  id_hash: string;
+  staff_id: number;
+  csrf_hash: string;
+  created_at: number;
+  last_seen_at: number;
+  second_factor_passed: Generated<number>;
+}
+
+export interface StaffRecoveryCodesTable {
+  staff_id: number;
+  code_hash: string;
+  used_at: number | null;
+}
+
+/** Append-only: written with each change, never updated or deleted by a route. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number | null;
+  staff_role: string | null;
+  address: string;
+  action: string;
+  resource: string;
+  resource_id: string | null;
+  patient_id: number | null;
+  /** The changed fields' names, comma-separated. */
+  fields: Generated<string>;
 }
 
 export interface SchemaVersionTable {
@@ -312,5 +366,65 @@ export interface DB {
   login_failures: LoginFailuresTable;
   login_attempts: LoginAttemptsTable;
   push_listeners: PushListenersTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_recovery_codes: StaffRecoveryCodesTable;
+  audit_log: AuditLogTable;
   schema_version: SchemaVersionTable;
 }
+
+/**
+ * Every table, and how its rows are named: by an identity "id" column
+ * ('numbered') or by a key of their own ('keyed'). The type makes a table of
+ * DB missing here a compile error, so the lists made from it (the tables the
+ * seed numbers, the tables a reset drops) cannot leave a new one out.
+ */
+const numbered = 'numbered';
+const keyed = 'keyed';
+export const TABLES = {
+  languages: keyed,
+  accounts: numbered,
+  access_tokens: keyed,
+  patients: numbered,
+  static_body_measures: keyed,
+  body_measures: numbered,
+  patient_weights: numbered,
+  patient_named_measures: numbered,
+  diseases: numbered,
+  disease_options: numbered,
+  patient_diseases: numbered,
+  diet_programs: numbered,
+  diet_days: numbered,
+  meals: numbered,
+  test_types: numbered,
+  test_properties: numbered,
+  medical_tests: numbered,
+  medical_test_values: keyed,
+  medical_test_images: numbered,
+  payments: numbered,
+  visits: numbered,
+  notification_templates: numbered,
+  notifications: numbered,
+  advices: numbered,
+  system_configurations: numbered,
+  appointment_requests: numbered,
+  questions: numbered,
+  dev_push_registrations: keyed,
+  rate_limits: keyed,
+  login_failures: keyed,
+  login_attempts: keyed,
+  push_listeners: keyed,
+  staff: numbered,
+  staff_sessions: keyed,
+  staff_recovery_codes: keyed,
+  audit_log: numbered,
+  schema_version: keyed,
+} as const satisfies Record<keyof DB, 'numbered' | 'keyed'>;
+
+/** Every table the migrations make. */
+export const TABLE_NAMES = Object.keys(TABLES);
+
+/** The tables whose rows have identity ids. */
+export const NUMBERED_TABLES = Object.entries(TABLES).flatMap(([table, naming]) =>
+  naming === numbered ? [table] : [],
+);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Broadcast, Store } from '../db/store';
-import type { DevPushMessage } from '../routes/devPush';
+import type { DevPushMessage } from './devPushChannel';
 
 // Several server processes on one PostgreSQL database: a page's event stream
 // is open on one of them, the operator's notification may reach another.
