@@ -16,6 +16,9 @@ interface Root {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
+// React's act() with react-dom, as a test renderer would have it.
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
 beforeAll(() => setUpTranslations('en-US', { 'en-US': { Ok: 'Ok' } }));
 
 const dialog = (title: string): ModalDialogOptions => ({
