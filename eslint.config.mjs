@@ -52,7 +52,13 @@ export default tseslint.config(
     },
   },
   {
+    // The staff console is a web React app: browser globals, no React Native.
+    files: ['console/src/**/*.ts', 'console/src/**/*.tsx'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: [
+      'console/vite.config.ts',
       'server/**/*.ts',
       'e2e/**/*.ts',
       'app/scripts/**/*.ts',
@@ -62,6 +68,11 @@ export default tseslint.config(
       '**/*.test.*.tsx',
     ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // A TypeBox schema and the type of what it accepts share one name.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   prettier,
 );

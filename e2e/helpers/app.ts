@@ -216,6 +216,18 @@ export async function fillLogIn(page: Page, login: string, password: string): Pr
   await page.getByTestId(ids.password).fill(password);
 }
 
+/**
+ * Closes the notice the home raises after a log-in when the browser gave no
+ * push token (a busy machine may register it late), if it shows.
+ */
+export async function closeWelcomeNotice(page: Page): Promise<void> {
+  const notice = page.getByTestId(ids.welcomeDialog);
+  if ((await notice.count()) > 0) {
+    await page.getByTestId(ids.welcomeDialogButton).click();
+    await expect(notice).toHaveCount(0);
+  }
+}
+
 export async function logIn(page: Page, account: Account): Promise<void> {
   await fillLogIn(page, account.login, account.password);
   await page.getByTestId(ids.logInButton).click();
@@ -236,12 +248,7 @@ export async function enterAsPatient(
   await openApp(page, { onboardingSeen: true, storedLanguage: language });
   await logIn(page, account);
   await expect(page.getByTestId(ids.greeting)).toBeVisible();
-  // Raised when the browser gives no push token; it closes with its button.
-  const notice = page.getByTestId(ids.welcomeDialog);
-  if ((await notice.count()) > 0) {
-    await page.getByTestId(ids.welcomeDialogButton).click();
-    await expect(notice).toHaveCount(0);
-  }
+  await closeWelcomeNotice(page);
   if ((await storedPreference(page, 'keyLanguage')) !== language) {
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),

@@ -9,6 +9,7 @@ import {
   enterAsPatient,
   expectDirection,
   ids,
+  closeWelcomeNotice,
   logIn,
   openApp,
   passOnboarding,
@@ -366,6 +367,7 @@ for (const width of [320, 360]) {
 
         await logIn(page, ONE_PATIENT);
         await expect(page.getByTestId(ids.greeting)).toBeVisible();
+        await closeWelcomeNotice(page);
         await page.getByTestId(ids.tabs[4]).click();
         await page.getByTestId('profile-row-password').click();
         const change = page.getByTestId('change-password-page');

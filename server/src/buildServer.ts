@@ -45,6 +45,18 @@ import { Backoff } from './security/backoff';
 import { RateLimiter, type RateLimit } from './security/rateLimiter';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
 import { clearStaging } from './uploads/staging';
+import { STAFF_PREFIX } from '@velora/contract/staff';
+import { DEFAULT_DEMO_TOTP_SECRET, seedDemoStaff } from './staff/demoStaff';
+import { staffApi, type StaffApiOptions } from './staff/plugin';
+import { secretBoxFor } from './staff/secretKey';
+import type { SecretBox } from './staff/totp';
+
+export interface StaffServerOptions extends Omit<StaffApiOptions, 'secretBox' | 'fcm'> {
+  /** 32 bytes in base64 (VELORA_STAFF_KEY); else a key file beside the SQLite file. */
+  secretKey?: string;
+  /** The demo staff's TOTP secret (base32). */
+  demoTotpSecret?: string;
+}
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when it is new. */
@@ -87,6 +99,8 @@ export interface ServerOptions {
    * to its bearer. Off without.
    */
   metrics?: { token?: string };
+  /** The staff console's API: session lifetimes, its clock, the key of the TOTP secrets, the demo authenticator. */
+  staff?: StaffServerOptions;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -108,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.databaseUrl ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath },
   );
   try {
+    const secretBox = secretBoxFor(options.staff?.secretKey, options.dbPath);
     // A new database is seeded in the transaction that made its tables.
     await migrate(store, async (tx, from) => {
       if (from !== 0) return;
@@ -116,8 +131,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
         scryptCost,
       });
+      // Only into a new demo database: an existing one never gains accounts with a known password.
+      {
+        await seedDemoStaff(tx, {
+          password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+          totpSecret: options.staff?.demoTotpSecret ?? DEFAULT_DEMO_TOTP_SECRET,
+          box: secretBox,
+          scryptCost,
+          createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        });
+      }
     });
-    return await createApp(store, { ...options, limits, scryptCost, mediaDir });
+    return await createApp(store, { ...options, limits, scryptCost, mediaDir, secretBox });
   } catch (error) {
     await store.close().catch(() => undefined);
     throw error;
@@ -125,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 interface AppOptions extends ServerOptions {
+  secretBox: SecretBox;
   limits: Limits;
   scryptCost: ScryptCost;
   mediaDir: string;
@@ -287,6 +313,9 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   }
   // After the push channel: a notification is pushed through it.
   await operatorRoutes(app, ctx, options.operatorSecret, fcm);
+  await app.register(staffApi(ctx, { ...options.staff, secretBox: options.secretBox, fcm }), {
+    prefix: STAFF_PREFIX,
+  });
 
   return app;
 }

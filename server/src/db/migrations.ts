@@ -510,6 +510,85 @@ const loginAttempts: Migration = {
   },
 };
 
+// The clinic's staff and what guards their console: accounts with a role and
+// a second factor, sessions (hashed, so any process can check them), single-
+// use recovery codes, and the append-only audit of every read and change of
+// a patient's record. Patient accounts can be disabled; inbox entries record
+// who handled them and when.
+const staffConsole: Migration = {
+  version: 8,
+  name: '008_staff_console',
+  async up(db, dialect) {
+    const k = kinds(dialect);
+    await k
+      .id(db.schema.createTable('staff'))
+      .addColumn('name', 'text', notNull)
+      .addColumn('email', 'text', notNull)
+      .addColumn('role', 'text', (column) =>
+        column.notNull().check(sql`role IN ('admin', 'clinician', 'reception')`),
+      )
+      .addColumn('language', 'text', (column) => column.notNull().defaultTo('en'))
+      .addColumn('password_hash', 'text', notNull)
+      .addColumn('password_temporary', 'integer', k.flag('password_temporary'))
+      .addColumn('disabled', 'integer', k.flag('disabled'))
+      .addColumn('totp_secret', 'text')
+      .addColumn('totp_enabled', 'integer', k.flag('totp_enabled'))
+      .addColumn('totp_last_step', k.time)
+      .addColumn('created_at', 'text', notNull)
+      .execute();
+    await db.schema
+      .createIndex('staff_email_lower')
+      .on('staff')
+      .unique()
+      .expression(sql`lower(email)`)
+      .execute();
+    await db.schema
+      .createTable('staff_sessions')
+      .addColumn('id_hash', 'text', (column) => column.primaryKey())
+      .addColumn('staff_id', 'integer', cascade('staff.id'))
+      .addColumn('csrf_hash', 'text', notNull)
+      .addColumn('created_at', k.time, notNull)
+      .addColumn('last_seen_at', k.time, notNull)
+      .addColumn('second_factor_passed', 'integer', k.flag('second_factor_passed'))
+      .execute();
+    await db.schema
+      .createIndex('staff_sessions_staff')
+      .on('staff_sessions')
+      .column('staff_id')
+      .execute();
+    await db.schema
+      .createTable('staff_recovery_codes')
+      .addColumn('staff_id', 'integer', cascade('staff.id'))
+      .addColumn('code_hash', 'text', notNull)
+      .addColumn('used_at', k.time)
+      .addPrimaryKeyConstraint('staff_recovery_codes_key', ['staff_id', 'code_hash'])
+      .execute();
+    await k
+      .id(db.schema.createTable('audit_log'))
+      .addColumn('at', 'text', notNull)
+      .addColumn('staff_id', 'integer')
+      .addColumn('staff_role', 'text')
+      .addColumn('address', 'text', notNull)
+      .addColumn('action', 'text', notNull)
+      .addColumn('resource', 'text', notNull)
+      .addColumn('resource_id', 'text')
+      .addColumn('patient_id', 'integer')
+      .addColumn('fields', 'text', (column) => column.notNull().defaultTo(''))
+      .execute();
+    for (const column of ['at', 'staff_id', 'patient_id'] as const) {
+      await db.schema.createIndex(`audit_log_${column}`).on('audit_log').column(column).execute();
+    }
+    await db.schema
+      .alterTable('accounts')
+      .addColumn('disabled', 'integer', k.flag('disabled'))
+      .execute();
+    for (const table of ['appointment_requests', 'questions'] as const) {
+      await db.schema.alterTable(table).addColumn('handled_by', 'integer').execute();
+      await db.schema.alterTable(table).addColumn('handled_at', 'text').execute();
+    }
+  },
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   initial,
   sessionLifetimes,
@@ -518,4 +597,5 @@ export const MIGRATIONS: readonly Migration[] = [
   sharedCounters,
   oneAccountPerDeviceToken,
   loginAttempts,
+  staffConsole,
 ];

@@ -18,6 +18,8 @@ export interface AccountsTable {
   device_token: string | null;
   allow_notifications: Generated<number>;
   language: string | null;
+  /** Disabled by the clinic: no log-in, and its tokens were ended. */
+  disabled: Generated<number>;
 }
 
 export interface AccessTokensTable {
@@ -226,6 +228,8 @@ export interface AppointmentRequestsTable {
   phone: string | null;
   meeting_type: string;
   created_at: string;
+  handled_by: number | null;
+  handled_at: string | null;
 }
 
 export interface QuestionsTable {
@@ -235,6 +239,8 @@ export interface QuestionsTable {
   phone: string;
   question: string;
   created_at: string;
+  handled_by: number | null;
+  handled_at: string | null;
 }
 
 export interface DevPushRegistrationsTable {
@@ -271,6 +277,54 @@ export interface LoginAttemptsTable {
 export interface PushListenersTable {
   id: string;
   seen_at: number;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  role: 'admin' | 'clinician' | 'reception';
+  language: Generated<string>;
+  password_hash: string;
+  /** A one-time password the member must replace at the next sign-in. */
+  password_temporary: Generated<number>;
+  disabled: Generated<number>;
+  /** The TOTP secret, encrypted with the server's second-factor key. */
+  totp_secret: string | null;
+  totp_enabled: Generated<number>;
+  /** The last 30-second step whose code was accepted: each code works once. */
+  totp_last_step: number | null;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  id_hash: string;
+  staff_id: number;
+  csrf_hash: string;
+  created_at: number;
+  last_seen_at: number;
+  second_factor_passed: Generated<number>;
+}
+
+export interface StaffRecoveryCodesTable {
+  staff_id: number;
+  code_hash: string;
+  used_at: number | null;
+}
+
+/** Append-only: written with each change, never updated or deleted by a route. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number | null;
+  staff_role: string | null;
+  address: string;
+  action: string;
+  resource: string;
+  resource_id: string | null;
+  patient_id: number | null;
+  /** The changed fields' names, comma-separated. */
+  fields: Generated<string>;
 }
 
 export interface SchemaVersionTable {
@@ -312,5 +366,9 @@ export interface DB {
   login_failures: LoginFailuresTable;
   login_attempts: LoginAttemptsTable;
   push_listeners: PushListenersTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_recovery_codes: StaffRecoveryCodesTable;
+  audit_log: AuditLogTable;
   schema_version: SchemaVersionTable;
 }

@@ -5,7 +5,8 @@ import type { Executor, Store } from '../db/store';
 import { hashToken } from '../security/tokens';
 import type { PatientRow } from './patientRow';
 
-export type AccountRow = Selectable<AccountsTable>;
+/** `disabled` is read by the log-in only (a disabled account has no tokens left to check). */
+export type AccountRow = Omit<Selectable<AccountsTable>, 'disabled'> & { disabled?: number };
 
 /** The account as the app reads it. Secrets stay null: the app keeps none of them. */
 export function accountJson(row: AccountRow) {

@@ -75,7 +75,8 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
         let valid = false;
         if (account && !locked) valid = await verifyPassword(password, account.password_hash);
         else await burnPasswordCheck(password, ctx.scryptCost);
-        if (!account || !valid) {
+        // A disabled account answers as a wrong password does: the clinic closed it.
+        if (!account || !valid || account.disabled === 1) {
           await loginPerNameAndAddress.fail(nameKey);
           await loginPerAddress.take(address);
           return fail(Messages.loginFailed);

@@ -108,9 +108,12 @@ export class RateLimiter {
     return within;
   }
 
+  /** Whether the key has used its events; a refusal, counted as `take`'s are. */
   async isLimited(key: string): Promise<boolean> {
     const row = await this.count.first({ name: this.name, key, expiredBy: this.expiredBy });
-    return row !== undefined && row.count >= this.limit.max;
+    const limited = row !== undefined && row.count >= this.limit.max;
+    if (limited) this.onRefused?.();
+    return limited;
   }
 
   /** Takes back one event that was counted in advance and turned out not to count. */

@@ -1,0 +1,14 @@
+// A notification to one patient: the server sends it in the patient's
+// language and pushes it to the patient's phones.
+import { Create, SimpleForm, TextInput, maxLength, required } from 'react-admin';
+
+import { toPatient } from './childList';
+
+export const NotificationCreate = () => (
+  <Create redirect={toPatient('notifications')}>
+    <SimpleForm>
+      <TextInput source="title" validate={[required(), maxLength(200)]} />
+      <TextInput source="content" validate={[required(), maxLength(2000)]} multiline minRows={3} />
+    </SimpleForm>
+  </Create>
+);

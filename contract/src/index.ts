@@ -1,0 +1,1 @@
+export * as staff from './staff/index';
