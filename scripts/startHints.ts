@@ -34,13 +34,15 @@ export function startHintsHtml({ apiBaseUrl, tables, fonts }: StartHints): strin
     `var api=${JSON.stringify(apiBaseUrl)},tables=${JSON.stringify(tables)},sent={};`,
     'try{sent[api+"get-languages"]=fetch(api+"get-languages",{method:"GET"})}catch(e){}',
     `window[${JSON.stringify(PAGE_REQUESTS_GLOBAL)}]=sent;`,
-    'var tag=null;',
+    // The first read of the page's storage can take a while: after the splash's first frame.
+    'requestAnimationFrame(function(){setTimeout(function(){var tag=null;',
     `try{tag=localStorage.getItem(${JSON.stringify(REMEMBERED_LOCALE_KEY)})}catch(e){}`,
     'if(!tables[tag]){tag="en-US";var seen=navigator.languages||[navigator.language];',
     'for(var i=0;i<seen.length;i++){var p=String(seen[i]).split("-");',
     'var t=p[0].toLowerCase()+"-"+(p[1]||"").toUpperCase();if(tables[t]){tag=t;break}}}',
     'if(tables[tag]){var l=document.createElement("link");l.rel="preload";l.as="script";',
     'l.href=tables[tag];document.head.appendChild(l)}',
+    '},0)})',
     '})()',
   ].join('');
   const fontLinks = fonts.map(

@@ -28,6 +28,7 @@ const STAMP_FILE = '.velora-export.json';
 // must not force a rebuild.
 const INPUTS = [
   '../scripts/startHints.ts',
+  '../scripts/webExport.ts',
   'src',
   'assets',
   'public',
@@ -150,6 +151,10 @@ export async function ensureWebExport(
     CI: '1',
     TMPDIR: cacheDir,
     EXPO_NO_TELEMETRY: '1',
+    // Unused exports left out of the bundles (the start's code is ~6% smaller);
+    // the browser journeys run on this very export.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
     EXPO_PUBLIC_REFERER: settings.referer,
   });

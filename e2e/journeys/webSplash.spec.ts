@@ -76,9 +76,11 @@ for (const language of ['en', 'ar'] as const) {
     const tables = asked.filter((path) => TABLE.test(path));
     expect(new Set(tables).size).toBe(tables.length);
 
-    const handOver = await page.evaluate(
-      () => (window as unknown as { handOver: HandOver }).handOver,
-    );
+    // The watcher notes the hand-over on the frame after the cover went.
+    const readHandOver = () =>
+      page.evaluate(() => (window as unknown as { handOver: HandOver }).handOver);
+    await expect.poll(async () => (await readHandOver()).appPicturesAtHandOver).toBeDefined();
+    const handOver = await readHandOver();
     // Both pictures were on the screen before the cover went, in the same place.
     expect(handOver.appPicturesAtHandOver).toBe(2);
     expect(handOver.appLogo).toBeDefined();
