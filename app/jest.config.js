@@ -20,7 +20,7 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/prebuild/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|i18next|lottie-react-native|@shopify/flash-list))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|i18next|lottie-react-native|@shopify/flash-list|typebox))',
   ],
 };
 
@@ -30,7 +30,7 @@ const shared = {
 const babel = (platform) => ({
   // The browser's font files (metro.config.js makes them assets).
   '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
-  '\\.[jt]sx?$': [
+  '\\.m?[jt]sx?$': [
     'babel-jest',
     {
       presets: [require.resolve('expo/internal/babel-preset')],

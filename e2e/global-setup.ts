@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CONSOLE_DIST, ensureConsoleBuild } from '../scripts/consoleBuild';
 import { freePort, startServer, type RunningServer, type ServerSettings } from '../scripts/server';
 import { APP_DIR, apiBaseUrlFor, ensureWebExport } from '../scripts/webExport';
 import { DEMO_PASSWORD } from './helpers/accounts';
@@ -24,11 +25,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort(Number(process.env.E2E_PORT ?? PREFERRED_PORT));
   const origin = `http://127.0.0.1:${port}`;
   const webDir = path.join(APP_DIR, 'dist', WEB_EXPORT_NAME);
-  await ensureWebExport({
-    outDir: webDir,
-    apiBaseUrl: apiBaseUrlFor(origin),
-    referer: `${origin}/`,
-  });
+  // The staff console's journeys drive its production build, served by the same server.
+  await Promise.all([
+    ensureWebExport({
+      outDir: webDir,
+      apiBaseUrl: apiBaseUrlFor(origin),
+      referer: `${origin}/`,
+    }),
+    ensureConsoleBuild(),
+  ]);
 
   const operatorSecret = randomBytes(24).toString('hex');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velora-e2e-'));
@@ -40,7 +45,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     webDir,
     output: serverLog,
     // The operator's paths, for the journeys that send notifications as the clinic.
-    env: { VELORA_DEMO_PASSWORD: DEMO_PASSWORD, VELORA_OPERATOR_SECRET: operatorSecret },
+    env: {
+      VELORA_DEMO_PASSWORD: DEMO_PASSWORD,
+      VELORA_OPERATOR_SECRET: operatorSecret,
+      VELORA_CONSOLE_DIR: CONSOLE_DIST,
+    },
   };
   let server: RunningServer | undefined = await startServer({ ...settings, reset: true });
 

@@ -4,12 +4,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
+import { ensureConsoleBuild } from './consoleBuild';
 import { freePort, startServer, type RunningServer } from './server';
 import { APP_DIR, ROOT_DIR, apiBaseUrlFor, ensureWebExport } from './webExport';
 
 const USAGE = `Usage: tsx scripts/start.ts [--phone [--emulator]] [--reset]
 
-  (no option)  build the web export when stale and serve it with the server
+  (no option)  build the web export and the staff console when stale and
+               serve them with the server
   --phone      run the Expo dev server for a phone against the server
   --emulator   with --phone: address the server as 127.0.0.1 (iOS simulator,
                or an Android emulator after \`adb reverse tcp:PORT tcp:PORT\`)
@@ -88,6 +90,7 @@ async function startWeb(reset: boolean): Promise<void> {
     apiBaseUrl: apiBaseUrlFor(origin),
     referer: `${origin}/`,
   });
+  await ensureConsoleBuild();
   const server = await startServer({
     port: serverPort,
     host: '127.0.0.1',
@@ -95,7 +98,10 @@ async function startWeb(reset: boolean): Promise<void> {
     webDir,
     reset,
   });
-  console.log(`\nVelora is running: open ${origin}/ in a browser (Ctrl+C stops it).`);
+  console.log(
+    `\nVelora is running: open ${origin}/ in a browser (Ctrl+C stops it).` +
+      `\nThe clinic's staff console: ${origin}/console/.`,
+  );
   tieLifetimes(server);
 }
 

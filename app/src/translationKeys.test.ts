@@ -12,7 +12,7 @@ const FILES: Record<string, Record<string, string>> = {
 };
 
 const SOURCE_ROOT = __dirname;
-const SERVER_MESSAGES = path.join(__dirname, '../../server/src/http/messages.ts');
+const SERVER_MESSAGES = path.join(__dirname, '../../server/src/http/api/messages.ts');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

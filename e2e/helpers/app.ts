@@ -80,7 +80,7 @@ function staysHome(url: string): boolean {
  * any request of the page that leaves the clinic's origin: nothing the app
  * loads may tell a third party what a patient is doing.
  */
-async function failOnPolicyViolations(page: Page): Promise<void> {
+export async function failOnPolicyViolations(page: Page): Promise<void> {
   if (watchedPages.has(page)) return;
   watchedPages.add(page);
   page.on('request', (request) => {

@@ -3,6 +3,7 @@ import { describe, it } from './test/suite';
 import { bannerLines } from './banner';
 import { readSettings } from './config';
 import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
+import { DEFAULT_DEMO_TOTP_SECRET } from './staff/demoStaff';
 
 describe('start-up banner', () => {
   const base = { webDir: undefined, dbPath: '/data/velora.sqlite' };
@@ -20,6 +21,27 @@ describe('start-up banner', () => {
     }
   });
 
+  it('lists the demo staff still in the database, with the authenticator secret of admin and clinician', () => {
+    const banner = (demoStaff: string[]) =>
+      bannerLines({ ...base, demoPassword: undefined }, 'http://127.0.0.1:8080', undefined, {
+        staffCount: 3,
+        demoAccounts: true,
+        demoStaff,
+      }).join('\n');
+    const all = banner(['admin@velora.test', 'clinician@velora.test', 'reception@velora.test']);
+    assert.match(
+      all,
+      /admin@velora\.test +admin\n +clinician@velora\.test +clinician\n +reception/,
+    );
+    assert.match(
+      all,
+      new RegExp(`Authenticator of admin and clinician: secret ${DEFAULT_DEMO_TOTP_SECRET}`),
+    );
+    const reception = banner(['reception@velora.test']);
+    assert.doesNotMatch(reception, /admin@velora|Authenticator/);
+    assert.doesNotMatch(banner([]), /staff log-ins/);
+  });
+
   it('says whether phones get pushes, and to which Firebase project', () => {
     const banner = (projectId?: string) =>
       bannerLines({ ...base, demoPassword: undefined }, 'http://127.0.0.1:8080', projectId).join(
@@ -31,6 +53,27 @@ describe('start-up banner', () => {
 });
 
 describe('settings', () => {
+  it('seeds the demo unless in production or told, and takes only a 32-byte staff key', () => {
+    const read = (env: NodeJS.ProcessEnv) => readSettings(env, []);
+    const cases: [NodeJS.ProcessEnv, boolean][] = [
+      [{}, true],
+      [{ NODE_ENV: 'production' }, false],
+      [{ NODE_ENV: 'production', VELORA_DEMO: '1' }, true],
+      [{ VELORA_DEMO: '0' }, false],
+    ];
+    for (const [env, demo] of cases) assert.equal(read(env).demo, demo, JSON.stringify(env));
+    const key = Buffer.alloc(32, 7).toString('base64');
+    assert.equal(read({ VELORA_STAFF_KEY: key }).staffKey, key);
+    assert.equal(read({}).staffKey, undefined);
+    for (const env of [
+      { VELORA_DEMO: 'yes' },
+      { VELORA_STAFF_KEY: Buffer.alloc(16).toString('base64') },
+      { VELORA_STAFF_KEY: 'not base64!' },
+    ]) {
+      assert.throws(() => read(env), /VELORA_/, JSON.stringify(env));
+    }
+  });
+
   it('reads lifetimes, limits and origins from the environment, in their units', () => {
     const settings = readSettings(
       {

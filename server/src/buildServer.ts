@@ -1,5 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { chmodSync, mkdirSync } from 'node:fs';
@@ -12,20 +13,25 @@ import {
   type Timeouts,
 } from './context';
 import { DatabaseAvailability } from './db/availability';
-import { migrate } from './db/migrate';
 import { openStore, type Store } from './db/store';
-import { withAnswerSchema } from './http/answers';
-import { installCompression } from './http/compression';
-import { answerFailure, clientErrorHandler, installErrorHandler } from './http/errors';
-import { installHealth } from './http/health';
-import { installMetricsRoute, Metrics } from './http/metrics';
-import { installRequestLog, loggerOptions, logRequest, type LogOption } from './http/logging';
-import { installOriginCheck } from './http/origin';
-import { AJV_OPTIONS } from './http/schemas';
-import { accountScope, patientScope } from './http/scopes';
-import { installSecurityHeaders } from './http/securityHeaders';
-import { installTextCheck } from './http/textCheck';
-import { API_PREFIX, installStatic } from './http/web';
+import { installCompression } from './http/plumbing/compression';
+import { answerFailure, clientErrorHandler, installErrorHandler } from './http/api/errors';
+import { installHealth } from './http/plumbing/health';
+import { installMetricsRoute, Metrics } from './http/plumbing/metrics';
+import {
+  installRequestLog,
+  loggerOptions,
+  logRequest,
+  type LogOption,
+} from './http/plumbing/logging';
+import { installConsole } from './http/plumbing/console';
+import { installOriginCheck } from './http/plumbing/origin';
+import { checkOperation, type Api } from './http/api/operations';
+import { AJV_OPTIONS } from './http/api/schemas';
+import { accountScope, patientScope } from './http/api/scopes';
+import { installSecurityHeaders } from './http/plumbing/securityHeaders';
+import { installTextCheck } from './http/api/textCheck';
+import { API_PREFIX, installStatic } from './http/plumbing/web';
 import { FcmSender, type FcmOptions } from './push/fcm';
 import { PushRelay } from './push/relay';
 import { createRepos } from './repo';
@@ -43,10 +49,11 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { AttemptGate } from './security/attemptGate';
 import { Backoff } from './security/backoff';
 import { RateLimiter, type RateLimit } from './security/rateLimiter';
-import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed/seed';
+import { prepareDatabase } from './seed/prepare';
+import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 import { clearStaging } from './uploads/staging';
 import { STAFF_PREFIX } from '@velora/contract/staff';
-import { DEFAULT_DEMO_TOTP_SECRET, seedDemoStaff } from './staff/demoStaff';
+import { DEFAULT_DEMO_TOTP_SECRET } from './staff/demoStaff';
 import { staffApi, type StaffApiOptions } from './staff/plugin';
 import { secretBoxFor } from './staff/secretKey';
 import type { SecretBox } from './staff/totp';
@@ -70,9 +77,13 @@ export interface ServerOptions {
   uploadDir?: string;
   /** The app's web export, served at "/". */
   staticDir?: string;
+  /** The staff console's build, served at "/console/"; without it that path says it is not built. */
+  consoleDir?: string;
   logger?: LogOption;
   /** The password of every demo account of the seed. */
   demoPassword?: string;
+  /** A new database gets the demo clinic (the default) or, when false, the clinic's catalogue only. */
+  demo?: boolean;
   scryptCost?: ScryptCost;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
@@ -123,24 +134,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   try {
     const secretBox = secretBoxFor(options.staff?.secretKey, options.dbPath);
-    // A new database is seeded in the transaction that made its tables.
-    await migrate(store, async (tx, from) => {
-      if (from !== 0) return;
-      await seedDatabase(tx, store.dialect, {
-        mediaDir,
-        demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-        scryptCost,
-      });
-      // Only into a new demo database: an existing one never gains accounts with a known password.
-      {
-        await seedDemoStaff(tx, {
-          password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-          totpSecret: options.staff?.demoTotpSecret ?? DEFAULT_DEMO_TOTP_SECRET,
-          box: secretBox,
-          scryptCost,
-          createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-        });
-      }
+    await prepareDatabase(store, {
+      demo: options.demo ?? true,
+      mediaDir,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      scryptCost,
+      secretBox,
+      demoTotpSecret: options.staff?.demoTotpSecret ?? DEFAULT_DEMO_TOTP_SECRET,
     });
     return await createApp(store, { ...options, limits, scryptCost, mediaDir, secretBox });
   } catch (error) {
@@ -249,10 +249,12 @@ async function createApp(store: Store, options: AppOptions): Promise<FastifyInst
   await app.register(fastifyFormbody, { bodyLimit: limits.bodyBytes });
   await app.register(fastifyMultipart);
   await installStatic(app, mediaDir, options.staticDir && path.resolve(options.staticDir));
+  installConsole(app, options.consoleDir && path.resolve(options.consoleDir));
 
   await app.register(
-    async (api) => {
-      api.addHook('onRoute', withAnswerSchema);
+    async (scope) => {
+      const api: Api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      api.addHook('onRoute', checkOperation);
       // Patient data must not linger in shared caches.
       api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('Cache-Control', 'no-store');

@@ -14,7 +14,17 @@ export interface MainSettings {
   databaseUrl: string | undefined;
   uploadDir: string;
   webDir: string | undefined;
+  /** The staff console's build (VELORA_CONSOLE_DIR; by default console/dist of this repository). */
+  consoleDir: string;
   demoPassword: string | undefined;
+  /**
+   * Whether a new database gets the demo clinic (patients, records, one staff
+   * member per role) or the clinic's catalogue only, with no account at all
+   * (VELORA_DEMO; off when NODE_ENV is production).
+   */
+  demo: boolean;
+  /** The key that seals the staff's TOTP secrets (VELORA_STAFF_KEY, 32 bytes in base64). */
+  staffKey: string | undefined;
   devPush: boolean;
   /** The secret of the operator's commands; their paths are off without it. */
   operatorSecret: string | undefined;
@@ -156,6 +166,25 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallbackSeconds: number):
   return Math.round(value * 1000);
 }
 
+function demoSetting(env: NodeJS.ProcessEnv): boolean {
+  const text = env.VELORA_DEMO?.trim();
+  if (text === undefined || text === '') return env.NODE_ENV !== 'production';
+  if (text === '1') return true;
+  if (text === '0') return false;
+  throw new Error(`VELORA_DEMO must be 1 (the demo clinic) or 0 (an empty clinic), not "${text}"`);
+}
+
+function staffKeySetting(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.VELORA_STAFF_KEY?.trim();
+  if (!text) return undefined;
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || Buffer.from(text, 'base64').length !== 32) {
+    throw new Error(
+      'VELORA_STAFF_KEY must be 32 bytes in base64 (e.g. from: openssl rand -base64 32)',
+    );
+  }
+  return text;
+}
+
 /** Settings of the command-line server, from the environment and its arguments. */
 export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): MainSettings {
   const port = Number(env.PORT ?? 8080);
@@ -174,7 +203,12 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): M
     databaseUrl,
     uploadDir: path.resolve(env.VELORA_UPLOAD_DIR ?? path.join(path.dirname(dbPath), 'media')),
     webDir: env.VELORA_WEB_DIR ? path.resolve(env.VELORA_WEB_DIR) : undefined,
+    consoleDir: path.resolve(
+      env.VELORA_CONSOLE_DIR || path.join(SERVER_ROOT, '..', 'console', 'dist'),
+    ),
     demoPassword: env.VELORA_DEMO_PASSWORD || undefined,
+    demo: demoSetting(env),
+    staffKey: staffKeySetting(env),
     devPush: env.VELORA_DEV_PUSH !== '0',
     operatorSecret: env.VELORA_OPERATOR_SECRET || undefined,
     firebaseCredentials: credentialsSetting(env),

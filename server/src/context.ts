@@ -1,5 +1,5 @@
 import type { Store } from './db/store';
-import type { Metrics } from './http/metrics';
+import type { Metrics } from './http/plumbing/metrics';
 import type { Repos } from './repo';
 import type { AttemptGate } from './security/attemptGate';
 import type { Backoff, BackoffPolicy } from './security/backoff';

@@ -30,7 +30,7 @@ import {
 function decode(type: ResponseType, response: LightMyRequestResponse): Envelope {
   assert.equal(response.statusCode, 200);
   assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
-  const envelope = new CommonResponse();
+  const envelope: Envelope = new CommonResponse();
   envelope.setResponseType(type);
   return envelope.fromJson(JSON.parse(response.body));
 }

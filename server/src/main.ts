@@ -1,15 +1,18 @@
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { bannerLines } from './banner';
+import { bannerLines, databaseFacts } from './banner';
 import { buildServer } from './buildServer';
 import { readSettings } from './config';
 import { removeDatabaseFiles } from './db/store';
-import { batchedLog, readableLog } from './http/logging';
-import { serveMetrics } from './http/metrics';
-import { closeGracefully } from './http/shutdown';
+import { batchedLog, readableLog } from './http/plumbing/logging';
+import { serveMetrics } from './http/plumbing/metrics';
+import { closeGracefully } from './http/plumbing/shutdown';
 import { readServiceAccount } from './push/serviceAccount';
 import { MEDICAL_TEST_FOLDER } from './routes/upload';
 import { STAGING_FOLDER } from './uploads/staging';
+
+/** The staff console's production build (npm run build -w console). */
+const CONSOLE_DIR = path.resolve(import.meta.dirname, '..', '..', 'console', 'dist');
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));
@@ -29,7 +32,9 @@ async function main(): Promise<void> {
     settings.firebaseCredentials &&
     readServiceAccount(
       settings.firebaseCredentials,
-      [settings.uploadDir, settings.webDir].filter((folder) => folder !== undefined),
+      [settings.uploadDir, settings.webDir, settings.consoleDir].filter(
+        (folder) => folder !== undefined,
+      ),
     );
 
   const app = await buildServer({
@@ -37,7 +42,10 @@ async function main(): Promise<void> {
     databaseUrl: settings.databaseUrl,
     uploadDir: settings.uploadDir,
     staticDir: settings.webDir,
+    consoleDir: settings.consoleDir,
     demoPassword: settings.demoPassword,
+    demo: settings.demo,
+    staff: { secretKey: settings.staffKey },
     devPush: settings.devPush,
     operatorSecret: settings.operatorSecret,
     firebase: serviceAccount && { projectId: serviceAccount.projectId, serviceAccount },
@@ -86,7 +94,13 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
   const address = await app.listen({ host: settings.host, port: settings.port });
-  const lines = bannerLines(settings, address, serviceAccount?.projectId);
+  const lines = bannerLines(
+    settings,
+    address,
+    serviceAccount?.projectId,
+    await databaseFacts(app.store),
+    existsSync(path.join(CONSOLE_DIR, 'index.html')),
+  );
   process.stdout.write(lines.join('\n') + '\n');
 }
 

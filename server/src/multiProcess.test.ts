@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { Messages } from './http/messages';
+import { Messages } from './http/api/messages';
 import { Canvas } from './pictures/png';
 import { describe, it } from './test/suite';
 import { createTestDatabase, TEST_DATABASE_URL } from './test/testDatabase';

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { Messages } from './http/messages';
+import { Messages } from './http/api/messages';
 import { startPostgresCluster } from './test/postgresCluster';
 import { startServerProcess, type ServerProcess } from './test/serverProcess';
 import { describe, it } from './test/suite';

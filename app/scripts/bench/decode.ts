@@ -36,7 +36,7 @@ function measure(
   answer: string,
   nested: (parsed: unknown) => string[] = () => [],
 ): void {
-  const envelope = new CommonResponse();
+  const envelope: CommonResponse = new CommonResponse();
   envelope.setResponseType(type);
   const parseTimes: number[] = [];
   const nestedTimes: number[] = [];

@@ -627,7 +627,7 @@ function decodeOrReadError(
   previous: JsonValue,
   answer: unknown,
 ): JsonReadError | undefined {
-  const envelope = new CommonResponse();
+  const envelope: CommonResponse = new CommonResponse();
   envelope.setResponseType(type);
   envelope.fromJson(previous);
   const before = Object.assign(new CommonResponse(), envelope);

@@ -1,6 +1,6 @@
 import { Day } from './dayModel';
 import { DietProgram } from './dietProgramModel';
-import type { Reader } from './json';
+import { list, record, type JsonObject, type Reader } from './json';
 import { Language } from './language';
 import { MedicalTest, MedicalTestDetails, type MedicalTestHistory } from './medTestModel';
 import {
@@ -14,37 +14,44 @@ import { SystemConfigurations } from './systemConfigurationsModel';
 import { Visit } from './visitModel';
 import { WeightBodyMeasure } from './weightBodyMeasureModel';
 
-interface ListOf<Item> {
+/**
+ * How an answer's "data" becomes the envelope's `data`, given what the
+ * envelope held before: a list is kept when an answer lacks one, a record is
+ * not, and an answer without data leaves it untouched.
+ */
+export interface DataReading<D> {
+  readonly shape: 'list' | 'record' | 'none';
+  read(map: JsonObject, previous: D | undefined): D | undefined;
+}
+
+interface ListOf<Item> extends DataReading<Item[]> {
   readonly shape: 'list';
-  readonly reader: () => Reader<Item>;
 }
-interface One<D> {
+interface One<D> extends DataReading<D> {
   readonly shape: 'record';
-  readonly read: Reader<D>;
 }
-interface NoData {
+interface NoData extends DataReading<never> {
   readonly shape: 'none';
 }
 
 /** A list under "data"; the factory makes one reader per answer. */
 function listOf<Item>(reader: () => Reader<Item>): ListOf<Item> {
-  return { shape: 'list', reader };
+  return { shape: 'list', read: (map, previous) => list(map, 'data', reader()) ?? previous };
 }
 
 function one<D>(read: Reader<D>): One<D> {
-  return { shape: 'record', read };
+  return { shape: 'record', read: (map) => record(map, 'data', read) };
 }
 
-const NO_DATA: NoData = { shape: 'none' };
+const NO_DATA: NoData = { shape: 'none', read: (_map, previous) => previous };
 
 /** Made on the device from other answers, never read from one: its type only. */
-interface Gathered<D> {
+interface Gathered<D> extends DataReading<D> {
   readonly shape: 'none';
-  keep(data: D): D;
 }
 
 function gathered<D>(): Gathered<D> {
-  return { shape: 'none', keep: (data) => data };
+  return { shape: 'none', read: (_map, previous) => previous };
 }
 
 /** One operation of the clinic server, as the repository sends it and the envelope reads it. */
@@ -190,6 +197,15 @@ type DataOf<R> =
 
 /** What "data" becomes, per response type. */
 export type ResponseDataByType = { [T in keyof Endpoints]: DataOf<Endpoints[T]['data']> };
+
+/**
+ * The same table seen as each response type's reading of its own data, so
+ * that a reading picked by a response type is typed by it (the compiler
+ * checks that every row fits).
+ */
+export const DATA_READINGS: {
+  readonly [T in ResponseType]: { readonly data: DataReading<ResponseDataByType[T]> };
+} = ENDPOINTS;
 
 /** The request an answer belongs to; compared exactly, case included. */
 export type ResponseType = keyof Endpoints;

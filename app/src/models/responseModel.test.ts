@@ -24,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => setLogSink(previousSink));
 
 function reader(type: ResponseType): CommonResponse {
-  const response = new CommonResponse();
+  const response: CommonResponse = new CommonResponse();
   response.setResponseType(type);
   return response;
 }

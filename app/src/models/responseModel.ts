@@ -1,6 +1,6 @@
 import { log } from '../log';
-import { ENDPOINTS, type Endpoint, type ResponseDataByType, type ResponseType } from './endpoints';
-import { list, record, rootObject, text, boolean, type JsonObject } from './json';
+import { DATA_READINGS, type ResponseDataByType, type ResponseType } from './endpoints';
+import { list, record, rootObject, text, boolean } from './json';
 import { Account, Profile } from './profileInfoModel';
 
 export type { ResponseDataByType, ResponseType } from './endpoints';
@@ -13,7 +13,7 @@ export type ResponseData = ResponseDataByType[ResponseType];
  * answer lacks them.
  */
 export class CommonResponse<T extends ResponseType = ResponseType> {
-  responseType?: ResponseType;
+  responseType?: T;
   status?: boolean;
   accessToken?: string;
   patientsAccounts?: Profile[];
@@ -21,7 +21,8 @@ export class CommonResponse<T extends ResponseType = ResponseType> {
   account?: Account;
   message?: string;
 
-  setResponseType(type: ResponseType): void {
+  /** From here on the envelope reads (and is typed as) answers of this type. */
+  setResponseType<R extends T>(type: R): asserts this is CommonResponse<R> {
     this.responseType = type;
   }
 
@@ -30,7 +31,7 @@ export class CommonResponse<T extends ResponseType = ResponseType> {
    * Everything is read before anything is kept, so a failed read leaves this
    * envelope as it was.
    */
-  fromJson<R extends ResponseType = T>(json: unknown): CommonResponse<R> {
+  fromJson(json: unknown): CommonResponse<T> {
     log(' json decoding');
     const map = rootObject(json);
     const status = boolean(map, 'status');
@@ -41,29 +42,16 @@ export class CommonResponse<T extends ResponseType = ResponseType> {
       list(map, 'patients_accounts', Profile.fromJson) ?? this.patientsAccounts;
     const type = this.responseType;
     if (type === undefined) throw new Error('The response type is not set');
-    const reading: Endpoint['data'] | undefined = Object.hasOwn(ENDPOINTS, type)
-      ? ENDPOINTS[type].data
-      : undefined;
-    if (reading === undefined) throw new Error(`Unknown response type "${String(type)}"`);
+    if (!Object.hasOwn(DATA_READINGS, type))
+      throw new Error(`Unknown response type "${String(type)}"`);
     log(`responseType: ${type}`);
-    const data = readData(reading, map, this.data, type !== 'PatientVisits');
+    const reading = DATA_READINGS[type].data;
+    const data = reading.read(map, this.data);
+    if (reading.shape !== 'none' && type !== 'PatientVisits') log('finish');
 
-    this.status = status;
-    this.message = message;
-    this.accessToken = accessToken;
-    this.account = account;
-    this.patientsAccounts = patientsAccounts;
-    this.data = data as ResponseDataByType[T] | undefined;
-
-    const copy = new CommonResponse<R>();
-    copy.status = status;
-    copy.accessToken = accessToken;
-    copy.patientsAccounts = patientsAccounts;
-    // The table pairs the type just read with the shape of its data.
-    copy.data = data as ResponseDataByType[R] | undefined;
-    copy.account = account;
-    copy.message = message;
-    return copy;
+    const read = { status, accessToken, patientsAccounts, data, account, message };
+    Object.assign(this, read);
+    return Object.assign(new CommonResponse<T>(), read);
   }
 
   /** A summary only: the answer's contents never go into diagnostic text. */
@@ -73,26 +61,4 @@ export class CommonResponse<T extends ResponseType = ResponseType> {
       data === undefined ? 'null' : Array.isArray(data) ? `list of ${data.length}` : 'one record';
     return `CommonResponse{status: ${String(this.status ?? null)}, data: ${shape}}`;
   }
-}
-
-function readData(
-  reading: Endpoint['data'],
-  map: JsonObject,
-  previous: ResponseData | undefined,
-  logFinish: boolean,
-): ResponseData | undefined {
-  let data: ResponseData | undefined;
-  // The table pairs each type with the reader of its own data.
-  switch (reading.shape) {
-    case 'none':
-      return previous;
-    case 'list':
-      data = (list(map, 'data', reading.reader()) as ResponseData | undefined) ?? previous;
-      break;
-    case 'record':
-      data = record(map, 'data', reading.read) as ResponseData | undefined;
-      break;
-  }
-  if (logFinish) log('finish');
-  return data;
 }

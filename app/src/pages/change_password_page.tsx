@@ -1,13 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChangePasswordBloc } from '../blocs/changePasswordBloc';
@@ -19,10 +12,8 @@ import { useSubmit } from '../screen/useSubmit';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { AppBarBackButton } from '../widgets/appBarWidget';
-import { KeyboardFormSend } from '../widgets/keyboardForm';
+import { TwoFieldForm } from '../widgets/twoFieldForm';
 import { BrandedFormFrame } from './brandedFormFrame';
-import { RoundedButton } from './drawables/rounded_button';
-import { RoundedTextField } from './drawables/rounded_text_field';
 
 /** The server's length rule for a new password, counted in characters. */
 export const MIN_PASSWORD_LENGTH = 4;
@@ -54,7 +45,6 @@ export function ChangePasswordPage() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<{ password?: string; confirmation?: string }>({});
-  const confirmationField = useRef<TextInput>(null);
   // "Retry" sends what the field holds when it is tapped.
   const typed = useRef('');
 
@@ -118,40 +108,31 @@ export function ChangePasswordPage() {
           {translate('Change your password')}
         </Text>
         <View style={{ height: height / 30 }} />
-        <RoundedTextField
-          testID="new-password"
-          hint={translate('New Password')}
-          obscure
-          value={password}
-          onChangeText={changePassword}
-          keyboardAction="next"
-          nextField={confirmationField}
-          error={errors.password}
+        <TwoFieldForm
+          first={{
+            testID: 'new-password',
+            hint: translate('New Password'),
+            obscure: true,
+            value: password,
+            onChangeText: changePassword,
+            error: errors.password,
+          }}
+          between={
+            <Text style={styles.rules} testID="password-rules">
+              {translate('password-rules')}
+            </Text>
+          }
+          second={{
+            testID: 'confirm-password',
+            hint: translate('Confirm Password'),
+            obscure: true,
+            value: confirmation,
+            onChangeText: setConfirmation,
+            error: errors.confirmation,
+          }}
+          onSend={send}
+          button={{ testID: 'change-password-button', label: translate('Change Password') }}
         />
-        <Text style={styles.rules} testID="password-rules">
-          {translate('password-rules')}
-        </Text>
-        <RoundedTextField
-          ref={confirmationField}
-          testID="confirm-password"
-          hint={translate('Confirm Password')}
-          obscure
-          value={confirmation}
-          onChangeText={setConfirmation}
-          keyboardAction="done"
-          onSubmit={send}
-          error={errors.confirmation}
-        />
-        <View style={styles.gap20} />
-        <KeyboardFormSend>
-          <RoundedButton
-            testID="change-password-button"
-            backgroundColor={AppColors.brandGreen}
-            textColor={AppColors.white}
-            label={translate('Change Password')}
-            onPress={send}
-          />
-        </KeyboardFormSend>
       </View>
     </BrandedFormFrame>
   );
@@ -199,5 +180,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     textAlign: 'auto',
   },
-  gap20: { height: 20 },
 });

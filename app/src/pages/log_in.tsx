@@ -1,13 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LogInBloc } from '../blocs/logInBloc';
 import { log } from '../log';
@@ -27,11 +20,11 @@ import { showFailureDialog, showRetryDialog } from '../screen/outcomeDialogs';
 import { useSubmit } from '../screen/useSubmit';
 import { SharedPreferencesSingleton } from '../sharedPreferences';
 import { AppColors } from '../theme/appColors';
-import { KeyboardFormSend } from '../widgets/keyboardForm';
+import { TwoFieldForm } from '../widgets/twoFieldForm';
 import { appPreferences } from '../widgets/di';
 import { BrandedFormFrame } from './brandedFormFrame';
 import { RoundedButton } from './drawables/rounded_button';
-import { RoundedTextField, validateRequired } from './drawables/rounded_text_field';
+import { validateRequired } from './drawables/rounded_text_field';
 
 interface LogInAnswer {
   accessToken: string;
@@ -75,7 +68,6 @@ export function LogInPage() {
   const [password, setPassword] = useState('');
   // Message keys: translated when drawn, in the language in force.
   const [errors, setErrors] = useState<{ name?: TranslationKey; password?: TranslationKey }>({});
-  const passwordField = useRef<TextInput>(null);
   // The error dialog's "Retry" sends what the fields hold when it is tapped.
   const fields = useRef({ name, password });
   const changeName = (text: string) => {
@@ -172,42 +164,32 @@ export function LogInPage() {
       <View style={styles.gap10} />
       <View style={styles.panel}>
         <View style={{ height: height / 28 }} />
-        <RoundedTextField
-          testID="login-name"
-          hint={translate('Email or Phone')}
-          obscure={false}
-          value={name}
-          onChangeText={changeName}
-          keyboardAction="next"
-          keyboardType="email-address"
-          nextField={passwordField}
-          error={errors.name && translate(errors.name)}
+        <TwoFieldForm
+          first={{
+            testID: 'login-name',
+            hint: translate('Email or Phone'),
+            obscure: false,
+            value: name,
+            onChangeText: changeName,
+            keyboardType: 'email-address',
+            error: errors.name && translate(errors.name),
+          }}
+          between={<View style={styles.gap20} />}
+          second={{
+            testID: 'login-password',
+            hint: translate('password_hint'),
+            obscure: true,
+            value: password,
+            onChangeText: changePassword,
+            error: errors.password && translate(errors.password),
+          }}
+          onSend={validateAndStart}
+          onPress={() => {
+            Keyboard.dismiss();
+            validateAndStart();
+          }}
+          button={{ testID: 'login-button', label: translate('Log in') }}
         />
-        <View style={styles.gap20} />
-        <RoundedTextField
-          ref={passwordField}
-          testID="login-password"
-          hint={translate('password_hint')}
-          obscure
-          value={password}
-          onChangeText={changePassword}
-          keyboardAction="done"
-          onSubmit={validateAndStart}
-          error={errors.password && translate(errors.password)}
-        />
-        <View style={styles.gap20} />
-        <KeyboardFormSend>
-          <RoundedButton
-            testID="login-button"
-            backgroundColor={AppColors.brandGreen}
-            textColor={AppColors.white}
-            label={translate('Log in')}
-            onPress={() => {
-              Keyboard.dismiss();
-              validateAndStart();
-            }}
-          />
-        </KeyboardFormSend>
         <RoundedButton
           testID="login-skip"
           backgroundColor={AppColors.pink}

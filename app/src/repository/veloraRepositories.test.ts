@@ -196,7 +196,8 @@ function repositoryOn(server: FakeServer) {
     return send(request);
   };
   const { commonResponse } = repository;
-  const setType = commonResponse.setResponseType.bind(commonResponse);
+  const setType: CommonResponse['setResponseType'] =
+    commonResponse.setResponseType.bind(commonResponse);
   const read = commonResponse.fromJson.bind(commonResponse);
   jest.spyOn(commonResponse, 'setResponseType').mockImplementation((type) => {
     events.push(`type ${type}`);

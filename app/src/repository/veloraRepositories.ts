@@ -282,8 +282,9 @@ export class VeloraRepositories {
   }
 
   private decode<T extends ResponseType>(responseType: T, json: unknown): CommonResponse<T> {
-    this.commonResponse.setResponseType(responseType);
-    return this.commonResponse.fromJson<T>(json);
+    const envelope: CommonResponse = this.commonResponse;
+    envelope.setResponseType(responseType);
+    return envelope.fromJson(json);
   }
 }
 

@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { translate } from '../platform/localization/i18n';
 import { AppColors } from '../theme/appColors';
 import { useFocusedBackKey } from './focusedBackKey';
-import { useInertBelow } from './inertBelow';
+import { ModalBarrier } from './modalBarrier';
 
 /**
  * A half-black barrier over the whole page with a green spinner. It takes
@@ -13,29 +13,13 @@ import { useInertBelow } from './inertBelow';
  */
 export function LoaderWidget() {
   useFocusedBackKey(() => true);
-  const barrier = useInertBelow();
   return (
-    <View
-      ref={barrier}
+    <ModalBarrier
       testID="loader-widget"
-      style={styles.barrier}
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      accessibilityViewIsModal
       accessibilityRole="progressbar"
       accessibilityLabel={translate('Loading')}
     >
       <ActivityIndicator aria-hidden size="large" color={AppColors.brandGreen} />
-    </View>
+    </ModalBarrier>
   );
 }
-
-const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-});

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { onLogOut } from '../session/logOut';
-import { FALLBACK_PICTURE, type NetworkImageProps, type Phase } from './networkImageProps';
-import { Loading } from './loadingCircularProgress';
+import { PictureBox, usePicturePhase } from './networkImageFrame';
+import { FALLBACK_PICTURE, type NetworkImageProps } from './networkImageProps';
 
 export { FALLBACK_PICTURE, type NetworkImageProps };
 
@@ -36,16 +35,10 @@ export function NetworkImage({
   onSize,
 }: NetworkImageProps) {
   const described = { alt, accessible: alt !== '' };
-  const [loaded, setLoaded] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
-  // A new address starts over; until it settles the spinner shows.
-  const phase: Phase = uri === '' ? 'failed' : loaded.uri === uri ? loaded.phase : 'loading';
+  const { phase, settle } = usePicturePhase(uri);
 
   return (
-    <View
-      style={[styles.box, style]}
-      // A decoration is left out of the browser's tree; phones skip an unlabelled picture anyway.
-      aria-hidden={Platform.OS === 'web' && alt === '' ? true : undefined}
-    >
+    <PictureBox style={style} decorative={alt === ''} loading={phase === 'loading'}>
       {phase === 'failed' ? (
         <Image
           testID={testID}
@@ -63,29 +56,16 @@ export function NetworkImage({
           contentFit={contentFit}
           style={styles.fill}
           onLoad={(event) => {
-            setLoaded({ uri, phase: 'shown' });
+            settle('shown');
             onSize?.({ width: event.source.width, height: event.source.height });
           }}
-          onError={() => setLoaded({ uri, phase: 'failed' })}
+          onError={() => settle('failed')}
         />
       )}
-      {phase === 'loading' ? (
-        // Screen readers hear about the page loading, not each picture.
-        <View style={styles.spinner} aria-hidden>
-          <Loading />
-        </View>
-      ) : null}
-    </View>
+    </PictureBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  spinner: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
 });

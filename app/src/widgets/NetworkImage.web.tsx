@@ -1,11 +1,10 @@
 // In a browser the picture is the page's own <img>: expo-image would add its
 // library to the first screen for what the browser does itself.
 import { Asset } from 'expo-asset';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Loading } from './loadingCircularProgress';
-import { FALLBACK_PICTURE, type NetworkImageProps, type Phase } from './networkImageProps';
+import { PictureBox, usePicturePhase } from './networkImageFrame';
+import { FALLBACK_PICTURE, type NetworkImageProps } from './networkImageProps';
 
 export { FALLBACK_PICTURE, type NetworkImageProps };
 
@@ -24,14 +23,11 @@ export function NetworkImage({
   alt = '',
   onSize,
 }: NetworkImageProps) {
-  const [loaded, setLoaded] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
-  // A new address starts over; until it settles the spinner shows.
-  const phase: Phase = uri === '' ? 'failed' : loaded.uri === uri ? loaded.phase : 'loading';
+  const { phase, settle } = usePicturePhase(uri);
   const failed = phase === 'failed';
 
   return (
-    // A decoration is left out of the browser's tree.
-    <View style={[styles.box, style]} aria-hidden={alt === '' ? true : undefined}>
+    <PictureBox style={style} decorative={alt === ''} loading={phase === 'loading'}>
       <View testID={testID} style={styles.fill}>
         <img
           key={failed ? 'fallback' : uri}
@@ -50,30 +46,17 @@ export function NetworkImage({
               ? undefined
               : (event) => {
                   const picture = event.currentTarget;
-                  setLoaded({ uri, phase: 'shown' });
+                  settle('shown');
                   onSize?.({ width: picture.naturalWidth, height: picture.naturalHeight });
                 }
           }
-          onError={failed ? undefined : () => setLoaded({ uri, phase: 'failed' })}
+          onError={failed ? undefined : () => settle('failed')}
         />
       </View>
-      {phase === 'loading' ? (
-        // Screen readers hear about the page loading, not each picture.
-        <View style={styles.spinner} aria-hidden>
-          <Loading />
-        </View>
-      ) : null}
-    </View>
+    </PictureBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  spinner: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
 });

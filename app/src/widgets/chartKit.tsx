@@ -1,14 +1,26 @@
-// The pieces the trend charts draw alike: the grid, the tooltip's card and
-// how a point is chosen by a tap, the mouse or the keys. Only the charts
+// The pieces the trend charts draw alike: the card with its touch area and
+// what a screen reader hears, the grid, the tooltip's card and how a point is
+// chosen by a tap, the mouse or the keys. Only the charts
 // import this, so it stays in their lazy chunk; the scales are in chartAxes.ts.
-import { useState } from 'react';
-import { Platform, type GestureResponderEvent, type PointerEvent } from 'react-native';
-import { G, Line, Rect, Text as SvgText, type TextProps } from 'react-native-svg';
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PointerEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { G, Line, Rect, Text as SvgText, type TextProps } from 'react-native-svg';
 
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { formatDay } from './localeFormat';
 import { clampCentre } from './chartAxes';
+import { useAnnouncement } from './announce';
 import { chartKeyMove } from './weightChartKeys';
 
 const BOLD = appFont('bold');
@@ -68,6 +80,98 @@ export function useChartChoice<P>(
         }
       : {};
   return { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard };
+}
+
+export type ChartChoice<P> = ReturnType<typeof useChartChoice<P>>;
+
+/**
+ * A chart's card: its drawing, the area that a tap, the mouse or the keys choose a point in, and the chosen
+ * point read out. In the browser the keys step through the points, as on a
+ * slider (0: none chosen); on a phone the area is a picture with its summary.
+ */
+export function ChartCard<P>({
+  testID,
+  cardStyle,
+  title,
+  width,
+  onWidth,
+  height,
+  points,
+  choice,
+  label,
+  pointText,
+  noChoiceText,
+  children,
+}: {
+  testID: string;
+  cardStyle: StyleProp<ViewStyle>;
+  /** Drawn above the area. */
+  title?: ReactNode;
+  /** The area's width as last laid out (0 before). */
+  width: number;
+  onWidth: (width: number) => void;
+  height: number;
+  points: readonly P[];
+  choice: ChartChoice<P>;
+  /** The whole chart as a screen reader hears it. */
+  label: string;
+  pointText: (point: P) => string;
+  /** What the slider's value says with no point chosen. */
+  noChoiceText: string;
+  /** The drawing at the area's width, or nothing before it is laid out. */
+  children: ReactNode;
+}) {
+  const { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard } = choice;
+  // What the keys chose is read out; a pointer's choice is only shown.
+  const spoken = keyChoice === undefined ? undefined : pointText(keyChoice);
+  useAnnouncement(spoken);
+  return (
+    <View testID={testID} style={[styles.card, cardStyle]}>
+      {title}
+      <View
+        testID={`${testID}-area`}
+        accessible
+        accessibilityRole={Platform.OS === 'web' ? 'adjustable' : 'image'}
+        accessibilityLabel={label}
+        {...(Platform.OS === 'web'
+          ? {
+              'aria-valuemin': 0,
+              'aria-valuemax': points.length,
+              'aria-valuenow': selected === undefined ? 0 : points.indexOf(selected) + 1,
+              'aria-valuetext': selected === undefined ? noChoiceText : pointText(selected),
+            }
+          : {})}
+        focusable={Platform.OS === 'web'}
+        onLayout={(event: LayoutChangeEvent) => onWidth(event.nativeEvent.layout.width)}
+        style={[{ height }, focused && styles.focused]}
+        {...keyboard}
+      >
+        {children ? (
+          <Svg width={width} height={height} pointerEvents="none">
+            {children}
+          </Svg>
+        ) : null}
+        <View
+          testID={`${testID}-touch`}
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          // A vertical drag is the list's scroll.
+          onResponderTerminationRequest={() => true}
+          onResponderGrant={onTouch}
+          onResponderMove={onTouch}
+          onPointerMove={onPointerMove}
+          onPointerLeave={onPointerLeave}
+        />
+      </View>
+      <Text
+        testID={`${testID}-announcement`}
+        accessibilityLiveRegion="polite"
+        style={styles.offScreen}
+      >
+        {spoken ?? ''}
+      </Text>
+    </View>
+  );
 }
 
 /** The grid lines at the value ticks, each labelled near the start edge. */
@@ -215,3 +319,20 @@ export function DateAxis({
     </G>
   );
 }
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: AppColors.disabledGrey,
+    backgroundColor: AppColors.white,
+  },
+  focused: {
+    outlineColor: AppColors.darkGreen,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    borderRadius: 4,
+  },
+  // Read by screen readers, not drawn: the tooltip shows the same.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

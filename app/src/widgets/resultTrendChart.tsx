@@ -1,21 +1,21 @@
 // One piece, kept whole past 300 lines: every part below draws on the same
 // scales and sizes; the sums are in resultTrend.ts and resultTrendScales.ts.
 import { useMemo, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { translate } from '../platform/localization/i18n';
 import { fill, formatDay, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
-import { useAnnouncement } from './announce';
-import { BOLD_SVG, DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
+import {
+  BOLD_SVG,
+  ChartCard,
+  DateAxis,
+  Grid,
+  tooltipHeight,
+  TooltipCard,
+  useChartChoice,
+} from './chartKit';
 import { isRtl } from './layoutDirection';
 import { setRange, sharedRange, type ResultPoint } from './resultTrend';
 import { nearestResult, resultPath, trendScales, type TrendScales } from './resultTrendScales';
@@ -94,117 +94,84 @@ export function ResultTrendChart({ name, points, testID }: ResultTrendChartProps
     [points, width, height, fontSize, rtl],
   );
   const nearest = scales ? (x: number) => nearestResult(points, scales, x) : undefined;
-  const { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard } =
-    useChartChoice(points, nearest, rtl);
-  const spoken = keyChoice ? pointText(keyChoice) : undefined;
-  useAnnouncement(spoken);
-
-  const summary = resultTrendSummary(name, points);
+  const choice = useChartChoice(points, nearest, rtl);
+  const { selected } = choice;
   const keyHint = Platform.OS === 'web' ? ` ${translate('result-trend-keys')}` : '';
   const range = sharedRange(points);
 
   return (
-    <View testID={testID} style={styles.card}>
-      <View
-        testID={`${testID}-area`}
-        accessible
-        // In the browser the keys step through the results, as on a slider
-        // (0: none chosen); on a phone it is a picture with its summary.
-        accessibilityRole={Platform.OS === 'web' ? 'adjustable' : 'image'}
-        accessibilityLabel={`${summary}${keyHint}`}
-        {...(Platform.OS === 'web'
-          ? {
-              'aria-valuemin': 0,
-              'aria-valuemax': points.length,
-              'aria-valuenow': selected ? points.indexOf(selected) + 1 : 0,
-              'aria-valuetext': selected
-                ? pointText(selected)
-                : translate('result-trend-no-choice'),
-            }
-          : {})}
-        focusable={Platform.OS === 'web'}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        style={[{ height }, focused && styles.focused]}
-        {...keyboard}
-      >
-        {scales ? (
-          <Svg width={width} height={height} pointerEvents="none">
-            {range ? (
-              <Rect
-                testID={`${testID}-band`}
-                x={0}
-                width={width}
-                y={scales.y(range[1])}
-                height={Math.max(1, scales.y(range[0]) - scales.y(range[1]))}
-                fill={BAND_COLOUR}
-              />
-            ) : (
-              <PointRanges points={points} scales={scales} />
-            )}
-            <Grid
+    <ChartCard
+      testID={testID}
+      cardStyle={styles.card}
+      width={width}
+      onWidth={setWidth}
+      height={height}
+      points={points}
+      choice={choice}
+      label={`${resultTrendSummary(name, points)}${keyHint}`}
+      pointText={pointText}
+      noChoiceText={translate('result-trend-no-choice')}
+    >
+      {scales ? (
+        <>
+          {range ? (
+            <Rect
+              testID={`${testID}-band`}
+              x={0}
+              width={width}
+              y={scales.y(range[1])}
+              height={Math.max(1, scales.y(range[0]) - scales.y(range[1]))}
+              fill={BAND_COLOUR}
+            />
+          ) : (
+            <PointRanges points={points} scales={scales} />
+          )}
+          <Grid
+            scales={scales}
+            width={width}
+            fontSize={fontSize}
+            rtl={rtl}
+            labelInset={1.7}
+            label={formatNumber}
+          />
+          <Path
+            testID={`${testID}-line`}
+            d={resultPath(points, scales)}
+            stroke={AppColors.darkGreen}
+            strokeWidth={2}
+            fill="none"
+          />
+          {points.map((point, index) => (
+            <ResultDot
+              key={point.testId}
+              testID={`${testID}-point-${index}`}
+              point={point}
+              x={scales.xs[index]}
+              scales={scales}
+              fontSize={fontSize}
+            />
+          ))}
+          <DateAxis
+            first={points[0].time}
+            last={points[points.length - 1].time}
+            x={scales.x}
+            width={width}
+            height={height}
+            fontSize={fontSize}
+            baseline={0.7}
+          />
+          {selected ? (
+            <Tooltip
+              point={selected}
+              x={scales.xs[points.indexOf(selected)]}
               scales={scales}
               width={width}
               fontSize={fontSize}
-              rtl={rtl}
-              labelInset={1.7}
-              label={formatNumber}
             />
-            <Path
-              testID={`${testID}-line`}
-              d={resultPath(points, scales)}
-              stroke={AppColors.darkGreen}
-              strokeWidth={2}
-              fill="none"
-            />
-            {points.map((point, index) => (
-              <ResultDot
-                key={point.testId}
-                testID={`${testID}-point-${index}`}
-                point={point}
-                x={scales.xs[index]}
-                scales={scales}
-                fontSize={fontSize}
-              />
-            ))}
-            <DateAxis
-              first={points[0].time}
-              last={points[points.length - 1].time}
-              x={scales.x}
-              width={width}
-              height={height}
-              fontSize={fontSize}
-              baseline={0.7}
-            />
-            {selected ? (
-              <Tooltip
-                point={selected}
-                x={scales.xs[points.indexOf(selected)]}
-                scales={scales}
-                width={width}
-                fontSize={fontSize}
-              />
-            ) : null}
-          </Svg>
-        ) : null}
-        <View
-          testID={`${testID}-touch`}
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-          onResponderTerminationRequest={() => true}
-          onResponderGrant={onTouch}
-          onResponderMove={onTouch}
-          onPointerMove={onPointerMove}
-          onPointerLeave={onPointerLeave}
-        />
-      </View>
-      <Text
-        testID={`${testID}-announcement`}
-        accessibilityLiveRegion="polite"
-        style={styles.offScreen}
-      >
-        {spoken ?? ''}
-      </Text>
-    </View>
+          ) : null}
+        </>
+      ) : null}
+    </ChartCard>
   );
 }
 
@@ -295,21 +262,5 @@ function Tooltip({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginTop: 6,
-    marginBottom: 6,
-    padding: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.disabledGrey,
-    backgroundColor: AppColors.white,
-  },
-  focused: {
-    outlineColor: AppColors.darkGreen,
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: 2,
-    borderRadius: 4,
-  },
-  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  card: { marginTop: 6, marginBottom: 6, padding: 8, borderRadius: 12 },
 });

@@ -7,7 +7,7 @@ import { fill, formatNumber, isolate } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
 import { useAnnouncement } from './announce';
-import { useInertBelow } from './inertBelow';
+import { ModalBarrier } from './modalBarrier';
 
 /** Whole percent of the body sent; 0 until the total is known. */
 export function uploadPercent(progress: UploadProgress | undefined): number {
@@ -59,16 +59,8 @@ export function UploadProgressWidget({ progress, onCancel }: UploadProgressWidge
   const allSent = progress !== undefined && progress.total > 0 && progress.sent >= progress.total;
   const spoken = allSent ? translate('upload-finishing') : percentText(step);
   useAnnouncement(spoken);
-  const barrier = useInertBelow();
   return (
-    <View
-      ref={barrier}
-      testID="upload-progress"
-      style={styles.barrier}
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      accessibilityViewIsModal
-    >
+    <ModalBarrier testID="upload-progress" padded>
       <View style={styles.card}>
         <Text style={styles.title}>{translate('upload-sending')}</Text>
         <View
@@ -114,19 +106,11 @@ export function UploadProgressWidget({ progress, onCancel }: UploadProgressWidge
           {spoken}
         </Text>
       </View>
-    </View>
+    </ModalBarrier>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-    padding: 24,
-  },
   card: {
     alignSelf: 'stretch',
     maxWidth: 420,

@@ -1,24 +1,24 @@
 // One piece, kept whole past 300 lines: every part below draws on the same
 // scales and sizes; the sums are in weightTrend.ts, the keys in weightChartKeys.ts.
 import { memo, useMemo, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { WeightBodyMeasure } from '../models/weightBodyMeasureModel';
 import { translate } from '../platform/localization/i18n';
 import { fill, formatDay, isolate, weightText } from './localeFormat';
 import { AppColors } from '../theme/appColors';
 import { appFont } from '../theme/theme';
-import { useAnnouncement } from './announce';
 import { clampCentre } from './chartAxes';
-import { BOLD_SVG, DateAxis, Grid, tooltipHeight, TooltipCard, useChartChoice } from './chartKit';
+import {
+  BOLD_SVG,
+  ChartCard,
+  DateAxis,
+  Grid,
+  tooltipHeight,
+  TooltipCard,
+  useChartChoice,
+} from './chartKit';
 import { isRtl } from './layoutDirection';
 import {
   chartScales,
@@ -115,137 +115,108 @@ export const WeightTrendChart = memo(function WeightTrendChart({
         : undefined,
     [points, target, width, height, fontSize, band, rtl],
   );
-  // What the keys chose is read out; a pointer's choice is only shown. Every
-  // weighing, not only the drawn ones, is reachable by the keys.
-  const { selected, keyChoice, focused, onTouch, onPointerMove, onPointerLeave, keyboard } =
-    useChartChoice(points, scales && ((x: number) => nearestPoint(drawn, scales, x)), rtl);
+  // Every weighing, not only the drawn ones, is reachable by the keys.
+  const choice = useChartChoice(
+    points,
+    scales && ((x: number) => nearestPoint(drawn, scales, x)),
+    rtl,
+  );
+  const { selected } = choice;
   const shownTarget = target === undefined ? undefined : (targetText ?? String(target));
 
-  const spoken = keyChoice ? pointText(keyChoice) : undefined;
-  useAnnouncement(spoken);
-
   if (points.length === 0) return null;
-  const summary = weightTrendSummary(points, shownTarget);
   const keyHint = Platform.OS === 'web' ? ` ${translate('weight-chart-keys')}` : '';
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-
   return (
-    <View testID="weight-chart" style={styles.card}>
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: 16 }]}>
-        {translate('Weight trend')}
-      </Text>
-      <View
-        testID="weight-chart-area"
-        accessible
-        // In the browser the keys step through the weighings, as on a slider
-        // (0: none chosen); on a phone it is a picture with its summary.
-        accessibilityRole={Platform.OS === 'web' ? 'adjustable' : 'image'}
-        accessibilityLabel={`${summary}${keyHint}`}
-        {...(Platform.OS === 'web'
-          ? {
-              'aria-valuemin': 0,
-              'aria-valuemax': points.length,
-              'aria-valuenow': selected ? points.indexOf(selected) + 1 : 0,
-              'aria-valuetext': selected ? pointText(selected) : translate('weight-chart-none'),
-            }
-          : {})}
-        focusable={Platform.OS === 'web'}
-        onLayout={onLayout}
-        style={[{ height }, focused && styles.focused]}
-        {...keyboard}
-      >
-        {scales ? (
-          <Svg width={width} height={height} pointerEvents="none">
-            <Grid
+    <ChartCard
+      testID="weight-chart"
+      cardStyle={styles.card}
+      title={
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: 16 }]}>
+          {translate('Weight trend')}
+        </Text>
+      }
+      width={width}
+      onWidth={setWidth}
+      height={height}
+      points={points}
+      choice={choice}
+      label={`${weightTrendSummary(points, shownTarget)}${keyHint}`}
+      pointText={pointText}
+      noChoiceText={translate('weight-chart-none')}
+    >
+      {scales ? (
+        <>
+          <Grid
+            scales={scales}
+            width={width}
+            fontSize={fontSize}
+            rtl={rtl}
+            labelInset={1.8}
+            // Weights in the form the clinic writes them, as everywhere else.
+            label={String}
+          />
+          {target !== undefined && shownTarget !== undefined ? (
+            <TargetLine
               scales={scales}
               width={width}
+              target={target}
+              text={shownTarget}
               fontSize={fontSize}
-              rtl={rtl}
-              labelInset={1.8}
-              // Weights in the form the clinic writes them, as everywhere else.
-              label={String}
             />
-            {target !== undefined && shownTarget !== undefined ? (
-              <TargetLine
-                scales={scales}
-                width={width}
-                target={target}
-                text={shownTarget}
-                fontSize={fontSize}
-              />
-            ) : null}
-            <Path
-              testID="weight-chart-line"
-              d={trendPath(drawn, scales)}
-              stroke={AppColors.brandGreen}
-              strokeWidth={2.5}
-              strokeLinejoin="round"
-              fill="none"
-            />
-            {drawn.length <= 60
-              ? drawn.map((point) => (
-                  <Circle
-                    key={point.index}
-                    testID={`weight-chart-point-${point.index}`}
-                    cx={scales.x(point.time)}
-                    cy={scales.y(point.kilograms)}
-                    r={DOT_RADIUS}
-                    fill={AppColors.brandGreen}
-                  />
-                ))
-              : null}
+          ) : null}
+          <Path
+            testID="weight-chart-line"
+            d={trendPath(drawn, scales)}
+            stroke={AppColors.brandGreen}
+            strokeWidth={2.5}
+            strokeLinejoin="round"
+            fill="none"
+          />
+          {drawn.length <= 60
+            ? drawn.map((point) => (
+                <Circle
+                  key={point.index}
+                  testID={`weight-chart-point-${point.index}`}
+                  cx={scales.x(point.time)}
+                  cy={scales.y(point.kilograms)}
+                  r={DOT_RADIUS}
+                  fill={AppColors.brandGreen}
+                />
+              ))
+            : null}
+          <EndLabel
+            testID="weight-chart-first"
+            point={points[0]}
+            scales={scales}
+            width={width}
+            fontSize={fontSize}
+          />
+          {points.length > 1 ? (
             <EndLabel
-              testID="weight-chart-first"
-              point={points[0]}
+              testID="weight-chart-last"
+              point={points[points.length - 1]}
               scales={scales}
               width={width}
               fontSize={fontSize}
             />
-            {points.length > 1 ? (
-              <EndLabel
-                testID="weight-chart-last"
-                point={points[points.length - 1]}
-                scales={scales}
-                width={width}
-                fontSize={fontSize}
-              />
-            ) : null}
-            <DateAxis
-              testID="weight-chart-dates"
-              first={points[0].time}
-              last={points[points.length - 1].time}
-              x={scales.x}
-              width={width}
-              height={height}
-              fontSize={fontSize}
-              baseline={0.8}
-            />
-            {selected ? (
-              <Tooltip point={selected} scales={scales} width={width} fontSize={fontSize} />
-            ) : null}
-          </Svg>
-        ) : null}
-        <View
-          testID="weight-chart-touch"
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-          // A vertical drag is the list's scroll.
-          onResponderTerminationRequest={() => true}
-          onResponderGrant={onTouch}
-          onResponderMove={onTouch}
-          onPointerMove={onPointerMove}
-          onPointerLeave={onPointerLeave}
-        />
-      </View>
-      <Text
-        testID="weight-chart-announcement"
-        accessibilityLiveRegion="polite"
-        style={styles.offScreen}
-      >
-        {spoken ?? ''}
-      </Text>
-    </View>
+          ) : null}
+          <DateAxis
+            testID="weight-chart-dates"
+            first={points[0].time}
+            last={points[points.length - 1].time}
+            x={scales.x}
+            width={width}
+            height={height}
+            fontSize={fontSize}
+            baseline={0.8}
+          />
+          {selected ? (
+            <Tooltip point={selected} scales={scales} width={width} fontSize={fontSize} />
+          ) : null}
+        </>
+      ) : null}
+    </ChartCard>
   );
 });
 
@@ -360,22 +331,6 @@ function Tooltip({ point, scales, width, fontSize }: Drawing & { point: WeightPo
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginBottom: 20,
-    padding: 10,
-    borderRadius: 15,
-    borderWidth: 1,
-    borderColor: AppColors.disabledGrey,
-    backgroundColor: AppColors.white,
-  },
+  card: { marginBottom: 20, padding: 10, borderRadius: 15 },
   title: { color: AppColors.black, ...appFont('bold'), textAlign: 'auto', marginBottom: 6 },
-  focused: {
-    outlineColor: AppColors.darkGreen,
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: 2,
-    borderRadius: 4,
-  },
-  // Read by screen readers, not drawn: the tooltip shows the same.
-  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

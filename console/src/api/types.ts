@@ -1,21 +1,8 @@
-// The staff API's shapes, from the one contract. The three word lists are
-// read from the contract's own constants, so a new role or state reaches
-// the console's types too.
-import type {
-  LANGUAGES,
-  ROLES,
-  SECOND_FACTOR_STATES,
-  SessionBody,
+// The staff API's shapes, from the one contract.
+export type {
+  Language,
+  Role as StaffRole,
+  SecondFactorState,
+  SessionBody as StaffSession,
   TotpSetup,
 } from '@velora/contract/staff';
-
-export type StaffRole = (typeof ROLES)[number];
-export type Language = (typeof LANGUAGES)[number];
-export type SecondFactorState = (typeof SECOND_FACTOR_STATES)[number];
-
-export type StaffSession = Omit<SessionBody, 'staff' | 'secondFactor'> & {
-  staff: Omit<SessionBody['staff'], 'role' | 'language'> & { role: StaffRole; language: Language };
-  secondFactor: SecondFactorState;
-};
-
-export type { TotpSetup };

@@ -1,6 +1,8 @@
-import type { ConsoleMessages } from './en';
-import { raAr } from './raAr';
+import type { ConsoleMessages } from './en.ts';
+import { raAr } from './raAr.ts';
 
+// Arabic has six plural forms (none, one, two, a few, many, other) and
+// react-admin names a list with the count 2: each resource name gives all six.
 export const consoleAr: ConsoleMessages = {
   velora: {
     signIn: {
@@ -119,7 +121,7 @@ export const consoleAr: ConsoleMessages = {
   },
   resources: {
     patients: {
-      name: 'مريض |||| المرضى',
+      name: 'المرضى |||| مريض |||| المرضى |||| المرضى |||| المرضى |||| المرضى',
       fields: {
         q: 'بحث',
         firstName: 'الاسم الأول',
@@ -144,7 +146,7 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     profiles: {
-      name: 'ملف شخصي |||| الملفات الشخصية',
+      name: 'الملفات الشخصية |||| ملف شخصي |||| الملفات الشخصية |||| الملفات الشخصية |||| الملفات الشخصية |||| الملفات الشخصية',
       fields: {
         'staticBodyMeasures.wt': 'الوزن (كغ)',
         'staticBodyMeasures.ht': 'الطول (سم)',
@@ -155,7 +157,7 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     'diet-programs': {
-      name: 'برنامج غذائي |||| البرامج الغذائية',
+      name: 'البرامج الغذائية |||| برنامج غذائي |||| البرامج الغذائية |||| البرامج الغذائية |||| البرامج الغذائية |||| البرامج الغذائية',
       fields: {
         type: 'البرنامج',
         condition: 'الحالة',
@@ -167,16 +169,17 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     'test-types': {
-      name: 'نوع فحص |||| أنواع الفحوص',
+      name: 'أنواع الفحوص |||| نوع فحص |||| أنواع الفحوص |||| أنواع الفحوص |||| أنواع الفحوص |||| أنواع الفحوص',
       fields: {
         name: 'الاسم',
         properties: 'الخصائص',
+        propertyName: 'المؤشر',
         rangeFrom: 'الطبيعي من',
         rangeTo: 'الطبيعي إلى',
       },
     },
     'medical-tests': {
-      name: 'فحص طبي |||| الفحوص الطبية',
+      name: 'الفحوص الطبية |||| فحص طبي |||| الفحوص الطبية |||| الفحوص الطبية |||| الفحوص الطبية |||| الفحوص الطبية',
       fields: {
         date: 'التاريخ',
         name: 'الفحص',
@@ -189,7 +192,7 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     visits: {
-      name: 'زيارة |||| الزيارات',
+      name: 'الزيارات |||| زيارة |||| الزيارات |||| الزيارات |||| الزيارات |||| الزيارات',
       fields: {
         dateTime: 'التاريخ والوقت',
         diagnosis: 'التشخيص',
@@ -201,15 +204,15 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     weights: {
-      name: 'وزن |||| الأوزان',
+      name: 'الأوزان |||| وزن |||| الأوزان |||| الأوزان |||| الأوزان |||| الأوزان',
       fields: { bodyMeasureId: 'القياس', date: 'التاريخ', measure: 'الوزن (كغ)' },
     },
     notifications: {
-      name: 'إشعار |||| الإشعارات',
+      name: 'الإشعارات |||| إشعار |||| الإشعارات |||| الإشعارات |||| الإشعارات |||| الإشعارات',
       fields: { date: 'أُرسل', title: 'العنوان', content: 'الرسالة', createdAt: 'أُرسل' },
     },
     advices: {
-      name: 'نصيحة |||| النصائح',
+      name: 'النصائح |||| نصيحة |||| النصائح |||| النصائح |||| النصائح |||| النصائح',
       fields: {
         language: 'اللغة',
         position: 'الترتيب',
@@ -220,7 +223,7 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     inbox: {
-      name: 'البريد الوارد |||| البريد الوارد',
+      name: 'البريد الوارد |||| البريد الوارد |||| البريد الوارد |||| البريد الوارد |||| البريد الوارد |||| البريد الوارد',
       fields: {
         name: 'الاسم',
         phone: 'الهاتف',
@@ -235,7 +238,7 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     staff: {
-      name: 'موظف |||| الموظفون',
+      name: 'الموظفون |||| موظف |||| الموظفون |||| الموظفون |||| الموظفون |||| الموظفون',
       fields: {
         q: 'بحث',
         name: 'الاسم',
@@ -247,7 +250,7 @@ export const consoleAr: ConsoleMessages = {
       },
     },
     audit: {
-      name: 'سجل التدقيق |||| سجل التدقيق',
+      name: 'سجل التدقيق |||| سجل التدقيق |||| سجل التدقيق |||| سجل التدقيق |||| سجل التدقيق |||| سجل التدقيق',
       fields: {
         at: 'الوقت',
         staffRole: 'الدور',

@@ -172,6 +172,7 @@ export const consoleEn = {
       fields: {
         name: 'Name',
         properties: 'Properties',
+        propertyName: 'Property',
         rangeFrom: 'Normal from',
         rangeTo: 'Normal to',
       },

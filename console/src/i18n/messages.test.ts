@@ -15,10 +15,17 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
   return out;
 }
 
-const placeholders = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]).sort();
+// Which placeholders a text uses (a text of more plural forms repeats them).
+const placeholders = (text: string) =>
+  [...new Set([...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]))].sort();
 const forms = (text: string) => text.split('||||').length;
 
 const english = flatten(MESSAGES.en as unknown as Tree);
+
+// The plural forms polyglot picks from in each language: Arabic has six
+// (none, one, two, a few, many, other), so a text of two would show its
+// singular wherever react-admin counts two or more.
+const PLURAL_FORMS = { ar: 6, pt: 2 } as const;
 
 for (const locale of ['ar', 'pt'] as const) {
   void test(`${locale} has the English keys, placeholders and plural forms, and no text left empty`, () => {
@@ -31,7 +38,11 @@ for (const locale of ['ar', 'pt'] as const) {
         placeholders(text),
         `${locale} ${key} placeholders`,
       );
-      assert.equal(forms(translated), forms(text), `${locale} ${key} plural forms`);
+      assert.equal(
+        forms(translated),
+        forms(text) === 1 ? 1 : PLURAL_FORMS[locale],
+        `${locale} ${key} plural forms`,
+      );
       if (text.trim()) assert.ok(translated.trim(), `${locale} ${key} is empty`);
     }
   });

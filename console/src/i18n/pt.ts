@@ -1,5 +1,5 @@
-import type { ConsoleMessages } from './en';
-import { raPt } from './raPt';
+import type { ConsoleMessages } from './en.ts';
+import { raPt } from './raPt.ts';
 
 export const consolePt: ConsoleMessages = {
   velora: {
@@ -173,6 +173,7 @@ export const consolePt: ConsoleMessages = {
       fields: {
         name: 'Nome',
         properties: 'Parâmetros',
+        propertyName: 'Parâmetro',
         rangeFrom: 'Normal de',
         rangeTo: 'Normal até',
       },

@@ -1,13 +1,15 @@
 // react-admin's own texts in Arabic (no maintained pack exists for it).
-import type { ReactAdminMessages } from './en';
+import type { ReactAdminMessages } from './en.ts';
 
+// Arabic's six plural forms (none, one, two, a few, many, other) in every counted text.
 export const raAr: ReactAdminMessages = {
   ra: {
     action: {
       add_filter: 'إضافة عامل تصفية',
       add: 'إضافة',
       back: 'رجوع',
-      bulk_actions: 'عنصر واحد محدد |||| %{smart_count} عناصر محددة',
+      bulk_actions:
+        '%{smart_count} عناصر محددة |||| عنصر واحد محدد |||| %{smart_count} عناصر محددة |||| %{smart_count} عناصر محددة |||| %{smart_count} عناصر محددة |||| %{smart_count} عناصر محددة',
       cancel: 'إلغاء',
       clear_array_input: 'مسح القائمة',
       clear_input_value: 'مسح القيمة',
@@ -84,11 +86,13 @@ export const raAr: ReactAdminMessages = {
       authentication_error: 'أعاد خادم المصادقة خطأً وتعذر التحقق من بيانات الدخول.',
       auth_error: 'حدث خطأ أثناء التحقق من رمز المصادقة.',
       bulk_delete_content:
-        'هل أنت متأكد أنك تريد حذف %{name}؟ |||| هل أنت متأكد أنك تريد حذف هذه العناصر الـ %{smart_count}؟',
-      bulk_delete_title: 'حذف %{name} |||| حذف %{smart_count} %{name}',
+        'هل أنت متأكد أنك تريد حذف هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد حذف %{name}؟ |||| هل أنت متأكد أنك تريد حذف هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد حذف هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد حذف هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد حذف هذه العناصر الـ %{smart_count}؟',
+      bulk_delete_title:
+        'حذف %{smart_count} %{name} |||| حذف %{name} |||| حذف %{smart_count} %{name} |||| حذف %{smart_count} %{name} |||| حذف %{smart_count} %{name} |||| حذف %{smart_count} %{name}',
       bulk_update_content:
-        'هل أنت متأكد أنك تريد تحديث %{name} %{recordRepresentation}؟ |||| هل أنت متأكد أنك تريد تحديث هذه العناصر الـ %{smart_count}؟',
-      bulk_update_title: 'تحديث %{name} %{recordRepresentation} |||| تحديث %{smart_count} %{name}',
+        'هل أنت متأكد أنك تريد تحديث هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد تحديث %{name} %{recordRepresentation}؟ |||| هل أنت متأكد أنك تريد تحديث هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد تحديث هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد تحديث هذه العناصر الـ %{smart_count}؟ |||| هل أنت متأكد أنك تريد تحديث هذه العناصر الـ %{smart_count}؟',
+      bulk_update_title:
+        'تحديث %{smart_count} %{name} |||| تحديث %{name} %{recordRepresentation} |||| تحديث %{smart_count} %{name} |||| تحديث %{smart_count} %{name} |||| تحديث %{smart_count} %{name} |||| تحديث %{smart_count} %{name}',
       clear_array_input: 'هل أنت متأكد أنك تريد مسح القائمة كلها؟',
       delete_content: 'هل أنت متأكد أنك تريد حذف %{name}؟',
       delete_title: 'حذف %{name} %{recordRepresentation}',
@@ -134,9 +138,11 @@ export const raAr: ReactAdminMessages = {
       logout: 'تسجيل الخروج',
     },
     notification: {
-      updated: 'تم تحديث العنصر |||| تم تحديث %{smart_count} عناصر',
+      updated:
+        'تم تحديث %{smart_count} عناصر |||| تم تحديث العنصر |||| تم تحديث %{smart_count} عناصر |||| تم تحديث %{smart_count} عناصر |||| تم تحديث %{smart_count} عناصر |||| تم تحديث %{smart_count} عناصر',
       created: 'تم إنشاء العنصر',
-      deleted: 'تم حذف العنصر |||| تم حذف %{smart_count} عناصر',
+      deleted:
+        'تم حذف %{smart_count} عناصر |||| تم حذف العنصر |||| تم حذف %{smart_count} عناصر |||| تم حذف %{smart_count} عناصر |||| تم حذف %{smart_count} عناصر |||| تم حذف %{smart_count} عناصر',
       bad_item: 'عنصر غير صحيح',
       item_doesnt_exist: 'العنصر غير موجود',
       http_error: 'خطأ في الاتصال بالخادم',

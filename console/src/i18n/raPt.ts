@@ -1,6 +1,6 @@
 // react-admin's own texts in Portuguese (the published pack is for an old
 // react-admin and lacks many of these keys).
-import type { ReactAdminMessages } from './en';
+import type { ReactAdminMessages } from './en.ts';
 
 export const raPt: ReactAdminMessages = {
   ra: {

@@ -34,7 +34,8 @@ export function programToSend(draft: ProgramDraft) {
     }));
     return { position: index + 1, mealsNumber: meals.length, meals };
   });
-  return { ...draft, days };
+  // The staff API takes an empty program name or condition as none, never as a missing field.
+  return { ...draft, type: draft.type || null, condition: draft.condition || null, days };
 }
 
 function ProgramForm() {

@@ -57,11 +57,16 @@ function ValueInputs({ typeId }: { typeId?: number }) {
       <SimpleFormIterator inline>
         <SelectInput
           source="propertyId"
+          label="resources.medical-tests.fields.propertyId"
           choices={choices}
           validate={required()}
           translateChoice={false}
         />
-        <TextInput source="value" validate={required()} />
+        <TextInput
+          source="value"
+          label="resources.medical-tests.fields.value"
+          validate={required()}
+        />
       </SimpleFormIterator>
     </ArrayInput>
   );

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { DietProgramInput } from '@velora/contract/staff';
+import Value from 'typebox/value';
 
 import { patientToSend } from './PatientCreate';
 import { programToSend } from './dietPrograms';
@@ -25,6 +27,19 @@ void test('a diet program numbers its days and meals in screen order and counts 
     ],
   });
   assert.deepEqual(sent.days[1], { position: 2, mealsNumber: 0, meals: [] });
+});
+
+void test('a diet program with its optional fields left empty is what the staff API takes', () => {
+  for (const draft of [
+    { patientId: 3, type: 'Keto', days: [{ meals: [{ name: 'Breakfast' }] }] },
+    { patientId: 3, type: '', condition: '', days: [] },
+  ]) {
+    const sent = programToSend(draft);
+    assert.ok(
+      Value.Check(DietProgramInput, sent),
+      JSON.stringify([...Value.Errors(DietProgramInput, sent)]),
+    );
+  }
 });
 
 void test('one account choice is sent, never both', () => {

@@ -32,9 +32,14 @@ function TestTypeForm() {
       <TextInput source="name" validate={required()} />
       <ArrayInput source="properties">
         <SimpleFormIterator inline>
-          <TextInput source="name" validate={required()} />
-          <NumberInput source="rangeFrom" />
-          <NumberInput source="rangeTo" />
+          {/* Inside a list react-admin would look for "properties.name": the labels are named. */}
+          <TextInput
+            source="name"
+            label="resources.test-types.fields.propertyName"
+            validate={required()}
+          />
+          <NumberInput source="rangeFrom" label="resources.test-types.fields.rangeFrom" />
+          <NumberInput source="rangeTo" label="resources.test-types.fields.rangeTo" />
         </SimpleFormIterator>
       </ArrayInput>
     </SimpleForm>

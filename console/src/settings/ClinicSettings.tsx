@@ -32,8 +32,18 @@ export function ClinicSettings() {
             disableRemove={!writable}
             disableReordering
           >
-            <TextInput source="key" validate={required()} readOnly={!writable} />
-            <TextInput source="value" readOnly={!writable} />
+            {/* Inside a list react-admin would look for "entries.key": the labels are named. */}
+            <TextInput
+              source="key"
+              label="resources.clinic-settings.fields.key"
+              validate={required()}
+              readOnly={!writable}
+            />
+            <TextInput
+              source="value"
+              label="resources.clinic-settings.fields.value"
+              readOnly={!writable}
+            />
           </SimpleFormIterator>
         </ArrayInput>
       </SimpleForm>

@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 
 // Shapes every staff resource shares: the error body, the list query that
 // react-admin's simple REST data provider sends, and the small field kinds.
@@ -72,3 +73,11 @@ export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
 export const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** The top-level fields of `value` that `schema` refuses, as the API's `fields` names them. */
+export function badFields(schema: TSchema, value: unknown): string[] {
+  const fields = [...Value.Errors(schema, value)].map(
+    (error) => error.instancePath.split('/')[1] ?? '',
+  );
+  return [...new Set(fields)];
+}

@@ -166,8 +166,13 @@ describe('backup and restore', () => {
       const rows = await allRows(app, tables);
       for (const table of tables) {
         assert.equal(rows[table]!.length, manifest.tables[table], `rows of ${table}`);
-        // What the load did not touch is exactly as it was.
-        if (JSON.stringify(beforeBackup[table]) === JSON.stringify(afterBackup[table])) {
+        // What the load did not touch is exactly as it was. A log-in's attempt
+        // row lives only while its password is checked: one may be in the
+        // backup though none is there before or after.
+        if (
+          table !== 'login_attempts' &&
+          JSON.stringify(beforeBackup[table]) === JSON.stringify(afterBackup[table])
+        ) {
           assert.deepEqual(rows[table], beforeBackup[table], table);
         }
       }

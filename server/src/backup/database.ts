@@ -17,16 +17,19 @@ function sqliteFacts(db: BetterSqlite3.Database): DatabaseFacts {
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
     )
     .pluck()
-    .all() as string[];
+    .all()
+    .map(String);
   const tables: Record<string, number> = {};
   for (const name of names) {
-    tables[name] = db
-      .prepare(`SELECT count(*) FROM ${quoteSqlite(name)}`)
-      .pluck()
-      .get() as number;
+    tables[name] = Number(
+      db
+        .prepare(`SELECT count(*) FROM ${quoteSqlite(name)}`)
+        .pluck()
+        .get(),
+    );
   }
   const schemaVersion = names.includes('schema_version')
-    ? ((db.prepare('SELECT max(version) FROM schema_version').pluck().get() as number | null) ?? 0)
+    ? Number(db.prepare('SELECT max(version) FROM schema_version').pluck().get() ?? 0)
     : 0;
   return { tables, schemaVersion };
 }

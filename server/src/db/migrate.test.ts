@@ -11,6 +11,7 @@ import { describe, it } from '../test/suite';
 import { createTestDatabase, TEST_DATABASE_URL } from '../test/testDatabase';
 import { migrate } from './migrate';
 import { MIGRATIONS, type Migration } from './migrations';
+import { TABLES } from './schema';
 import { openStore, type Store } from './store';
 
 const SCRYPT = { N: 1024, r: 8, p: 1 };
@@ -42,6 +43,19 @@ const step = (version: number, statement: string): Migration => ({
 });
 
 describe('migrations', () => {
+  it('make exactly the tables of the schema, an identity id in each numbered one', async () => {
+    await withEmptyStore(async (store) => {
+      await migrate(store);
+      const made = await store.db.introspection.getTables();
+      assert.deepEqual(made.map((table) => table.name).sort(), Object.keys(TABLES).sort());
+      for (const table of made) {
+        const id = table.columns.find((column) => column.name === 'id');
+        const numbered = new Map(Object.entries(TABLES)).get(table.name) === 'numbered';
+        assert.equal(Boolean(id?.isAutoIncrementing), numbered, table.name);
+      }
+    });
+  });
+
   it('applies newer migrations in number order once, recording each version', async () => {
     await withEmptyStore(async (store) => {
       const first = [

@@ -1,6 +1,6 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import type { DB } from './schema';
+import { TABLE_NAMES, type DB } from './schema';
 import { makeStore, type Broadcast, type Store } from './store';
 
 // PostgreSQL's 64-bit integers (counts, times in milliseconds) and sums come
@@ -137,6 +137,10 @@ export function openPostgres(databaseUrl: string): Store {
   // An idle connection's error (the database restarted) must not end the
   // process; the pool drops that connection and makes new ones as needed.
   pool.on('error', () => undefined);
+  // The pool listens for errors of idle connections only: one a request holds
+  // (a transaction between two statements) would end the process with an
+  // unhandled error when the database goes. Its queries fail, and that is all.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   const listener = new Listener(databaseUrl);
   const broadcast: Broadcast = {
@@ -178,7 +182,7 @@ export async function dropTables(databaseUrl: string): Promise<void> {
   try {
     await store.transaction(async (tx) => {
       const tables = await tx.introspection.getTables();
-      const ours = new Set<string>(SERVER_TABLES);
+      const ours = new Set<string>(TABLE_NAMES);
       for (const table of tables) {
         if (ours.has(table.name))
           await tx.schema.dropTable(table.name).ifExists().cascade().execute();
@@ -188,40 +192,3 @@ export async function dropTables(databaseUrl: string): Promise<void> {
     await store.close();
   }
 }
-
-/** Every table the migrations make. */
-const SERVER_TABLES: readonly (keyof DB)[] = [
-  'languages',
-  'accounts',
-  'access_tokens',
-  'patients',
-  'static_body_measures',
-  'body_measures',
-  'patient_weights',
-  'patient_named_measures',
-  'diseases',
-  'disease_options',
-  'patient_diseases',
-  'diet_programs',
-  'diet_days',
-  'meals',
-  'test_types',
-  'test_properties',
-  'medical_tests',
-  'medical_test_values',
-  'medical_test_images',
-  'payments',
-  'visits',
-  'notification_templates',
-  'notifications',
-  'advices',
-  'system_configurations',
-  'appointment_requests',
-  'questions',
-  'dev_push_registrations',
-  'rate_limits',
-  'login_failures',
-  'login_attempts',
-  'push_listeners',
-  'schema_version',
-];

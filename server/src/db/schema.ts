@@ -372,3 +372,59 @@ export interface DB {
   audit_log: AuditLogTable;
   schema_version: SchemaVersionTable;
 }
+
+/**
+ * Every table, and how its rows are named: by an identity "id" column
+ * ('numbered') or by a key of their own ('keyed'). The type makes a table of
+ * DB missing here a compile error, so the lists made from it (the tables the
+ * seed numbers, the tables a reset drops) cannot leave a new one out.
+ */
+const numbered = 'numbered';
+const keyed = 'keyed';
+export const TABLES = {
+  languages: keyed,
+  accounts: numbered,
+  access_tokens: keyed,
+  patients: numbered,
+  static_body_measures: keyed,
+  body_measures: numbered,
+  patient_weights: numbered,
+  patient_named_measures: numbered,
+  diseases: numbered,
+  disease_options: numbered,
+  patient_diseases: numbered,
+  diet_programs: numbered,
+  diet_days: numbered,
+  meals: numbered,
+  test_types: numbered,
+  test_properties: numbered,
+  medical_tests: numbered,
+  medical_test_values: keyed,
+  medical_test_images: numbered,
+  payments: numbered,
+  visits: numbered,
+  notification_templates: numbered,
+  notifications: numbered,
+  advices: numbered,
+  system_configurations: numbered,
+  appointment_requests: numbered,
+  questions: numbered,
+  dev_push_registrations: keyed,
+  rate_limits: keyed,
+  login_failures: keyed,
+  login_attempts: keyed,
+  push_listeners: keyed,
+  staff: numbered,
+  staff_sessions: keyed,
+  staff_recovery_codes: keyed,
+  audit_log: numbered,
+  schema_version: keyed,
+} as const satisfies Record<keyof DB, 'numbered' | 'keyed'>;
+
+/** Every table the migrations make. */
+export const TABLE_NAMES = Object.keys(TABLES);
+
+/** The tables whose rows have identity ids. */
+export const NUMBERED_TABLES = Object.entries(TABLES).flatMap(([table, naming]) =>
+  naming === numbered ? [table] : [],
+);

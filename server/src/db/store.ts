@@ -3,7 +3,12 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
+  AliasNode,
+  ColumnNode,
+  IdentifierNode,
   Kysely,
+  ReferenceNode,
+  SelectQueryNode,
   type Compilable,
   type QueryResult,
   type RawBuilder,
@@ -13,6 +18,15 @@ import {
 import { then, type Maybe } from './maybe';
 import type { DB } from './schema';
 import { CachingSqliteDialect, CachingSqliteDriver } from './sqliteDriver';
+
+/** The row a prepared query answers, as the query builder infers it. */
+export type RowOf<Q> = Q extends { all(...args: never[]): Promise<(infer R)[]> } ? R : never;
+
+/**
+ * A row's values in the order of the named columns, each typed as the query
+ * builder infers that column.
+ */
+export type ValuesOf<R, K extends readonly (keyof R)[]> = { -readonly [I in keyof K]: R[K[I]] };
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -70,6 +84,7 @@ const PARAMETER_MARK = '\u0000velora-parameter:';
  */
 export class Prepared<P extends Record<string, unknown>, R> {
   private compiled: CompiledShape | undefined;
+  private checkedColumns: readonly string[] | undefined;
 
   constructor(
     private readonly store: StoreInternals,
@@ -129,16 +144,26 @@ export class Prepared<P extends Record<string, unknown>, R> {
   }
 
   /**
-   * The first row as an array of its values, in the order of the select
-   * list: cheaper than an object for a wide row read on every request.
+   * The first row as an array of its values (cheaper than an object for
+   * a wide row read on every request), typed by the columns named in the select list's order,
+   * answered at once when the store can (SQLite, outside a transaction).
+   * The names are checked against the compiled query once: a list out of
+   * step with the select list fails on first use rather than misreading.
    */
-  firstValues(params: P, executor?: Executor): Promise<unknown[] | undefined> {
-    return settle(this.executeAs<unknown[]>(params, executor, true), (result) => result.rows[0]);
-  }
-
-  /** As firstValues, answered at once when the store can (SQLite, outside a transaction). */
-  firstValuesNow(params: P): Maybe<unknown[] | undefined> {
-    return then(this.executeAs<unknown[]>(params, undefined, true), (result) => result.rows[0]);
+  firstValuesNow<const K extends readonly (keyof R & string)[]>(
+    params: P,
+    columns: K,
+  ): Maybe<ValuesOf<R, K> | undefined> {
+    if (this.checkedColumns !== columns) {
+      const selected = selectedNames(this.shape().query);
+      if (selected.join() !== columns.join())
+        throw new Error(`The columns ${columns.join()} are not the select list ${selected.join()}`);
+      this.checkedColumns = columns;
+    }
+    return then(
+      this.executeAs<ValuesOf<R, K>>(params, undefined, true),
+      (result) => result.rows[0],
+    );
   }
 
   all(params: P, executor?: Executor): Promise<R[]> {
@@ -155,6 +180,18 @@ export class Prepared<P extends Record<string, unknown>, R> {
       Number(result.numAffectedRows ?? 0),
     );
   }
+}
+
+/** The names of a select query's columns, in order (an unnamed expression has none). */
+function selectedNames(query: RootOperationNode): string[] {
+  if (!SelectQueryNode.is(query)) return [];
+  return (query.selections ?? []).map(({ selection }) => {
+    if (AliasNode.is(selection) && IdentifierNode.is(selection.alias)) return selection.alias.name;
+    if (ReferenceNode.is(selection) && ColumnNode.is(selection.column))
+      return selection.column.column.name;
+    if (ColumnNode.is(selection)) return selection.column.name;
+    return '?';
+  });
 }
 
 function settle<T, U>(value: T | Promise<T>, then: (value: T) => U): Promise<U> {

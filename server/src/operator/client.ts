@@ -1,4 +1,4 @@
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import { MAX_TEXT_LENGTH, OPERATOR_PREFIX } from '../routes/operator';
 
 // The operator's commands reach the running server over loopback, on the

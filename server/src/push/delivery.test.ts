@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { DevPushMessage } from '../routes/devPush';
+import type { DevPushMessage } from './devPushChannel';
 import { newAccessToken } from '../security/tokens';
 import { Answers, startFcmStandIn, TEST_PROJECT_ID } from '../test/fcmStandIn';
 import { describe, it } from '../test/suite';

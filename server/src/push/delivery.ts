@@ -1,4 +1,4 @@
-import type { DevPushMessage } from '../routes/devPush';
+import type { DevPushMessage } from './devPushChannel';
 import type { FcmResult, FcmSender, PushTexts } from './fcm';
 
 // One notification to one device token, through the channel the token

@@ -1,45 +1,10 @@
-import type { Store } from '../db/store';
+import type { Selectable } from 'kysely';
+import type { MealsTable } from '../db/schema';
+import type { RowOf, Store } from '../db/store';
 import { asText } from './convert';
+import { patientsOf } from './ownership';
 
-interface ProgramRow {
-  id: number;
-  patient_id: number;
-  type: string | null;
-  condition: string | null;
-  days_number: number;
-  calorie_plan_id: number | null;
-  created_at: string;
-}
-
-interface DayRow {
-  id: number;
-  diet_program_id: number;
-  meals_number: number | null;
-}
-
-interface MealRow {
-  id: number;
-  day_id: number;
-  name: string | null;
-  english_textual_explanation: string | null;
-  arabic_textual_explanation: string | null;
-  portuguese_textual_explanation: string | null;
-  time: string | null;
-}
-
-function programJson(row: ProgramRow) {
-  return {
-    id: asText(row.id),
-    patient_id: asText(row.patient_id),
-    type: row.type,
-    condition: row.condition,
-    days_number: asText(row.days_number),
-    calorie_plan_id: asText(row.calorie_plan_id),
-    created_at: row.created_at,
-  };
-}
-
-function mealJson(row: MealRow) {
+function mealJson(row: Selectable<MealsTable>) {
   return {
     id: asText(row.id),
     name: row.name,
@@ -50,8 +15,6 @@ function mealJson(row: MealRow) {
     time: row.time,
   };
 }
-
-export type DietProgramJson = ReturnType<typeof programJson>;
 
 export function createDietRepo(store: Store) {
   const { db } = store;
@@ -80,10 +43,9 @@ export function createDietRepo(store: Store) {
   const programOfAccount = store.prepare((p: { programId: number; accountId: number }) =>
     db
       .selectFrom('diet_programs as p')
-      .innerJoin('patients as pa', 'pa.id', 'p.patient_id')
       .select('p.id')
       .where('p.id', '=', p.programId)
-      .where('pa.account_id', '=', p.accountId),
+      .where('p.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   const daysOfProgram = store.prepare((p: { programId: number }) =>
     db
@@ -103,6 +65,18 @@ export function createDietRepo(store: Store) {
       .orderBy('m.id'),
   );
 
+  function programJson(row: RowOf<typeof programsOfPatient>) {
+    return {
+      id: asText(row.id),
+      patient_id: asText(row.patient_id),
+      type: row.type,
+      condition: row.condition,
+      days_number: asText(row.days_number),
+      calorie_plan_id: asText(row.calorie_plan_id),
+      created_at: row.created_at,
+    };
+  }
+
   async function days(programId: number) {
     const meals = new Map<number, ReturnType<typeof mealJson>[]>();
     for (const meal of await mealsOfProgram.all({ programId })) {
@@ -110,7 +84,7 @@ export function createDietRepo(store: Store) {
       list.push(mealJson(meal));
       meals.set(meal.day_id, list);
     }
-    return (await daysOfProgram.all({ programId })).map((day: DayRow) => ({
+    return (await daysOfProgram.all({ programId })).map((day) => ({
       id: asText(day.id),
       diet_program_id: asText(day.diet_program_id),
       meals_number: asText(day.meals_number),
@@ -120,10 +94,8 @@ export function createDietRepo(store: Store) {
 
   return {
     /** Newest first: the first program is the one the home view shows. */
-    async programs(patientId: number): Promise<DietProgramJson[]> {
-      return (await programsOfPatient.all({ patientId })).map((row) =>
-        programJson(row as ProgramRow),
-      );
+    async programs(patientId: number) {
+      return (await programsOfPatient.all({ patientId })).map(programJson);
     },
     /** The days of a program of one of the account's patients; undefined when it is not theirs. */
     async daysForAccount(programId: number, accountId: number) {

@@ -7,13 +7,15 @@ import { createMedicalTestsRepo } from './medicalTests';
 import { createNotificationsRepo } from './notifications';
 import { createPatientsRepo } from './patients';
 import { createQuestionsRepo } from './questions';
+import { createSessionsRepo } from './sessions';
 import { createVisitsRepo } from './visits';
 
 export function createRepos(store: Store) {
   const diet = createDietRepo(store);
   const catalogue = createCatalogueRepo(store);
+  const accounts = createAccountsRepo(store);
   return {
-    accounts: createAccountsRepo(store),
+    accounts,
     appointments: createAppointmentsRepo(store),
     catalogue,
     diet,
@@ -21,6 +23,7 @@ export function createRepos(store: Store) {
     notifications: createNotificationsRepo(store),
     patients: createPatientsRepo(store, diet, catalogue),
     questions: createQuestionsRepo(store),
+    sessions: createSessionsRepo(store, accounts),
     visits: createVisitsRepo(store),
   };
 }

@@ -1,30 +1,13 @@
-import type { Store } from '../db/store';
+import type { Selectable } from 'kysely';
+import type { MedicalTestsTable } from '../db/schema';
+import type { RowOf, Store } from '../db/store';
 import { asText } from './convert';
+import { patientsOf } from './ownership';
 
 export const FillStatus = { filled: 'Filled', uploaded: 'Uploaded', pending: 'Pending' } as const;
 
-interface TestRow {
-  id: number;
-  patient_id: number;
-  date: string;
-  fill_status: string;
-}
-
-interface PropertyRow {
-  id: number;
-  type_id: number;
-  type_name: string;
-  name: string;
-  range_from: number | null;
-  range_to: number | null;
-  value: string | null;
-}
-
-interface ImageRow {
-  id: number;
-  medical_test_id: number;
-  image_path: string;
-}
+/** A test as stored. */
+export type TestRow = Selectable<MedicalTestsTable>;
 
 function detailsJson(row: TestRow) {
   return {
@@ -53,10 +36,9 @@ export function createMedicalTestsRepo(store: Store) {
   const ofAccount = store.prepare((p: { testId: number; accountId: number }) =>
     db
       .selectFrom('medical_tests as t')
-      .innerJoin('patients as p', 'p.id', 't.patient_id')
       .selectAll('t')
       .where('t.id', '=', p.testId)
-      .where('p.account_id', '=', p.accountId),
+      .where('t.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   const properties = store.prepare((p: { testId: number }) =>
     db
@@ -97,9 +79,8 @@ export function createMedicalTestsRepo(store: Store) {
     db
       .selectFrom('medical_test_images as i')
       .innerJoin('medical_tests as t', 't.id', 'i.medical_test_id')
-      .innerJoin('patients as p', 'p.id', 't.patient_id')
       .select((eb) => eb.fn.sum<number | null>('i.size_bytes').as('bytes'))
-      .where('p.account_id', '=', p.accountId),
+      .where('t.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   // Uploads of one account take turns at its quota: the account's row is
   // locked until the upload's records are in (SQLite has one writer anyway).
@@ -119,22 +100,31 @@ export function createMedicalTestsRepo(store: Store) {
       .where('fill_status', '<>', FillStatus.filled),
   );
 
+  function propertyJson(row: RowOf<typeof properties>) {
+    const { range_from: from, range_to: to } = row;
+    return {
+      id: row.id,
+      type_id: row.type_id,
+      name: row.name,
+      type: row.type_name,
+      value: row.value,
+      // The columns hold both bounds or neither; the app reads a range as both.
+      range: from === null || to === null ? null : { from, to },
+    };
+  }
+
   async function groups(testId: number) {
-    const byType = new Map<number, { name: string; properties: unknown[] }>();
-    for (const row of (await properties.all({ testId })) as PropertyRow[]) {
+    const byType = new Map<
+      number,
+      { name: string; properties: ReturnType<typeof propertyJson>[] }
+    >();
+    for (const row of await properties.all({ testId })) {
       let group = byType.get(row.type_id);
       if (!group) {
         group = { name: row.type_name, properties: [] };
         byType.set(row.type_id, group);
       }
-      group.properties.push({
-        id: row.id,
-        type_id: row.type_id,
-        name: row.name,
-        type: row.type_name,
-        value: row.value,
-        range: row.range_from === null ? null : { from: row.range_from, to: row.range_to },
-      });
+      group.properties.push(propertyJson(row));
     }
     return [...byType.values()];
   }
@@ -151,7 +141,7 @@ export function createMedicalTestsRepo(store: Store) {
       return {
         medical_test_details: detailsJson(test),
         medical_test_properties: await groups(test.id),
-        medical_test_images: (await images.all({ testId: test.id })).map((row: ImageRow) => ({
+        medical_test_images: (await images.all({ testId: test.id })).map((row) => ({
           id: asText(row.id),
           medical_test_id: asText(row.medical_test_id),
           image_path: row.image_path,

@@ -1,23 +1,6 @@
 import type { Store } from '../db/store';
 import { asText } from './convert';
 
-interface NotificationRow {
-  id: number;
-  account_id: number;
-  patient_id: number | null;
-  title: string | null;
-  content: string | null;
-  date: string;
-  parameters: string;
-  template_id: number | null;
-  title_en: string | null;
-  title_ar: string | null;
-  title_pt: string | null;
-  content_en: string | null;
-  content_ar: string | null;
-  content_pt: string | null;
-}
-
 export type NotificationLanguage = 'en' | 'ar' | 'pt';
 
 /** A notification the clinic sends; texts in other languages make it a template. */
@@ -30,6 +13,22 @@ export interface NewNotification {
   translations?: Partial<Record<'ar' | 'pt', { title: string; content: string }>>;
   /** "YYYY-MM-DD HH:MM:SS", as the seeded ones. */
   date: string;
+}
+
+/** The template's texts, all six; the left join leaves them null when there is none. */
+function templateOf(row: {
+  template_id: number | null;
+  title_en: string | null;
+  title_ar: string | null;
+  title_pt: string | null;
+  content_en: string | null;
+  content_ar: string | null;
+  content_pt: string | null;
+}) {
+  const { template_id: id, title_en, title_ar, title_pt, content_en, content_ar, content_pt } = row;
+  if (id === null || title_en === null || title_ar === null || title_pt === null) return null;
+  if (content_en === null || content_ar === null || content_pt === null) return null;
+  return { id: asText(id), title_en, title_ar, title_pt, content_en, content_ar, content_pt };
 }
 
 export function createNotificationsRepo(store: Store) {
@@ -136,7 +135,7 @@ export function createNotificationsRepo(store: Store) {
       });
     },
     async notifications(accountId: number, patientId: number) {
-      return ((await ofPatient.all({ accountId, patientId })) as NotificationRow[]).map((row) => ({
+      return (await ofPatient.all({ accountId, patientId })).map((row) => ({
         id: asText(row.id),
         accountId: asText(row.account_id),
         patientId: asText(row.patient_id),
@@ -145,18 +144,7 @@ export function createNotificationsRepo(store: Store) {
         date: row.date,
         // The app reads the parameters as a JSON text holding an object.
         parameters: row.parameters,
-        notificationTemplate:
-          row.template_id === null
-            ? null
-            : {
-                id: asText(row.template_id),
-                title_en: row.title_en,
-                title_ar: row.title_ar,
-                title_pt: row.title_pt,
-                content_en: row.content_en,
-                content_ar: row.content_ar,
-                content_pt: row.content_pt,
-              },
+        notificationTemplate: templateOf(row),
       }));
     },
   };

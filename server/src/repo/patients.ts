@@ -1,4 +1,6 @@
-import type { Store } from '../db/store';
+import type { Selectable } from 'kysely';
+import type { StaticBodyMeasuresTable } from '../db/schema';
+import type { RowOf, Store } from '../db/store';
 import type { AccountRow } from './accounts';
 import { accountJson } from './accounts';
 import type { CatalogueRepo } from './catalogue';
@@ -7,38 +9,6 @@ import type { DietRepo } from './diet';
 import type { PatientRow } from './patientRow';
 
 export type { PatientRow };
-
-interface StaticMeasuresRow {
-  bmi: number | null;
-  body_muscle_mass_percent: number | null;
-  body_fat_mass_percent: number | null;
-  wt: number | null;
-  ht: number | null;
-  weight_goal: number | null;
-}
-
-interface NamedMeasureRow {
-  id: number;
-  body_measure_id: number;
-  name_en: string;
-  name_ar: string;
-  name_pt: string;
-  value: number;
-}
-
-interface PatientDiseaseRow {
-  id: number;
-  patient_id: number;
-  disease_id: number;
-  option_id: number | null;
-  value: string | null;
-  disease_name_en: string;
-  disease_name_ar: string;
-  disease_name_pt: string;
-  disease_type: string | null;
-  option_text: string | null;
-  option_status: string | null;
-}
 
 function profileJson(row: PatientRow) {
   return {
@@ -61,7 +31,7 @@ function profileJson(row: PatientRow) {
 }
 
 // The keys are the clinic's measure names, spelt as the app reads them.
-function staticMeasuresJson(row: StaticMeasuresRow) {
+function staticMeasuresJson(row: Selectable<StaticBodyMeasuresTable>) {
   return {
     BMI: row.bmi,
     'Body muscle Mass %': row.body_muscle_mass_percent,
@@ -69,32 +39,6 @@ function staticMeasuresJson(row: StaticMeasuresRow) {
     WT: row.wt,
     HT: row.ht,
     'Weight goal': row.weight_goal,
-  };
-}
-
-function patientDiseaseJson(row: PatientDiseaseRow) {
-  return {
-    id: asText(row.id),
-    patient_id: asText(row.patient_id),
-    disease_id: asText(row.disease_id),
-    option_id: asText(row.option_id),
-    value: row.value,
-    disease: {
-      id: asText(row.disease_id),
-      disease_name_ar: row.disease_name_ar,
-      disease_name_en: row.disease_name_en,
-      disease_name_pt: row.disease_name_pt,
-      type: row.disease_type,
-    },
-    option:
-      row.option_id === null
-        ? null
-        : {
-            id: asText(row.option_id),
-            disease_id: asText(row.disease_id),
-            disease_option: row.option_text,
-            status: row.option_status,
-          },
   };
 }
 
@@ -158,6 +102,57 @@ export function createPatientsRepo(store: Store, diet: DietRepo, catalogue: Cata
       .orderBy('pd.id'),
   );
 
+  function patientDiseaseJson(row: RowOf<typeof diseases>) {
+    return {
+      id: asText(row.id),
+      patient_id: asText(row.patient_id),
+      disease_id: asText(row.disease_id),
+      option_id: asText(row.option_id),
+      value: row.value,
+      disease: {
+        id: asText(row.disease_id),
+        disease_name_ar: row.disease_name_ar,
+        disease_name_en: row.disease_name_en,
+        disease_name_pt: row.disease_name_pt,
+        type: row.disease_type,
+      },
+      option:
+        row.option_id === null
+          ? null
+          : {
+              id: asText(row.option_id),
+              disease_id: asText(row.disease_id),
+              disease_option: row.option_text,
+              status: row.option_status,
+            },
+    };
+  }
+
+  /** The home page's profile answer. */
+  async function basicProfileInfo(patient: PatientRow, account: AccountRow) {
+    const [count, measures, programs, lastWeight, languages] = await Promise.all([
+      countOfAccount.first({ accountId: account.id }),
+      staticMeasures.first({ patientId: patient.id }),
+      diet.programs(patient.id),
+      lastWeightDate.first({ patientId: patient.id }),
+      catalogue.languages(),
+    ]);
+    const patientsCount = count?.count ?? 0;
+    const latest = programs[0];
+    const days = latest && latest.id !== null ? await diet.days(Number(latest.id)) : null;
+    return {
+      profile: profileJson(patient),
+      account: accountJson(account),
+      patients_profiles_count: patientsCount,
+      static_body_measures: measures ? staticMeasuresJson(measures) : null,
+      last_patient_weight_measure_date: lastWeight?.date ?? null,
+      languages,
+      latest_diet_program: latest ?? null,
+      diet_program_days: days,
+      patients_count: patientsCount,
+    };
+  }
+
   return {
     async profiles(accountId: number) {
       return (await ofAccount.all({ accountId })).map(profileJson);
@@ -169,45 +164,25 @@ export function createPatientsRepo(store: Store, diet: DietRepo, catalogue: Cata
     async exists(patientId: number): Promise<boolean> {
       return (await exists.first({ patientId })) !== undefined;
     },
-    /** The profile answer; the basic one leaves out what only the profile page shows. */
-    async profileInfo(patient: PatientRow, account: AccountRow, full: boolean) {
-      const [count, measures, programs, lastWeight, languages] = await Promise.all([
-        countOfAccount.first({ accountId: account.id }),
-        staticMeasures.first({ patientId: patient.id }),
-        diet.programs(patient.id),
-        lastWeightDate.first({ patientId: patient.id }),
-        catalogue.languages(),
-      ]);
-      const patientsCount = count?.count ?? 0;
-      const latest = programs[0];
-      const [named, patientDiseases, days] = await Promise.all([
-        full ? namedMeasures.all({ patientId: patient.id }) : undefined,
-        full ? diseases.all({ patientId: patient.id }) : undefined,
-        latest && latest.id !== null ? diet.days(Number(latest.id)) : null,
+    basicProfileInfo,
+    /** The profile page's: the same, with the named measures and the diseases. */
+    async profileInfo(patient: PatientRow, account: AccountRow) {
+      const [basic, named, patientDiseases] = await Promise.all([
+        basicProfileInfo(patient, account),
+        namedMeasures.all({ patientId: patient.id }),
+        diseases.all({ patientId: patient.id }),
       ]);
       return {
-        profile: profileJson(patient),
-        account: accountJson(account),
-        patients_profiles_count: patientsCount,
-        static_body_measures: measures ? staticMeasuresJson(measures) : null,
-        last_patient_weight_measure_date: lastWeight?.date ?? null,
-        languages,
-        ...(full
-          ? {
-              non_static_body_measures: (named as NamedMeasureRow[]).map((row) => ({
-                id: asText(row.id),
-                body_measure_id: asText(row.body_measure_id),
-                name_ar: row.name_ar,
-                name_en: row.name_en,
-                name_pt: row.name_pt,
-                value: row.value,
-              })),
-              patient_diseases: (patientDiseases as PatientDiseaseRow[]).map(patientDiseaseJson),
-            }
-          : {}),
-        latest_diet_program: latest ?? null,
-        diet_program_days: days,
-        patients_count: patientsCount,
+        ...basic,
+        non_static_body_measures: named.map((row) => ({
+          id: asText(row.id),
+          body_measure_id: asText(row.body_measure_id),
+          name_ar: row.name_ar,
+          name_en: row.name_en,
+          name_pt: row.name_pt,
+          value: row.value,
+        })),
+        patient_diseases: patientDiseases.map(patientDiseaseJson),
       };
     },
   };

@@ -12,15 +12,6 @@ export interface StoredQuestion extends Question {
   createdAt: string;
 }
 
-interface QuestionRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  question: string;
-  created_at: string;
-}
-
 export function createQuestionsRepo(store: Store) {
   const { db } = store;
   const insert = store.prepare(
@@ -47,7 +38,7 @@ export function createQuestionsRepo(store: Store) {
     },
     /** The newest questions first. */
     async latest(limit: number): Promise<StoredQuestion[]> {
-      return ((await latest.all({ limit })) as QuestionRow[]).map((row) => ({
+      return (await latest.all({ limit })).map((row) => ({
         id: row.id,
         firstName: row.first_name,
         lastName: row.last_name,

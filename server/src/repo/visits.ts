@@ -1,47 +1,6 @@
-import type { Store } from '../db/store';
+import type { RowOf, Store } from '../db/store';
 import { asText } from './convert';
-
-interface VisitRow {
-  id: number;
-  patient_id: number;
-  date_time: string;
-  diagnosis: string | null;
-  payment_id: number | null;
-  pay_patient_id: number | null;
-  pay_date: string | null;
-  pay_amount: string | null;
-  pay_notes: string | null;
-  pay_type: string | null;
-}
-
-interface WeightRow {
-  id: number;
-  patient_id: number;
-  body_measure_id: number;
-  date: string;
-  measure: string;
-}
-
-function visitJson(row: VisitRow) {
-  return {
-    id: asText(row.id),
-    patient_id: asText(row.patient_id),
-    date_time: row.date_time,
-    diagnosis: row.diagnosis,
-    payment_id: asText(row.payment_id),
-    payment:
-      row.payment_id === null
-        ? null
-        : {
-            id: asText(row.payment_id),
-            patient_id: asText(row.pay_patient_id),
-            date: row.pay_date,
-            amount: row.pay_amount,
-            notes: row.pay_notes,
-            type: row.pay_type,
-          },
-  };
-}
+import { patientsOf } from './ownership';
 
 export function createVisitsRepo(store: Store) {
   const { db } = store;
@@ -69,9 +28,8 @@ export function createVisitsRepo(store: Store) {
   );
   const ofAccount = store.prepare((p: { visitId: number; accountId: number }) =>
     visitSelect()
-      .innerJoin('patients as pa', 'pa.id', 'v.patient_id')
       .where('v.id', '=', p.visitId)
-      .where('pa.account_id', '=', p.accountId),
+      .where('v.patient_id', 'in', patientsOf(db, p.accountId)),
   );
   const weights = store.prepare((p: { patientId: number }) =>
     db
@@ -82,17 +40,38 @@ export function createVisitsRepo(store: Store) {
       .orderBy('id', 'desc'),
   );
 
+  function visitJson(row: RowOf<typeof ofPatient>) {
+    return {
+      id: asText(row.id),
+      patient_id: asText(row.patient_id),
+      date_time: row.date_time,
+      diagnosis: row.diagnosis,
+      payment_id: asText(row.payment_id),
+      payment:
+        row.payment_id === null
+          ? null
+          : {
+              id: asText(row.payment_id),
+              patient_id: asText(row.pay_patient_id),
+              date: row.pay_date,
+              amount: row.pay_amount,
+              notes: row.pay_notes,
+              type: row.pay_type,
+            },
+    };
+  }
+
   return {
     async visits(patientId: number) {
-      return ((await ofPatient.all({ patientId })) as VisitRow[]).map(visitJson);
+      return (await ofPatient.all({ patientId })).map(visitJson);
     },
     /** The visit when it belongs to one of the account's patients. */
     async visitForAccount(visitId: number, accountId: number) {
-      const row = (await ofAccount.first({ visitId, accountId })) as VisitRow | undefined;
+      const row = await ofAccount.first({ visitId, accountId });
       return row ? visitJson(row) : undefined;
     },
     async weights(patientId: number) {
-      return ((await weights.all({ patientId })) as WeightRow[]).map((row) => ({
+      return (await weights.all({ patientId })).map((row) => ({
         id: asText(row.id),
         patient_id: asText(row.patient_id),
         body_measure_id: asText(row.body_measure_id),

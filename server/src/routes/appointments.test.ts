@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from '../test/suite';
 import { sql } from 'kysely';
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import {
   envelope,
   FAMILY,

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { requireAccount } from '../http/guards';
-import { field, hasField, idField } from '../http/input';
-import { Messages } from '../http/messages';
+import { fail, ok } from '../http/api/envelope';
+import { requireAccount } from '../http/api/guards';
+import { field, hasField, idField } from '../http/api/input';
+import { Messages } from '../http/api/messages';
+import { answerSchemaOf, urlOf, type Api } from '../http/api/operations';
 import { addressKey } from '../security/clientAddress';
 import type { AppointmentRequest, MeetingType } from '../repo/appointments';
 
@@ -17,48 +18,53 @@ const MAX_GUEST_NAME_LENGTH = 100;
  * instead of authenticated. A patient's request names a patient, so it needs
  * the token of the patient's account.
  */
-export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function appointmentRoutes(app: Api, ctx: AppContext): void {
   const { appointments, patients } = ctx.repos;
   const { appointmentPerPhone, appointmentPerAddress } = ctx.limiters;
 
-  app.post('/request-an-appointment', async (request) => {
-    const address = addressKey(request.ip);
-    if (!(await appointmentPerAddress.take(address))) return fail(Messages.tooManyRequests);
+  app.post(
+    urlOf(contract.requestAnAppointment),
+    // Each field has its own message: the handler reads them one by one.
+    { schema: answerSchemaOf(contract.requestAnAppointment) },
+    async (request) => {
+      const address = addressKey(request.ip);
+      if (!(await appointmentPerAddress.take(address))) return fail(Messages.tooManyRequests);
 
-    const meetingType = field(request.body, 'meeting_type');
-    if (meetingType === undefined) return fail(Messages.invalidRequest);
-    if (!MEETING_TYPES.includes(meetingType)) return fail(Messages.invalidMeetingType);
+      const meetingType = field(request.body, 'meeting_type');
+      if (meetingType === undefined) return fail(Messages.invalidRequest);
+      if (!MEETING_TYPES.includes(meetingType)) return fail(Messages.invalidMeetingType);
 
-    let appointment: AppointmentRequest;
-    let senderKey: string;
-    if (hasField(request.body, 'patient_id')) {
-      const account = await requireAccount(ctx, request);
-      if (!account.ok) return account.answer;
-      const patientId = idField(request.body, 'patient_id');
-      if (patientId === undefined) return fail(Messages.invalidRequest);
-      // Another account's patient is answered exactly like an unknown one.
-      if (!(await patients.owned(patientId, account.value.id))) return fail(Messages.notFound);
-      appointment = { patientId, meetingType: meetingType as MeetingType };
-      senderKey = `patient:${patientId}`;
-    } else {
-      const phone = field(request.body, 'phone')?.trim();
-      const guestName = field(request.body, 'guest_name')?.trim();
-      if (phone === undefined || !PHONE_PATTERN.test(phone)) return fail(Messages.invalidPhone);
-      if (!guestName || guestName.length > MAX_GUEST_NAME_LENGTH) {
-        return fail(Messages.invalidGuestName);
+      let appointment: AppointmentRequest;
+      let senderKey: string;
+      if (hasField(request.body, 'patient_id')) {
+        const account = await requireAccount(ctx, request);
+        if (!account.ok) return account.answer;
+        const patientId = idField(request.body, 'patient_id');
+        if (patientId === undefined) return fail(Messages.invalidRequest);
+        // Another account's patient is answered exactly like an unknown one.
+        if (!(await patients.owned(patientId, account.value.id))) return fail(Messages.notFound);
+        appointment = { patientId, meetingType: meetingType as MeetingType };
+        senderKey = `patient:${patientId}`;
+      } else {
+        const phone = field(request.body, 'phone')?.trim();
+        const guestName = field(request.body, 'guest_name')?.trim();
+        if (phone === undefined || !PHONE_PATTERN.test(phone)) return fail(Messages.invalidPhone);
+        if (!guestName || guestName.length > MAX_GUEST_NAME_LENGTH) {
+          return fail(Messages.invalidGuestName);
+        }
+        appointment = { guestName, phone, meetingType: meetingType as MeetingType };
+        senderKey = `phone:${phone}`;
       }
-      appointment = { guestName, phone, meetingType: meetingType as MeetingType };
-      senderKey = `phone:${phone}`;
-    }
 
-    // Taken before the request is stored, so that parallel ones cannot all pass.
-    if (!(await appointmentPerPhone.take(senderKey))) return fail(Messages.tooManyRequests);
-    try {
-      await appointments.add(appointment);
-    } catch (error) {
-      await appointmentPerPhone.release(senderKey);
-      throw error;
-    }
-    return ok(undefined, Messages.appointmentReceived);
-  });
+      // Taken before the request is stored, so that parallel ones cannot all pass.
+      if (!(await appointmentPerPhone.take(senderKey))) return fail(Messages.tooManyRequests);
+      try {
+        await appointments.add(appointment);
+      } catch (error) {
+        await appointmentPerPhone.release(senderKey);
+        throw error;
+      }
+      return ok(undefined, Messages.appointmentReceived);
+    },
+  );
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, it } from '../test/suite';
 import { sql } from 'kysely';
 import { DEFAULT_LIMITS } from '../context';
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import {
   DEMO_PASSWORD,
   envelope,

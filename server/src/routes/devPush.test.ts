@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
 import { readSettings } from '../config';
-import { fail } from '../http/envelope';
-import { Messages } from '../http/messages';
+import { fail } from '../http/api/envelope';
+import { Messages } from '../http/api/messages';
 import { describe, it } from '../test/suite';
 import { envelope, FAMILY, startTestServer, type TestServer } from '../test/testServer';
-import { DevPushChannel, type DevPushMessage } from './devPush';
+import { DevPushChannel, type DevPushMessage } from '../push/devPushChannel';
 
 const PUSH = '/velora-v2/web/dev-push/';
 

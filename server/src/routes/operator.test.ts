@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import { refusal } from '../operator/client';
 import { describe, it } from '../test/suite';
 import { envelope, MARIA, NEWCOMER, startTestServer, type TestServer } from '../test/testServer';

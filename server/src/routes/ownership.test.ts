@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from '../test/suite';
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import { envelope, FAMILY, MARIA, startTestServer, type TestServer } from '../test/testServer';
 
 /**

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import * as contract from '@velora/contract/patient';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { Messages } from '../http/messages';
-import { form, text } from '../http/schemas';
+import { fail, ok } from '../http/api/envelope';
+import { Messages } from '../http/api/messages';
+import { schemaOf, urlOf, type Api } from '../http/api/operations';
 
 /** What guests read too: advice, the clinic's configuration, the languages. */
-export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function publicRoutes(app: Api, ctx: AppContext): void {
   const { catalogue } = ctx.repos;
 
   async function advices(language: string, carouselOnly: boolean) {
@@ -14,18 +14,25 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     return list.length > 0 ? ok(list) : fail(Messages.noAdvice);
   }
 
-  const advicesQuery = { schema: { querystring: form({ lang: text() }, ['lang']) } };
-  type AdvicesQuery = { Querystring: { lang: string } };
-
-  app.get<AdvicesQuery>('/get-general-advice', advicesQuery, async (request) =>
-    advices(request.query.lang, false),
+  app.get(
+    urlOf(contract.generalAdvices),
+    { schema: schemaOf(contract.generalAdvices) },
+    async (request) => advices(request.query.lang, false),
   );
 
-  app.get<AdvicesQuery>('/get-carousel-general-advice', advicesQuery, async (request) =>
-    advices(request.query.lang, true),
+  app.get(
+    urlOf(contract.carouselGeneralAdvices),
+    { schema: schemaOf(contract.carouselGeneralAdvices) },
+    async (request) => advices(request.query.lang, true),
   );
 
-  app.get('/get-system-configurations', async () => ok(await catalogue.configurations()));
+  app.get(
+    urlOf(contract.systemConfigurations),
+    { schema: schemaOf(contract.systemConfigurations) },
+    async () => ok(await catalogue.configurations()),
+  );
 
-  app.get('/get-languages', async () => ok(await catalogue.languages()));
+  app.get(urlOf(contract.languages), { schema: schemaOf(contract.languages) }, async () =>
+    ok(await catalogue.languages()),
+  );
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import { describe, it } from '../test/suite';
 import { envelope, startTestServer, type TestServer } from '../test/testServer';
 

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from '../test/suite';
 import { sql } from 'kysely';
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import { Canvas } from '../pictures/png';
 import { clearStaging } from '../uploads/staging';
 import {

@@ -1,12 +1,14 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as contract from '@velora/contract/patient';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { fail, ok } from '../http/envelope';
-import { MEDICAL_TEST_FOLDER } from '../http/web';
-import { idField } from '../http/input';
-import type { Message } from '../http/messages';
-import { Messages } from '../http/messages';
-import { callerOf } from '../http/scopes';
+import { fail, ok } from '../http/api/envelope';
+import { MEDICAL_TEST_FOLDER } from '../http/plumbing/web';
+import { idField } from '../http/api/input';
+import type { Message } from '../http/api/messages';
+import { Messages } from '../http/api/messages';
+import { answerSchemaOf, urlOf, type Api } from '../http/api/operations';
+import { callerOf } from '../http/api/scopes';
 import { detectImageType, type ImageType } from '../security/imageType';
 import { removeMediaFiles, Staging, type StagedFile } from '../uploads/staging';
 
@@ -118,78 +120,83 @@ async function readParts(
   return { fields, photos };
 }
 
-export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function uploadRoutes(app: Api, ctx: AppContext): void {
   const { medicalTests } = ctx.repos;
   const { uploadPerAccount } = ctx.limiters;
 
-  app.post('/upload-medical-test', async (request, reply) => {
-    if (!request.isMultipart()) return fail(Messages.invalidRequest);
-    // A client that went away before its answer (a cancel after the last
-    // byte) gets nothing stored: it was told nothing, and may send again.
-    let clientGone = false;
-    reply.raw.once('close', () => {
-      if (!reply.raw.writableFinished) clientGone = true;
-    });
-    const stillWanted = () => !clientGone && request.raw.socket?.destroyed !== true;
-    const accountId = callerOf(request).account.id;
-    const rateKey = `account:${accountId}`;
-    if (!(await uploadPerAccount.take(rateKey))) return fail(Messages.tooManyRequests);
-    // A first look, so that a full account sends nothing; the records count
-    // again against the quota when they are written.
-    const room = ctx.limits.uploadQuotaBytes - (await medicalTests.storedBytes(accountId));
-    if (room <= 0) return fail(Messages.storageQuotaExceeded);
+  app.post(
+    urlOf(contract.uploadMedicalTest),
+    // A multipart form: its parts are read one by one as they arrive.
+    { schema: answerSchemaOf(contract.uploadMedicalTest) },
+    async (request, reply) => {
+      if (!request.isMultipart()) return fail(Messages.invalidRequest);
+      // A client that went away before its answer (a cancel after the last
+      // byte) gets nothing stored: it was told nothing, and may send again.
+      let clientGone = false;
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) clientGone = true;
+      });
+      const stillWanted = () => !clientGone && request.raw.socket?.destroyed !== true;
+      const accountId = callerOf(request).account.id;
+      const rateKey = `account:${accountId}`;
+      if (!(await uploadPerAccount.take(rateKey))) return fail(Messages.tooManyRequests);
+      // A first look, so that a full account sends nothing; the records count
+      // again against the quota when they are written.
+      const room = ctx.limits.uploadQuotaBytes - (await medicalTests.storedBytes(accountId));
+      if (room <= 0) return fail(Messages.storageQuotaExceeded);
 
-    const owner = async (fields: Map<string, string>): Promise<Message | undefined> => {
-      const testId = idField(Object.fromEntries(fields), 'medical_test_id');
-      if (testId === undefined) return Messages.invalidRequest;
-      return (await medicalTests.ownedTest(testId, accountId)) ? undefined : Messages.notFound;
-    };
-    const staging = new Staging(ctx.mediaDir);
-    const kept: string[] = [];
-    try {
-      const { fields, photos } = await readParts(request, ctx, staging, { owner, room });
-      const count = fields.get('imgs_count');
-      const testId = idField(Object.fromEntries(fields), 'medical_test_id');
-      if (count === undefined || !/^[0-9]{1,2}$/.test(count) || testId === undefined) {
-        return fail(Messages.invalidRequest);
-      }
-      if (photos.size === 0) return fail(Messages.noImages);
-      const expected = Number(count);
-      const indices = [...photos.keys()].sort((a, b) => a - b);
-      if (expected !== photos.size || indices.some((index, position) => index !== position)) {
-        return fail(Messages.imageCountMismatch);
-      }
-      const test = await medicalTests.ownedTest(testId, accountId);
-      if (!test) return fail(Messages.notFound);
+      const owner = async (fields: Map<string, string>): Promise<Message | undefined> => {
+        const testId = idField(Object.fromEntries(fields), 'medical_test_id');
+        if (testId === undefined) return Messages.invalidRequest;
+        return (await medicalTests.ownedTest(testId, accountId)) ? undefined : Messages.notFound;
+      };
+      const staging = new Staging(ctx.mediaDir);
+      const kept: string[] = [];
+      try {
+        const { fields, photos } = await readParts(request, ctx, staging, { owner, room });
+        const count = fields.get('imgs_count');
+        const testId = idField(Object.fromEntries(fields), 'medical_test_id');
+        if (count === undefined || !/^[0-9]{1,2}$/.test(count) || testId === undefined) {
+          return fail(Messages.invalidRequest);
+        }
+        if (photos.size === 0) return fail(Messages.noImages);
+        const expected = Number(count);
+        const indices = [...photos.keys()].sort((a, b) => a - b);
+        if (expected !== photos.size || indices.some((index, position) => index !== position)) {
+          return fail(Messages.imageCountMismatch);
+        }
+        const test = await medicalTests.ownedTest(testId, accountId);
+        if (!test) return fail(Messages.notFound);
 
-      const images = [];
-      for (const index of indices) {
-        const photo = photos.get(index)!;
-        const file = await staging.keep(photo, MEDICAL_TEST_FOLDER, photo.type);
-        kept.push(file);
-        images.push({ imagePath: `media/${file}`, sizeBytes: photo.size });
+        const images = [];
+        for (const index of indices) {
+          const photo = photos.get(index)!;
+          const file = await staging.keep(photo, MEDICAL_TEST_FOLDER, photo.type);
+          kept.push(file);
+          images.push({ imagePath: `media/${file}`, sizeBytes: photo.size });
+        }
+        // Parallel uploads of the account (on any server process) may have
+        // filled it meanwhile: then nothing is recorded and the files go.
+        const added = await medicalTests.addImages(
+          test.id,
+          accountId,
+          images,
+          ctx.limits.uploadQuotaBytes,
+          stillWanted,
+        );
+        if (added === 'abandoned') return fail(Messages.invalidRequest);
+        if (!added) return fail(Messages.storageQuotaExceeded);
+        kept.length = 0;
+        ctx.metrics?.uploadBytes.inc(images.reduce((sum, image) => sum + image.sizeBytes, 0));
+        return ok(undefined, Messages.uploadReceived);
+      } catch (error) {
+        if (error instanceof UploadRefused) return fail(error.reason);
+        throw error;
+      } finally {
+        // Whatever did not reach the database is removed.
+        await removeMediaFiles(ctx.mediaDir, kept);
+        await staging.discard();
       }
-      // Parallel uploads of the account (on any server process) may have
-      // filled it meanwhile: then nothing is recorded and the files go.
-      const added = await medicalTests.addImages(
-        test.id,
-        accountId,
-        images,
-        ctx.limits.uploadQuotaBytes,
-        stillWanted,
-      );
-      if (added === 'abandoned') return fail(Messages.invalidRequest);
-      if (!added) return fail(Messages.storageQuotaExceeded);
-      kept.length = 0;
-      ctx.metrics?.uploadBytes.inc(images.reduce((sum, image) => sum + image.sizeBytes, 0));
-      return ok(undefined, Messages.uploadReceived);
-    } catch (error) {
-      if (error instanceof UploadRefused) return fail(error.reason);
-      throw error;
-    } finally {
-      // Whatever did not reach the database is removed.
-      await removeMediaFiles(ctx.mediaDir, kept);
-      await staging.discard();
-    }
-  });
+    },
+  );
 }

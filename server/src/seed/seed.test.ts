@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from '../test/suite';
-import { Messages } from '../http/messages';
+import { Messages } from '../http/api/messages';
 import { envelope, MARIA, NEWCOMER, startTestServer } from '../test/testServer';
 
 describe('the seeded clinic', () => {

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Executor, DialectName } from '../db/store';
+import { NUMBERED_TABLES, type DB } from '../db/schema';
 import { drawAdvicePicture, drawReportPhoto } from '../pictures/drawings';
 import { hashPassword, type ScryptCost } from '../security/passwords';
 import * as catalogue from './catalogue';
@@ -17,44 +18,18 @@ export interface SeedOptions {
   scryptCost: ScryptCost;
 }
 
-type Row = Record<string, string | number | null>;
-
-// Table and column names come from this file only, never from a request.
-async function insertAll(db: Executor, table: string, rows: readonly Row[]): Promise<void> {
+/** The table's rows in one statement, each checked against the table's columns when compiling. */
+async function insertAll<T extends keyof DB & string>(
+  db: Executor,
+  table: T,
+  rows: readonly Insertable<DB[T]>[],
+): Promise<void> {
   if (rows.length === 0) return;
-
-  await (db as Kysely<any>)
+  await db
     .insertInto(table)
     .values([...rows])
     .execute();
 }
-
-/** The tables whose ids the seed gives; PostgreSQL's identities then go on after them. */
-const NUMBERED_TABLES = [
-  'accounts',
-  'patients',
-  'body_measures',
-  'patient_weights',
-  'patient_named_measures',
-  'diseases',
-  'disease_options',
-  'patient_diseases',
-  'diet_programs',
-  'diet_days',
-  'meals',
-  'test_types',
-  'test_properties',
-  'medical_tests',
-  'medical_test_images',
-  'payments',
-  'visits',
-  'notification_templates',
-  'notifications',
-  'advices',
-  'system_configurations',
-  'appointment_requests',
-  'questions',
-];
 
 /** Seeded report photos get names as unguessable as uploaded ones, but the same on every run. */
 export function seedPhotoPath(photoId: number): string {
@@ -74,6 +49,38 @@ function writePictures(mediaDir: string): void {
   for (const photo of people.MEDICAL_TEST_PHOTOS) {
     write(seedPhotoPath(photo.id), drawReportPhoto(photo.id));
   }
+}
+
+async function numberOnwards(db: Executor, dialect: DialectName, tables: readonly string[]) {
+  if (dialect !== 'postgres') return;
+  for (const table of tables) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), MAX(id))
+      FROM ${sql.table(table)} HAVING MAX(id) IS NOT NULL`.execute(db);
+  }
+}
+
+/**
+ * Fills a freshly migrated database for a clinic starting on its own: the
+ * languages, measures, diseases, test types with their ranges and the
+ * notification templates, and the contact settings' names without values.
+ * No account, patient or staff member: the first admin comes from the staff
+ * command.
+ */
+export async function seedClinic(db: Executor, dialect: DialectName): Promise<void> {
+  await insertAll(db, 'languages', catalogue.LANGUAGES);
+  await insertAll(db, 'body_measures', catalogue.BODY_MEASURES);
+  await insertAll(db, 'diseases', catalogue.DISEASES);
+  await insertAll(db, 'disease_options', catalogue.DISEASE_OPTIONS);
+  await insertAll(db, 'test_types', catalogue.TEST_TYPES);
+  await insertAll(db, 'test_properties', catalogue.TEST_PROPERTIES);
+  await insertAll(db, 'notification_templates', catalogue.NOTIFICATION_TEMPLATES);
+  // The app's about page reads some settings by their place: the names keep it.
+  await insertAll(
+    db,
+    'system_configurations',
+    catalogue.SYSTEM_CONFIGURATIONS.map((entry) => ({ ...entry, value: null })),
+  );
+  await numberOnwards(db, dialect, NUMBERED_TABLES);
 }
 
 /** Fills a freshly migrated database with the demo clinic, inside the caller's transaction. */
@@ -138,10 +145,5 @@ export async function seedDatabase(
   await insertAll(db, 'advices', catalogue.ADVICES);
   await insertAll(db, 'system_configurations', catalogue.SYSTEM_CONFIGURATIONS);
   await insertAll(db, 'appointment_requests', people.APPOINTMENT_REQUESTS);
-  if (dialect === 'postgres') {
-    for (const table of NUMBERED_TABLES) {
-      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), MAX(id))
-        FROM ${sql.table(table)} HAVING MAX(id) IS NOT NULL`.execute(db);
-    }
-  }
+  await numberOnwards(db, dialect, NUMBERED_TABLES);
 }

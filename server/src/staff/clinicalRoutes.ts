@@ -31,7 +31,7 @@ import type { DB } from '../db/schema';
 import type { Executor } from '../db/store';
 import { pushToDevice } from '../push/delivery';
 import { StaffError, invalid, notFound } from './errors';
-import { idFilter, readList, sendPage, textFilter } from './listQuery';
+import { groupBy, idFilter, readList, sendPage, textFilter } from './listQuery';
 import { sessionOf, type StaffApp, type StaffContext } from './plugin';
 import { cfg, dateTime, nowText, type Helpers } from './resources';
 import { allows } from './roles';
@@ -48,32 +48,45 @@ export function clinicalRoutes(
   const { db } = store;
 
   // ---- test types and their properties (ranges) -----------------------------
-  async function testType(id: number, executor: Executor = db) {
-    const type = await executor
+  /** Test types with their properties, in the order of `ids`, in two queries whatever their number. */
+  async function testTypes(ids: readonly number[], executor: Executor = db) {
+    if (ids.length === 0) return [];
+    const types = await executor
       .selectFrom('test_types')
       .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!type) return undefined;
+      .where('id', 'in', [...ids])
+      .execute();
     const properties = await executor
       .selectFrom('test_properties')
       .selectAll()
-      .where('type_id', '=', id)
+      .where('type_id', 'in', [...ids])
       .orderBy('position')
       .orderBy('id')
       .execute();
-    return {
-      id: type.id,
-      name: type.name,
-      properties: properties.map((p) => ({
-        id: p.id,
-        name: p.name,
-        position: p.position,
-        rangeFrom: p.range_from,
-        rangeTo: p.range_to,
-      })),
-    };
+    const propertiesOf = groupBy(properties, (p) => p.type_id);
+    const byId = new Map(types.map((type) => [type.id, type]));
+    return ids.flatMap((id) => {
+      const type = byId.get(id);
+      if (!type) return [];
+      return [
+        {
+          id: type.id,
+          name: type.name,
+          properties: (propertiesOf.get(type.id) ?? []).map((p) => ({
+            id: p.id,
+            name: p.name,
+            position: p.position,
+            rangeFrom: p.range_from,
+            rangeTo: p.range_to,
+          })),
+        },
+      ];
+    });
   }
+  async function testType(id: number, executor: Executor = db) {
+    return (await testTypes([id], executor))[0];
+  }
+
   function checkRanges(properties: TestTypeInput['properties']) {
     const bad = properties.flatMap((p, index) =>
       p.rangeFrom !== null && p.rangeTo !== null && p.rangeFrom > p.rangeTo
@@ -152,8 +165,7 @@ export function clinicalRoutes(
         .limit(list.limit)
         .offset(list.offset)
         .execute();
-      const rows = [];
-      for (const { id } of ids) rows.push((await testType(id))!);
+      const rows = await testTypes(ids.map((row) => row.id));
       return sendPage(reply, 'test-types', list, rows, count(total));
     },
   );
@@ -227,41 +239,57 @@ export function clinicalRoutes(
   );
 
   // ---- medical tests ----------------------------------------------------------
-  async function medicalTest(id: number, executor: Executor = db) {
-    const test = await executor
+  /** Tests with their values and photographs, in the order of `ids`, in three queries whatever their number. */
+  async function medicalTests(ids: readonly number[], executor: Executor = db) {
+    if (ids.length === 0) return [];
+    const tests = await executor
       .selectFrom('medical_tests')
       .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!test) return undefined;
+      .where('id', 'in', [...ids])
+      .execute();
     const values = await executor
       .selectFrom('medical_test_values as v')
       .innerJoin('test_properties as p', 'p.id', 'v.property_id')
-      .select(['v.property_id', 'v.value', 'p.type_id'])
-      .where('v.medical_test_id', '=', id)
+      .select(['v.medical_test_id', 'v.property_id', 'v.value', 'p.type_id'])
+      .where('v.medical_test_id', 'in', [...ids])
       .orderBy('p.position')
+      .orderBy('p.id')
       .execute();
     const images = await executor
       .selectFrom('medical_test_images')
       .selectAll()
-      .where('medical_test_id', '=', id)
+      .where('medical_test_id', 'in', [...ids])
       .orderBy('id')
       .execute();
-    return {
-      id: test.id,
-      patientId: test.patient_id,
-      date: test.date,
-      fillStatus: test.fill_status,
-      typeId: values[0]?.type_id ?? null,
-      values: values.map((v) => ({ propertyId: v.property_id, value: v.value })),
-      images: images.map((image) => ({
-        id: image.id,
-        url: `/staff-api/medical-tests/${id}/images/${image.id}`,
-        createdAt: image.created_at,
-        sizeBytes: Number(image.size_bytes),
-      })),
-    };
+    const valuesOf = groupBy(values, (v) => v.medical_test_id);
+    const imagesOf = groupBy(images, (image) => image.medical_test_id);
+    const byId = new Map(tests.map((test) => [test.id, test]));
+    return ids.flatMap((id) => {
+      const test = byId.get(id);
+      if (!test) return [];
+      const testValues = valuesOf.get(id) ?? [];
+      return [
+        {
+          id: test.id,
+          patientId: test.patient_id,
+          date: test.date,
+          fillStatus: test.fill_status,
+          typeId: testValues[0]?.type_id ?? null,
+          values: testValues.map((v) => ({ propertyId: v.property_id, value: v.value })),
+          images: (imagesOf.get(id) ?? []).map((image) => ({
+            id: image.id,
+            url: `/staff-api/medical-tests/${id}/images/${image.id}`,
+            createdAt: image.created_at,
+            sizeBytes: Number(image.size_bytes),
+          })),
+        },
+      ];
+    });
   }
+  async function medicalTest(id: number, executor: Executor = db) {
+    return (await medicalTests([id], executor))[0];
+  }
+
   async function writeValues(
     tx: Transaction<DB>,
     testId: number,
@@ -317,8 +345,7 @@ export function clinicalRoutes(
           .limit(list.limit)
           .offset(list.offset)
           .execute();
-        const rows = [];
-        for (const { id } of ids) rows.push((await medicalTest(id))!);
+        const rows = await medicalTests(ids.map((row) => row.id));
         return { rows, total: count(total) };
       });
     },
@@ -501,8 +528,10 @@ export function clinicalRoutes(
     type: row.type,
     visitId: row.visit_id,
   });
-  async function visit(id: number, withDiagnosis: boolean, executor: Executor = db) {
-    const row = await executor
+  /** Visits with their payments, in the order of `ids`, in one query. */
+  async function visits(ids: readonly number[], withDiagnosis: boolean, executor: Executor = db) {
+    if (ids.length === 0) return [];
+    const rows = await executor
       .selectFrom('visits as v')
       .leftJoin('payments as p', 'p.id', 'v.payment_id')
       .select([
@@ -516,20 +545,30 @@ export function clinicalRoutes(
         'p.type',
         'v.payment_id',
       ])
-      .where('v.id', '=', id)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    return {
-      id: row.id,
-      patientId: row.patient_id,
-      dateTime: row.date_time,
-      diagnosis: withDiagnosis ? row.diagnosis : null,
-      payment:
-        row.payment_id === null
-          ? null
-          : { date: row.date!, amount: row.amount!, notes: row.notes, type: row.type },
-    };
+      .where('v.id', 'in', [...ids])
+      .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      if (!row) return [];
+      return [
+        {
+          id: row.id,
+          patientId: row.patient_id,
+          dateTime: row.date_time,
+          diagnosis: withDiagnosis ? row.diagnosis : null,
+          payment:
+            row.payment_id === null
+              ? null
+              : { date: row.date!, amount: row.amount!, notes: row.notes, type: row.type },
+        },
+      ];
+    });
   }
+  async function visit(id: number, withDiagnosis: boolean, executor: Executor = db) {
+    return (await visits([id], withDiagnosis, executor))[0];
+  }
+
   const seesDiagnosis = (request: Parameters<typeof sessionOf>[0]) =>
     allows(sessionOf(request).staff.role, 'visits', 'write');
   async function writeVisitPayment(
@@ -592,8 +631,10 @@ export function clinicalRoutes(
           .limit(list.limit)
           .offset(list.offset)
           .execute();
-        const rows = [];
-        for (const { id } of ids) rows.push((await visit(id, withDiagnosis))!);
+        const rows = await visits(
+          ids.map((row) => row.id),
+          withDiagnosis,
+        );
         return { rows, total: count(total) };
       });
     },

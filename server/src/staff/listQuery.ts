@@ -106,3 +106,15 @@ export function sendPage<T>(
   reply.header('Content-Range', `${resource} ${list.offset}-${last}/${total}`);
   return rows;
 }
+
+/** Rows grouped by a key, each group in the rows' own order (for a page's child rows). */
+export function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}

@@ -26,7 +26,7 @@ import type { Executor } from '../db/store';
 import { hashPassword } from '../security/passwords';
 import { writeAudit, type AuditFacts } from './audit';
 import { StaffError, forbidden, invalid, notFound } from './errors';
-import { containing, idFilter, readList, sendPage, textFilter } from './listQuery';
+import { containing, groupBy, idFilter, readList, sendPage, textFilter } from './listQuery';
 import { newOneTimePassword } from './oneTimePassword';
 import { sessionOf, type StaffApp, type StaffContext } from './plugin';
 import type { Access, Area } from './roles';
@@ -852,57 +852,65 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
   }
 
   // ---- diet programs --------------------------------------------------------
-  async function dietProgram(id: number, executor: Executor = db) {
-    const program = await executor
+  /** Programs with their days and meals, in the order of `ids`, in three queries whatever their number. */
+  async function dietPrograms(ids: readonly number[], executor: Executor = db) {
+    if (ids.length === 0) return [];
+    const programs = await executor
       .selectFrom('diet_programs')
       .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!program) return undefined;
+      .where('id', 'in', [...ids])
+      .execute();
+    if (programs.length === 0) return [];
+    const programIds = programs.map((program) => program.id);
     const days = await executor
       .selectFrom('diet_days')
       .selectAll()
-      .where('diet_program_id', '=', id)
+      .where('diet_program_id', 'in', programIds)
       .orderBy('position')
       .orderBy('id')
       .execute();
-    const meals =
-      days.length === 0
-        ? []
-        : await executor
-            .selectFrom('meals')
-            .selectAll()
-            .where(
-              'day_id',
-              'in',
-              days.map((day) => day.id),
-            )
-            .orderBy('position')
-            .orderBy('id')
-            .execute();
-    return {
-      id: program.id,
-      patientId: program.patient_id,
-      type: program.type,
-      condition: program.condition,
-      createdAt: program.created_at,
-      days: days.map((day) => ({
-        position: day.position,
-        mealsNumber: day.meals_number,
-        meals: meals
-          .filter((meal) => meal.day_id === day.id)
-          .map((meal) => ({
-            position: meal.position,
-            name: meal.name,
-            time: meal.time,
-            texts: {
-              en: meal.english_textual_explanation,
-              ar: meal.arabic_textual_explanation,
-              pt: meal.portuguese_textual_explanation,
-            },
+    // Joined rather than listed by day id: the statement's parameters stay one per program.
+    const meals = await executor
+      .selectFrom('meals')
+      .innerJoin('diet_days as d', 'd.id', 'meals.day_id')
+      .selectAll('meals')
+      .where('d.diet_program_id', 'in', programIds)
+      .orderBy('meals.position')
+      .orderBy('meals.id')
+      .execute();
+    const mealsOf = groupBy(meals, (meal) => meal.day_id);
+    const daysOf = groupBy(days, (day) => day.diet_program_id);
+    const byId = new Map(programs.map((program) => [program.id, program]));
+    return ids.flatMap((id) => {
+      const program = byId.get(id);
+      if (!program) return [];
+      return [
+        {
+          id: program.id,
+          patientId: program.patient_id,
+          type: program.type,
+          condition: program.condition,
+          createdAt: program.created_at,
+          days: (daysOf.get(program.id) ?? []).map((day) => ({
+            position: day.position,
+            mealsNumber: day.meals_number,
+            meals: (mealsOf.get(day.id) ?? []).map((meal) => ({
+              position: meal.position,
+              name: meal.name,
+              time: meal.time,
+              texts: {
+                en: meal.english_textual_explanation,
+                ar: meal.arabic_textual_explanation,
+                pt: meal.portuguese_textual_explanation,
+              },
+            })),
           })),
-      })),
-    };
+        },
+      ];
+    });
+  }
+  async function dietProgram(id: number, executor: Executor = db) {
+    return (await dietPrograms([id], executor))[0];
   }
   async function writeDays(tx: Transaction<DB>, programId: number, days: DietProgramInput['days']) {
     const positions = new Set<number>();
@@ -977,8 +985,7 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
           .limit(list.limit)
           .offset(list.offset)
           .execute();
-        const rows = [];
-        for (const { id } of ids) rows.push((await dietProgram(id))!);
+        const rows = await dietPrograms(ids.map((row) => row.id));
         return { rows, total: Number(total.n) };
       });
     },

@@ -438,4 +438,35 @@ describe('staff API', () => {
       );
     }
   });
+  it('loads a page of programs, tests, test types and visits in as many queries as a page of one, each row as read alone', async () => {
+    const clinician = await signIn('clinician@velora.test');
+    // Counts the statements the routes send through the store's query builder.
+    const executor = server.app.store.db.getExecutor();
+    const original = executor.executeQuery.bind(executor);
+    let queries = 0;
+    executor.executeQuery = ((compiled) => {
+      queries += 1;
+      return original(compiled);
+    }) as typeof executor.executeQuery;
+    try {
+      for (const resource of ['diet-programs', 'medical-tests', 'test-types', 'visits']) {
+        const page = async (last: number) => {
+          queries = 0;
+          const response = await call('GET', `/${resource}?range=[0,${last}]`, clinician);
+          assert.equal(response.statusCode, 200, response.body);
+          return { rows: response.json<{ id: number }[]>(), queries };
+        };
+        const one = await page(0);
+        const many = await page(24);
+        assert.ok(many.rows.length >= 3, `${resource}: the seed has several`);
+        assert.equal(many.queries, one.queries, `${resource}: queries per page`);
+        for (const row of many.rows) {
+          const alone = await call('GET', `/${resource}/${row.id}`, clinician);
+          assert.deepEqual(row, alone.json(), `${resource} ${row.id}`);
+        }
+      }
+    } finally {
+      executor.executeQuery = original;
+    }
+  });
 });

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from '../buildServer';
-import type { Envelope } from '../http/envelope';
+import type { Envelope } from '../http/api/envelope';
 import { createTestDatabase } from './testDatabase';
 
 export const API = '/velora-v2/web/api/';

@@ -1,0 +1,144 @@
+// Markup typed by the staff is text: a name, a meal, a result, a diagnosis,
+// a notification carrying <img onerror> or <script> shows as those very
+// characters in the console and in the app, runs nothing and adds no element.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+
+import { closeWelcomeNotice, ids, logIn, openApp } from '../helpers/app';
+import { consoleUrl, DEMO_ADMIN, signInToConsole, text, DESKTOP, PHONE } from '../helpers/console';
+import { appOrigin } from '../helpers/server';
+
+test.use(DESKTOP);
+
+const XSS = '<img src=x onerror=alert(1)><script>alert(2)</script>';
+
+/** Fails the journey on any dialog and tells whether markup became elements. */
+async function guard(page: Page): Promise<() => Promise<void>> {
+  page.on('dialog', (dialog) => {
+    expect.soft(dialog.message(), 'a dialog opened by typed markup').toBe('');
+    void dialog.dismiss();
+  });
+  return async () => {
+    const injected = await page.evaluate(
+      () =>
+        document.querySelectorAll('img[src="x"], img[onerror], script:not([src])').length +
+        [...document.querySelectorAll('script')].filter((s) => /alert\(/.test(s.textContent ?? ''))
+          .length,
+    );
+    expect(injected, 'elements made from typed markup').toBe(0);
+  };
+}
+
+async function staffApi(request: APIRequestContext) {
+  const session = await request.get(`${appOrigin()}/staff-api/session`);
+  const { csrfToken } = (await session.json()) as { csrfToken: string };
+  return async <T>(method: 'POST' | 'PUT', path: string, data: unknown): Promise<T> => {
+    const answer = await request.fetch(`${appOrigin()}/staff-api${path}`, {
+      method,
+      data,
+      headers: { 'X-CSRF-Token': csrfToken },
+    });
+    expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
+    return (await answer.json()) as T;
+  };
+}
+
+test('markup in every text the staff type shows literally in the console and in the app', async ({
+  page,
+  browser,
+}) => {
+  const noInjection = await guard(page);
+  await signInToConsole(page, DEMO_ADMIN);
+  const send = await staffApi(page.request);
+  const unique = randomBytes(3).toString('hex');
+  const tagged = (what: string) => `${what} ${unique} ${XSS}`;
+
+  const patient = await send<{ id: number; oneTimePassword?: string }>('POST', '/patients', {
+    firstName: `Xss${unique}`,
+    lastName: tagged('last'),
+    livingLocation: tagged('place'),
+    account: { email: `xss-${unique}@velora.test`, language: 'en' },
+  });
+  const type = await send<{ id: number; properties: { id: number }[] }>('POST', '/test-types', {
+    name: tagged('type'),
+    properties: [{ name: tagged('property'), position: 1, rangeFrom: 1, rangeTo: 2 }],
+  });
+  await send('POST', '/medical-tests', {
+    patientId: patient.id,
+    date: '2025-02-01 10:00',
+    values: [{ propertyId: type.properties[0]!.id, value: tagged('value') }],
+  });
+  await send('POST', '/diet-programs', {
+    patientId: patient.id,
+    type: tagged('program'),
+    condition: tagged('condition'),
+    days: [
+      {
+        position: 1,
+        mealsNumber: 1,
+        meals: [
+          {
+            position: 1,
+            name: tagged('meal'),
+            time: '08:00',
+            texts: { en: tagged('meal-en'), ar: tagged('meal-ar'), pt: tagged('meal-pt') },
+          },
+        ],
+      },
+    ],
+  });
+  await send('POST', '/visits', {
+    patientId: patient.id,
+    dateTime: '2025-02-02 11:00',
+    diagnosis: tagged('diagnosis'),
+    payment: { date: '2025-02-02', amount: '40', notes: tagged('notes'), type: 'cash' },
+  });
+  await send('POST', '/notifications', {
+    patientId: patient.id,
+    title: tagged('title'),
+    content: tagged('content'),
+  });
+  const { oneTimePassword } = patient.oneTimePassword
+    ? { oneTimePassword: patient.oneTimePassword }
+    : await send<{ oneTimePassword: string }>(
+        'POST',
+        `/patients/${patient.id}/one-time-password`,
+        {},
+      );
+
+  // The console: each tab shows the texts as typed.
+  const tabs: [string, string[]][] = [
+    ['account', ['last']],
+    ['dietPrograms', ['program', 'condition']],
+    ['visits', ['diagnosis']],
+    ['notifications', ['title', 'content']],
+  ];
+  await page.goto(consoleUrl(`/patients/${patient.id}/show`));
+  for (const [tab, shown] of tabs) {
+    await page.getByRole('tab', { name: text(`velora.patients.tabs.${tab}`) }).click();
+    for (const what of shown)
+      await expect(page.getByText(tagged(what), { exact: true })).toBeVisible();
+    await noInjection();
+  }
+  await page.goto(consoleUrl(`/test-types/${type.id}`));
+  await expect(page.locator('form').getByRole('textbox').first()).toHaveValue(tagged('type'));
+  await noInjection();
+
+  // The app: the same texts, as text.
+  const app = await (await browser.newContext(PHONE)).newPage();
+  const appInjection = await guard(app);
+  await openApp(app, { onboardingSeen: true, storedLanguage: 'en' });
+  await logIn(app, { login: `xss-${unique}@velora.test`, password: oneTimePassword });
+  await expect(app.getByTestId(ids.greeting)).toBeVisible();
+  await closeWelcomeNotice(app);
+  await app.getByTestId(ids.tabs[1]).click();
+  await app.getByTestId(`${ids.dietProgramTile(0)}-view`).click();
+  await expect(app.getByTestId(ids.mealCard(0))).toContainText(tagged('meal-en'));
+  await appInjection();
+  await app.goBack();
+  await app.getByTestId(ids.tabs[2]).click();
+  await app.getByTestId('med-test-tile-0-view').click();
+  await expect(app.getByTestId('med-test-details')).toContainText(tagged('type'));
+  await expect(app.getByTestId('med-test-table-0-row-0')).toContainText(tagged('value'));
+  await appInjection();
+});
