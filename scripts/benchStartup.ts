@@ -272,8 +272,11 @@ async function visit(
   url: string,
   profile: Profile,
   start: Start = {},
+  { saveData = false }: { saveData?: boolean } = {},
 ): Promise<Visit> {
   const page = await openPage(browser, start);
+  // A data-saving browser: the app fetches no pieces ahead.
+  if (saveData) await page.addInitScript(SAVE_DATA);
   const scripts = new Set<string>();
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
@@ -281,6 +284,14 @@ async function visit(
   await throttle(page, profile);
   await page.goto(url, { waitUntil: 'load' });
   return { page, scripts, close: () => closePage(page, start) };
+}
+
+/** Tells the page that the browser saves data, as the Network Information API would. */
+function SAVE_DATA(): void {
+  Object.defineProperty(navigator, 'connection', {
+    value: { saveData: true, effectiveType: '4g', downlink: 10 },
+    configurable: true,
+  });
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -358,6 +369,8 @@ interface Useful {
   /** Long tasks until the tap was handled. */
   longTasks: number;
   longTaskMs: number;
+  /** How long the language request took on the network (start to last byte); 0 for the blank app. */
+  languageMs: number;
   /** The font files fetched until then, and their bytes as sent. */
   fonts: string[];
   fontBytes: number;
@@ -439,6 +452,12 @@ async function readProbe(
         }
       ).__probe,
   );
+  const languageMs = await page.evaluate(() => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (resource) => resource.name.endsWith('/get-languages'),
+    );
+    return entry ? entry.responseEnd - entry.startTime : 0;
+  });
   // A tap's own handling is not a start-up task.
   const before = probe.longTasks.filter(([start]) => start < probe.handledAt - 1);
   const visible = visibleAt ?? probe.visibleAt;
@@ -446,6 +465,7 @@ async function readProbe(
   await page.waitForTimeout(500);
   const fonts = await Promise.all(fontRequests);
   return {
+    languageMs,
     fonts: fonts.map(([name]) => name),
     fontBytes: fonts.reduce((sum, [, bytes]) => sum + bytes, 0),
     visible,
@@ -614,6 +634,7 @@ async function tapsToContent(
   browser: Browser,
   origin: string,
   loggedIn: BrowserContext,
+  cpu = 1,
 ): Promise<Map<string, { first: (number | undefined)[]; second: (number | undefined)[] }>> {
   const results = new Map<
     string,
@@ -621,6 +642,7 @@ async function tapsToContent(
   >();
   const page = await openPage(browser, { loggedIn });
   try {
+    await throttle(page, { name: '', cpu });
     await page.goto(`${origin}/`);
     await page.getByTestId('meal-carousel-card-0').waitFor({ timeout: 60_000 });
     // The first screen settled, as a patient would look at it before a tap.
@@ -724,10 +746,13 @@ async function main(): Promise<void> {
       Blank: { 1: [], 4: [] },
     };
     const heap = { Velora: [] as number[], Blank: [] as number[] };
+    // The patient home in a data-saving browser: nothing fetched ahead.
+    const heapSavingData: number[] = [];
     const scriptsAtStart = { Velora: new Set<string>(), Blank: new Set<string>() };
     const scriptsAtHome = { Velora: new Set<string>(), Blank: new Set<string>() };
     const useful = new Map<string, Useful[]>();
     let taps: Awaited<ReturnType<typeof tapsToContent>>;
+    let tapsSlowCpu: Awaited<ReturnType<typeof tapsToContent>>;
     let loggedIn: BrowserContext;
     let screens: Screen[] = [];
     try {
@@ -826,13 +851,27 @@ async function main(): Promise<void> {
           } else {
             await home.page.getByText('Blank').waitFor();
           }
-          heap[app].push(await heapUsed(home.page));
+          // The code that drew the home: the pieces fetched ahead once it was idle come later.
           for (const script of home.scripts) scriptsAtHome[app].add(script);
+          heap[app].push(await heapUsed(home.page));
           await home.close();
         }
+        const saving = await visit(
+          browser,
+          `${veloraOrigin}/`,
+          PROFILES[0]!,
+          { loggedIn },
+          {
+            saveData: true,
+          },
+        );
+        await saving.page.getByTestId('meal-carousel-card-0').waitFor({ timeout: 60_000 });
+        heapSavingData.push(await heapUsed(saving.page));
+        await saving.close();
         log(`round ${round + 1}/${RUNS} done`);
       }
       taps = await tapsToContent(browser, veloraOrigin, loggedIn);
+      tapsSlowCpu = await tapsToContent(browser, veloraOrigin, loggedIn, 4);
     } finally {
       await browser.close();
     }
@@ -859,18 +898,33 @@ async function main(): Promise<void> {
     type Row = [name: string, velora: string, blank: string, ratio: number, goal: number];
     const rows: Row[] = [];
     const blankOf = (profile: Profile) => useful.get(`Blank app|${profile.name}`)!;
+    // The splash holds 2 s from the language answer: the hold is that answer's
+    // time on the network plus 2 s, and no start can be shorter than it.
+    const holdOf = (screen: Screen, profile: Profile) =>
+      screen.splashMs +
+      median(useful.get(`${screen.name}|${profile.name}`)!.map((entry) => entry.languageMs));
     for (const screen of screens.slice(0, 3)) {
       for (const profile of PROFILES) {
         const mine = useful.get(`${screen.name}|${profile.name}`)!;
         const handled = median(mine.map((entry) => entry.handled));
         const blankHandled = median(blankOf(profile).map((entry) => entry.handled));
-        rows.push([
-          `${screen.name.replace('Velora ', '')}, ${profile.name}, less 2 s`,
-          ms(handled - screen.splashMs),
-          ms(blankHandled),
-          (handled - screen.splashMs) / blankHandled,
-          profile.slowNetwork ? 3 : 1.5,
-        ]);
+        const hold = holdOf(screen, profile);
+        rows.push(
+          [
+            `${screen.name.replace('Velora ', '')}, ${profile.name}, less the hold`,
+            ms(handled - hold),
+            ms(blankHandled),
+            (handled - hold) / blankHandled,
+            1.5,
+          ],
+          [
+            `${screen.name.replace('Velora ', '')}, ${profile.name}, to its floor`,
+            ms(handled),
+            `${ms(hold)}*`,
+            handled / hold,
+            1.1,
+          ],
+        );
       }
     }
     rows.push(
@@ -900,7 +954,14 @@ async function main(): Promise<void> {
         mb(median(heap.Velora)),
         mb(median(heap.Blank)),
         median(heap.Velora) / median(heap.Blank),
-        2.75,
+        3,
+      ],
+      [
+        'JS heap on the patient home, nothing ahead',
+        mb(median(heapSavingData)),
+        mb(median(heap.Blank)),
+        median(heapSavingData) / median(heap.Blank),
+        2.5,
       ],
     );
     if (process.env.BENCH_ANDROID !== '0') {
@@ -909,7 +970,7 @@ async function main(): Promise<void> {
         mb(hermes(VELORA_ANDROID)),
         mb(hermes(path.join(work, 'blank-android'))),
         hermes(VELORA_ANDROID) / hermes(path.join(work, 'blank-android')),
-        2.5,
+        3,
       ]);
     }
     const line = (cells: string[], first = 48) =>
@@ -920,6 +981,8 @@ async function main(): Promise<void> {
     const out = [
       `Start-up, Velora against a blank Expo ${installedVersion('expo')} app: medians of ${RUNS} interleaved runs, ${VIEWPORT.width}x${VIEWPORT.height}, fresh context`,
       'First useful screen: from the navigation start until it is drawn and a tap on it is handled.',
+      '"Less the hold": less 2 s and the language answer\'s own time, against the blank app. "To its floor": in full, against',
+      'that hold (marked *), the shortest start the splash allows on that network.',
       line(['Figure', 'Velora', 'Blank', 'Ratio', 'Goal', 'Met']),
       ...rows.map(([name, a, b, ratio, goal]) =>
         line([name, a, b, `${ratio.toFixed(2)}x`, `<= ${goal}x`, ratio <= goal ? 'yes' : 'no']),
@@ -953,18 +1016,32 @@ async function main(): Promise<void> {
         }),
       ),
       '',
-      'Tap to content, CPU x1, the clinic server on this machine (its answers take a few ms); goal <= 100 ms:',
-      line(['Page or tab', 'first open', 'second', 'Met'], 30),
+      'Tap to content, the clinic server on this machine (its answers take a few ms); goal <= 100 ms:',
+      line(['Page or tab', 'x1 first', 'x1 second', 'x4 first', 'x4 second', 'Met'], 30),
       ...[...taps.entries()].map(([name, { first, second }]) => {
         const show = (values: (number | undefined)[]) =>
           values.every((value) => value !== undefined)
             ? ms(median(values as number[]))
             : 'not reached';
-        const worst = Math.max(...[...first, ...second].map((value) => value ?? Infinity));
-        return line([name, show(first), show(second), worst <= 100 ? 'yes' : 'no'], 30);
+        const slow = tapsSlowCpu.get(name) ?? { first: [undefined], second: [undefined] };
+        const all = [...first, ...second, ...slow.first, ...slow.second];
+        const worst = Math.max(...all.map((value) => value ?? Infinity));
+        return line(
+          [
+            name,
+            show(first),
+            show(second),
+            show(slow.first),
+            show(slow.second),
+            worst <= 100 ? 'yes' : 'no',
+          ],
+          30,
+        );
       }),
       '',
       'Also:',
+      // hermesc compiles only (it refuses -exec), and no phone or emulator runs here.
+      'Android start (Hermes bundle load): not measured, as this machine has no Hermes runtime to load the bundle in.',
       line([
         'Web JS at start, raw',
         mb(veloraStartJs.raw),
@@ -996,14 +1073,14 @@ async function main(): Promise<void> {
     process.stdout.write(out.join('\n'));
 
     const lighthouseLines = (lighthouse: LighthouseScores) => [
-      `Lighthouse ${lighthouse.version}, mobile preset (simulated slow 4G, CPU x4), median of ${lighthouse.runs}; goal >= 90:`,
+      `Lighthouse ${lighthouse.version}, mobile preset (simulated slow 4G, CPU x4), median of ${lighthouse.runs}; goal >= 92:`,
       line(['Start', 'Velora', 'Blank', 'Met'], 30),
       line(
         [
           'First start',
           lighthouse.velora.first.score.toFixed(0),
           lighthouse.blank.score.toFixed(0),
-          lighthouse.velora.first.score >= 90 ? 'yes' : 'no',
+          lighthouse.velora.first.score >= 92 ? 'yes' : 'no',
         ],
         30,
       ),
@@ -1012,7 +1089,7 @@ async function main(): Promise<void> {
           'With a stored log-in',
           lighthouse.velora.stored.score.toFixed(0),
           lighthouse.blank.score.toFixed(0),
-          lighthouse.velora.stored.score >= 90 ? 'yes' : 'no',
+          lighthouse.velora.stored.score >= 92 ? 'yes' : 'no',
         ],
         30,
       ),

@@ -96,7 +96,11 @@ export async function lighthouseScores(settings: Settings): Promise<LighthouseSc
     const stored: Audited[] = [];
     const blank: Audited[] = [];
     for (let run = 0; run < settings.runs; run++) {
+      // Lighthouse's own reset leaves local storage and IndexedDB (the last
+      // round's log-in): a first start begins with the origin emptied.
+      await clearOrigin(chrome.port, settings.velora);
       first.push(await audit(settings.velora, false));
+      await clearOrigin(chrome.port, settings.blank);
       blank.push(await audit(settings.blank, false));
       if (settings.logIn) {
         await logInBefore(chrome.port, settings.logIn);
@@ -112,6 +116,24 @@ export async function lighthouseScores(settings: Settings): Promise<LighthouseSc
     };
   } finally {
     chrome.kill();
+  }
+}
+
+/** Empties everything the browser keeps for the origin of `url`: storage, IndexedDB, caches, cookies. */
+async function clearOrigin(port: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0]!;
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'all',
+    });
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
   }
 }
 

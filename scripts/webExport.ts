@@ -13,6 +13,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { addStartHints } from './startHints';
+
 export const ROOT_DIR = path.resolve(__dirname, '..');
 export const APP_DIR = path.join(ROOT_DIR, 'app');
 export const SERVER_DIR = path.join(ROOT_DIR, 'server');
@@ -25,6 +27,8 @@ const STAMP_FILE = '.velora-export.json';
 // Everything that ends up in the bundle. Tests are left out: editing one
 // must not force a rebuild.
 const INPUTS = [
+  '../scripts/startHints.ts',
+  '../scripts/webExport.ts',
   'src',
   'assets',
   'public',
@@ -147,9 +151,14 @@ export async function ensureWebExport(
     CI: '1',
     TMPDIR: cacheDir,
     EXPO_NO_TELEMETRY: '1',
+    // Unused exports left out of the bundles (the start's code is ~6% smaller);
+    // the browser journeys run on this very export.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
     EXPO_PUBLIC_REFERER: settings.referer,
   });
+  addStartHints(settings.outDir, settings.apiBaseUrl);
   const stamp: Stamp = { inputs, apiBaseUrl: settings.apiBaseUrl, referer: settings.referer };
   writeFileSync(path.join(settings.outDir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
   return true;

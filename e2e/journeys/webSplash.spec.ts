@@ -10,6 +10,8 @@ interface HandOver {
   appPicturesAtHandOver?: number;
 }
 
+const TABLE = /\/web\/(en-US|ar-SA|pt-BR)-\w+\.js$/;
+
 // The app's script is held back until the page's splash has been checked.
 for (const language of ['en', 'ar'] as const) {
   test(`in ${language} the page paints the splash before the script, and the app's splash takes over in place`, async ({
@@ -38,8 +40,19 @@ for (const language of ['en', 'ar'] as const) {
       requestAnimationFrame(watch);
     });
 
+    // What the page asks for before the app's code has arrived.
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const languageRequests = () => asked.filter((path) => path.endsWith('/api/get-languages'));
+
     let pageSplashSeen = false;
     await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      // The language request, the start language's table and the fonts are on their way.
+      await expect.poll(languageRequests).toHaveLength(1);
+      await expect.poll(() => asked.some((path) => TABLE.test(path))).toBe(true);
+      await expect
+        .poll(() => asked.filter((path) => path.endsWith('.woff2')).length)
+        .toBeGreaterThanOrEqual(5);
       const cover = page.locator('#web-splash');
       await expect(cover).toBeVisible();
       await expect(cover).toHaveCSS('background-image', /green_background1\.\w+\.webp/);
@@ -58,6 +71,10 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId(ids.splash)).toBeVisible();
     await expect(page.locator('#web-splash')).toHaveCount(0);
     await expectDirection(page, directionOf(language));
+    // The app took the page's answer as its own, and the table fetched ahead is not fetched again.
+    expect(languageRequests()).toHaveLength(1);
+    const tables = asked.filter((path) => TABLE.test(path));
+    expect(new Set(tables).size).toBe(tables.length);
 
     // The watcher notes the hand-over in the first frame without the cover,
     // which may come after the cover has gone from the page.

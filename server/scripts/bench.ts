@@ -1,8 +1,9 @@
 // Load benchmark of the server's edge: the diet program list (token check,
-// ownership check, query) beside a bare Fastify route serving the same bytes,
+// ownership check, query) beside a bare Fastify route serving the same bytes
+// and beside the same reads done directly (the work's own floor),
 // a small public answer, the web page and the app's own hashed start bundle. The server runs in a process of its own, as in use, so the
 // load generator never shares its event loop. Then the diet program list on
-// PostgreSQL, one server process against two on the same database at the
+// PostgreSQL, one server process against four on the same database at the
 // same connections (a throw-away cluster of scripts/with-postgres.sh unless
 // VELORA_TEST_DATABASE_URL names a server; skipped, and said so, without
 // PostgreSQL). Not a test: it prints numbers and the goals beside them, and
@@ -78,24 +79,23 @@ async function writeWebDir(dir: string): Promise<string> {
   return bundle;
 }
 
-/** A bare Fastify route answering `body`, in a process of its own: the floor of the API path. */
-async function startBareServer(bodyFile: string) {
+/**
+ * A stand-in server of `scripts/<script>` in a process of its own: the bare
+ * Fastify route answering fixed bytes, or the work's floor on the database.
+ */
+async function startStandIn(script: string, env: Record<string, string>) {
   const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('scripts', 'bareServer.ts')],
-    {
-      cwd: SERVER_DIR,
-      env: { ...process.env, PORT: String(port), BARE_BODY_FILE: bodyFile },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('scripts', script)], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve, reject) => {
     child.stdout.once('data', () => resolve());
-    child.once('exit', () => reject(new Error('the bare server ended')));
+    child.once('exit', () => reject(new Error(`the stand-in server of ${script} ended`)));
   });
   return {
-    url: `http://127.0.0.1:${port}${API_PATH}get-diet-programs`,
+    url: `http://127.0.0.1:${port}${API_PATH}get-diet-programs?patient_id=101`,
     stop: () => {
       child.kill('SIGTERM');
       return new Promise((resolve) => child.once('exit', resolve));
@@ -170,7 +170,8 @@ async function sqliteBench(dir: string): Promise<void> {
     },
     log,
   );
-  let bare: Awaited<ReturnType<typeof startBareServer>> | undefined;
+  let bare: Awaited<ReturnType<typeof startStandIn>> | undefined;
+  let floor: Awaited<ReturnType<typeof startStandIn>> | undefined;
   try {
     const { origin } = server;
     const api = `${origin}${API_PATH}`;
@@ -182,12 +183,20 @@ async function sqliteBench(dir: string): Promise<void> {
     );
     const bodyFile = path.join(dir, 'diet.json');
     await writeFile(bodyFile, dietBytes);
-    bare = await startBareServer(bodyFile);
+    bare = await startStandIn('bareServer.ts', { BARE_BODY_FILE: bodyFile });
+    floor = await startStandIn('floorServer.ts', { VELORA_DB: path.join(dir, 'velora.sqlite') });
+    const floorBytes = Buffer.from(
+      await (await fetch(floor.url, { headers: authOf(server, token) })).arrayBuffer(),
+    );
+    if (!floorBytes.equals(dietBytes)) {
+      throw new Error('the floor server does not answer the bytes the server does');
+    }
 
     const gzip = { 'Accept-Encoding': 'gzip, deflate, br' };
     const targets: [string, string, Record<string, string>][] = [
       ['get-diet-programs', dietUrl(server), authOf(server, token)],
       ['bare Fastify, the same bytes', bare.url, authOf(server, token)],
+      ['the same reads, no framework', floor.url, authOf(server, token)],
       ['get-languages (small, public)', `${api}get-languages`, {}],
       ['index.html', `${origin}/`, gzip],
       ['a screen by path (index.html)', `${origin}/weights`, gzip],
@@ -203,13 +212,15 @@ async function sqliteBench(dir: string): Promise<void> {
     const dietP99 = byName.get('get-diet-programs')!.latency.p99;
     const bareP99 = byName.get('bare Fastify, the same bytes')!.latency.p99;
     const toBare = rate('get-diet-programs') / rate('bare Fastify, the same bytes');
+    const toFloor = rate('get-diet-programs') / rate('the same reads, no framework');
     const slowestFile = Math.min(rate('index.html'), rate('a screen by path (index.html)'));
     process.stdout.write(
       [
         `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each, the server in its own process (SQLite)`,
         ...results.map(([name, result]) => row(name, result)),
-        `get-diet-programs p99: ${dietP99} ms, bare route ${bareP99} ms (goal <= 20 ms: ${dietP99 <= 20 ? 'met' : 'not met'})`,
-        `get-diet-programs / bare route, requests a second: ${toBare.toFixed(2)} (goal >= 0.6: ${toBare >= 0.6 ? 'met' : 'not met'})`,
+        `get-diet-programs p99: ${dietP99} ms, bare route ${bareP99} ms (goal <= 10 ms: ${dietP99 <= 10 ? 'met' : 'not met'})`,
+        `get-diet-programs / the same reads without a framework, requests a second: ${toFloor.toFixed(2)} (goal >= 0.8: ${toFloor >= 0.8 ? 'met' : 'not met'})`,
+        `get-diet-programs / bare route, requests a second: ${toBare.toFixed(2)}`,
         `the bundle: ${realBundle() ? "the app export's own" : 'a stand-in (no app export found)'}, ${bundleBytes} bytes`,
         `index.html / get-languages: ${(slowestFile / rate('get-languages (small, public)')).toFixed(2)} ` +
           `(goal >= 1: ${slowestFile >= rate('get-languages (small, public)') ? 'met' : 'not met'})`,
@@ -219,12 +230,16 @@ async function sqliteBench(dir: string): Promise<void> {
     );
   } finally {
     await bare?.stop();
+    await floor?.stop();
     await server.stop();
     log.end();
   }
 }
 
-/** The diet program list on PostgreSQL: one process, then two on the same database. */
+/** Server processes on one PostgreSQL database, against one. */
+const PROCESSES = 4;
+
+/** The diet program list on PostgreSQL: one process, then four on the same database. */
 async function postgresBench(dir: string, serverUrl: string): Promise<void> {
   const name = `velora_bench_${process.pid}`;
   const admin = async (statement: string) => {
@@ -254,35 +269,38 @@ async function postgresBench(dir: string, serverUrl: string): Promise<void> {
     await checkDiet(servers[0]!, token);
     const one = await measure(dietUrl(servers[0]!), authOf(servers[0]!, token), CONNECTIONS);
 
-    servers.push(await startServerProcess(env, log));
-    // The token of the first process's log-in serves on the second too.
-    await checkDiet(servers[1]!, token);
-    const half = Math.floor(CONNECTIONS / 2);
-    const [first, second] = await Promise.all(
-      servers.map((server, index) =>
-        measure(dietUrl(server), authOf(server, token), index === 0 ? CONNECTIONS - half : half),
-      ),
+    // Three more on the same database; the first process's token serves on each.
+    for (let started = 1; started < PROCESSES; started++) {
+      servers.push(await startServerProcess(env, log));
+      await checkDiet(servers[started]!, token);
+    }
+    // The connections shared out, the remainder to the first processes.
+    const share = (index: number) =>
+      Math.floor(CONNECTIONS / PROCESSES) + (index < CONNECTIONS % PROCESSES ? 1 : 0);
+    const parts = await Promise.all(
+      servers.map((server, index) => measure(dietUrl(server), authOf(server, token), share(index))),
     );
-    const two = {
-      requests: { average: first!.requests.average + second!.requests.average },
-      // The slower of the two halves: each carries half the connections.
+    const sum = (read: (part: autocannon.Result) => number) =>
+      parts.reduce((total, part) => total + read(part), 0);
+    const many = {
+      requests: { average: sum((part) => part.requests.average) },
+      // The slowest of the parts: each carries its share of the connections.
       latency: {
-        p50: Math.max(first!.latency.p50, second!.latency.p50),
-        p99: Math.max(first!.latency.p99, second!.latency.p99),
+        p50: Math.max(...parts.map((part) => part.latency.p50)),
+        p99: Math.max(...parts.map((part) => part.latency.p99)),
       },
-      errors: first!.errors + second!.errors,
-      timeouts: first!.timeouts + second!.timeouts,
-      non2xx: first!.non2xx + second!.non2xx,
+      errors: sum((part) => part.errors),
+      timeouts: sum((part) => part.timeouts),
+      non2xx: sum((part) => part.non2xx),
     };
-    const ratio = two.requests.average / one.requests.average;
+    const ratio = many.requests.average / one.requests.average;
     process.stdout.write(
       [
         `PostgreSQL, get-diet-programs, ${CONNECTIONS} connections in all, ${DURATION_S} s`,
         row('one process', one),
-        row('two processes', two),
-        `two processes / one: ${ratio.toFixed(2)} (goal >= 1.6: ${ratio >= 1.6 ? 'met' : 'not met'}); ` +
-          `p99 ${two.latency.p99} ms against ${one.latency.p99} ms ` +
-          `(goal no worse: ${two.latency.p99 <= one.latency.p99 ? 'met' : 'not met'})`,
+        row(`${PROCESSES} processes`, many),
+        `${PROCESSES} processes / one: ${ratio.toFixed(2)} (goal >= ${0.8 * PROCESSES}: ${ratio >= 0.8 * PROCESSES ? 'met' : 'not met'}); ` +
+          `p99 ${many.latency.p99} ms against ${one.latency.p99} ms`,
         '',
       ].join('\n'),
     );

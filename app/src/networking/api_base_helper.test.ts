@@ -9,6 +9,7 @@ import {
 } from '../platform/upload/types';
 import { setUpTranslations } from '../test/translations';
 import { ApiBaseHelper, REQUEST_TIME_LIMIT_MS } from './api_base_helper';
+import { dropHeld, HELD_FOR_MS } from './heldAnswers';
 import {
   AppException,
   BadRequestException,
@@ -198,6 +199,55 @@ describe('ApiBaseHelper.get', () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
 
     expect(String(await outcome)).toBe('Communication error:  The request took too long');
+  });
+});
+
+describe('ApiBaseHelper.getAhead', () => {
+  afterEach(dropHeld);
+
+  it('sends once: the first get of the same path and headers takes that answer, the next sends anew', async () => {
+    const { helper, sent } = helperAnswering(() =>
+      Promise.resolve(answer(200, '{"n":1}', JSON_UTF8)),
+    );
+    const headers = { Authorization: 'token-1', Referer: 'https://clinic.example/' };
+    helper.getAhead('home?patient_id=7', { headers });
+    expect(sent).toHaveLength(1);
+    // Other headers (another account) or another path are requests of their own.
+    await helper.get('home?patient_id=7', { headers: { ...headers, Authorization: 'token-2' } });
+    await helper.get('home?patient_id=8', { headers });
+    expect(sent).toHaveLength(3);
+    await expect(helper.get('home?patient_id=7', { headers })).resolves.toEqual({ n: 1 });
+    expect(sent).toHaveLength(3);
+    await helper.get('home?patient_id=7', { headers });
+    expect(sent).toHaveLength(4);
+  });
+
+  it('hands a failed answer to its taker as its failure, and drops an answer nobody took in time', async () => {
+    let fail = true;
+    const { helper, sent } = helperAnswering(() =>
+      fail
+        ? Promise.reject(new TypeError('offline'))
+        : Promise.resolve(answer(200, '{}', JSON_UTF8)),
+    );
+    helper.getAhead('a');
+    expect((await failureOf(helper.get('a'))).message).toBe('You are offline');
+    fail = false;
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000);
+    helper.getAhead('b');
+    now.mockReturnValue(1_000 + HELD_FOR_MS + 1);
+    await helper.get('b');
+    now.mockRestore();
+    // The stale answer was not used: its request was sent again.
+    expect(sent.map(({ url }) => url)).toEqual([`${BASE}a`, `${BASE}b`, `${BASE}b`]);
+  });
+
+  it('is forgotten at log-out', async () => {
+    const { helper, sent } = helperAnswering(() => Promise.resolve(answer(200, '{}', JSON_UTF8)));
+    helper.getAhead('home');
+    dropHeld();
+    await helper.get('home');
+    expect(sent).toHaveLength(2);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   UnauthorisedException,
 } from './api_exceptions';
 import { decodeBody } from './bodyDecoder';
+import { hold, takeHeld } from './heldAnswers';
 
 export type HeaderMap = Record<string, string>;
 
@@ -73,6 +74,17 @@ export class ApiBaseHelper {
     );
     log('api get received!');
     return json;
+  }
+
+  /**
+   * Sends the GET of `path` now and keeps its answer for the first `get` of
+   * the same path and headers, which then sends nothing: a screen's first
+   * request, asked for while the screen before it still stands.
+   */
+  getAhead(path: string, { headers = {} }: { headers?: HeaderMap } = {}): void {
+    log(`Api Get ahead, url ${path}`);
+    const url = this.baseUrl + path;
+    hold(url, headers, this.fetchImpl(url, { method: 'GET', headers }));
   }
 
   async post(
@@ -176,7 +188,10 @@ export class ApiBaseHelper {
     const exchange = async (): Promise<HttpAnswer> => {
       let response: Response;
       try {
-        response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+        // An answer asked for ahead is this request's own (it was sent once, earlier).
+        const held =
+          init.method === 'GET' ? takeHeld(url, (init.headers ?? {}) as HeaderMap) : undefined;
+        response = await (held ?? this.fetchImpl(url, { ...init, signal: controller.signal }));
       } catch (error) {
         if (init.signal?.aborted) throw new UploadAborted();
         throw controller.signal.aborted ? error : new ConnectionFailed(describeError(error));

@@ -13,7 +13,7 @@ import { lazyComponent } from '../widgets/lazyComponent';
 import { loadAdviceBody } from '../widgets/lazyModules';
 import { NetworkImage } from '../widgets/NetworkImage';
 
-// The HTML renderer is needed on this page only: it loads with the page, ahead of its first open.
+// The HTML renderer is needed on this page only: it is fetched ahead after every page's code.
 const AdviceBodyWidget = lazyComponent(
   loadAdviceBody,
   ({ failed, retry }) =>
@@ -24,7 +24,7 @@ const AdviceBodyWidget = lazyComponent(
         showAnimation={false}
       />
     ) : null,
-  { ahead: true },
+  { ahead: 'last' },
 );
 
 /** One advice in full: its picture, its title and its formatted text. */

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CarouselCardsSlider } from '../handler/carousel_cards_slider';
-import { GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
+import { askBasicProfileAhead, GetBasicProfileBloc } from '../blocs/getBasicProfileInfoBloc';
 import type { ProfileInfo } from '../models/profileInfoModel';
 import { HomeActionCardWidget } from '../widgets/homeActionCardWidget';
 import { homeCardRoute } from '../widgets/homeCardRoutes';
@@ -17,6 +17,12 @@ import { RecordPage } from '../screen/RecordPage';
 import { useViewRequest } from '../screen/useViewRequest';
 
 const createProfileBloc = () => new GetBasicProfileBloc();
+
+/**
+ * Sends the home's first request before the home opens (from the splash); the
+ * home's own stream takes that answer, so an opening still sends one request.
+ */
+export const askUserHomeAhead = askBasicProfileAhead;
 
 /** The logged-in patient's home tab, drawn from the basic profile. */
 export function UserHomeViewWidget() {

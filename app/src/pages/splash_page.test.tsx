@@ -5,7 +5,9 @@ import { HOME_ROUTE } from '../routes';
 import { setLogSink } from '../log';
 import * as fonts from '../widgets/fonts';
 import * as webSplash from '../widgets/webSplash';
-import { fakeServer } from '../test/fakeServer';
+import { ANA_PROFILE, basicProfileAnswer, fakeServer } from '../test/fakeServer';
+import { PATIENT_PREFERENCES } from '../test/preferences';
+import { UserHomeViewWidget } from './authenticated_home_page';
 import { currentRoute, renderWithProviders, stackRoutes } from '../test/renderWithProviders';
 import { chooseLanguage, SplashPage } from './splash_page';
 
@@ -119,6 +121,29 @@ describe('SplashPage next screen', () => {
     await answerThenWait();
     expect(currentRoute(navigation)).toBe(expected);
     expect(stackRoutes(navigation)).toHaveLength(1);
+  });
+});
+
+describe('SplashPage for a logged-in patient', () => {
+  it("sends the home's first request while it holds; the home takes that answer, asking nothing more", async () => {
+    const fetch = fakeServer((call) =>
+      call.path === 'get-languages' ? LANGUAGES : basicProfileAnswer(ANA_PROFILE),
+    );
+    restoreFetch = fetch.restore;
+    await renderWithProviders(SplashPage, {
+      routeName: HOME_ROUTE,
+      preferences: { ...PATIENT_PREFERENCES, ...SEEN },
+      screens: { MainPage: UserHomeViewWidget },
+    });
+    await advance(100);
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+    expect(fetch.calls.map((call) => call.path)).toEqual([
+      'get-languages',
+      'get-basic-profile-info?patient_id=7',
+    ]);
+    await advance(2000);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Welcome: Ana Silva');
+    expect(fetch.count('get-basic-profile-info')).toBe(1);
   });
 });
 

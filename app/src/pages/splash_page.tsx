@@ -16,6 +16,7 @@ import { CustomErrorWidget } from '../widgets/errorWidget';
 import { Loading } from '../widgets/loadingCircularProgress';
 import { loadAheadOnceIdle } from '../widgets/lazyComponent';
 import { appPreferences } from '../widgets/di';
+import { askUserHomeAhead } from './authenticated_home_page';
 import { RoundLogo } from './roundLogo';
 import { appImages } from '../resources/appImages';
 import { CoverPicture } from '../widgets/coverPicture';
@@ -73,6 +74,9 @@ export function SplashPage() {
     const code = chooseLanguage(preferences.getAppLanguage(), languages);
     // The next screen does not wait for the switch.
     preferences.changeAppLanguage(navigation, code).catch(() => log('setting language failed'));
+
+    // The home's first answer comes in while the splash holds, not after it.
+    if (preferences.isOnboardingScreenViewed() && preferences.isAuthenticated()) askUserHomeAhead();
 
     const goNext = () => {
       if (!preferences.isOnboardingScreenViewed()) replacePage(navigation, 'StartedPage');

@@ -250,24 +250,35 @@ export class VeloraRepositories {
     return { Authorization: token, Referer: settings.referer };
   }
 
-  private async getWithToken(path: string): Promise<unknown> {
-    const headers = await this.tokenHeaders();
-    return this.apiBaseHelper.get(path, { headers });
+  /**
+   * Sends the request of `read(responseType)` now; the first `read` of the
+   * same request takes its answer instead of sending. For the first screen
+   * after the splash, asked for while the splash still stands.
+   */
+  async readAhead<T extends ReadType>(responseType: T, ...args: ReadArgs<T>): Promise<void> {
+    const { path, headers } = await this.requestOf(responseType, ...args);
+    this.apiBaseHelper.getAhead(path, { headers });
+  }
+
+  private async read<T extends ReadType>(
+    responseType: T,
+    ...args: ReadArgs<T>
+  ): Promise<CommonResponse<T>> {
+    const { path, headers } = await this.requestOf(responseType, ...args);
+    const json = await this.apiBaseHelper.get(path, { headers });
+    return this.decode(responseType, json);
   }
 
   /** One GET of the table: its path, the chosen patient, its one query field and the token as the row says. */
-  private async read<T extends ReadType>(
+  private async requestOf<T extends ReadType>(
     responseType: T,
     ...[value]: ReadArgs<T>
-  ): Promise<CommonResponse<T>> {
+  ): Promise<{ path: string; headers: Headers }> {
     const endpoint: Endpoint = ENDPOINTS[responseType];
     let path = endpoint.path ?? '';
     if (endpoint.needsPatient) path = await this.patientPath(path);
     if (endpoint.query !== undefined) path = withQuery(path, endpoint.query, value ?? '');
-    const json = endpoint.needsToken
-      ? await this.getWithToken(path)
-      : await this.apiBaseHelper.get(path);
-    return this.decode(responseType, json);
+    return { path, headers: endpoint.needsToken ? await this.tokenHeaders() : {} };
   }
 
   private decode<T extends ResponseType>(responseType: T, json: unknown): CommonResponse<T> {

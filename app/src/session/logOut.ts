@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { dropHeld } from '../networking/heldAnswers';
 import { createVeloraRepositories } from '../repository/repositoryFactory';
 import { resetToPage, type PageStack } from '../openPage';
 import { LOG_IN_ROUTE } from '../routes';
@@ -58,6 +59,7 @@ export async function logOut(navigation: LogOutNavigation): Promise<void> {
     log('log out failed');
     return;
   }
+  dropHeld();
   resetToPage(navigation, LOG_IN_ROUTE);
   runCleanups();
 }

@@ -68,3 +68,42 @@ describe('a lazily loaded piece', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('fetching ahead', () => {
+  /** The module afresh (its fetching not begun), on a connection that allows it or not. */
+  function freshModule(allowed: boolean): typeof import('./lazyComponent') {
+    let fresh!: typeof import('./lazyComponent');
+    jest.isolateModules(() => {
+      jest.doMock('../platform/connection', () => ({ mayFetchAhead: () => allowed }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module's state
+      fresh = require('./lazyComponent') as typeof import('./lazyComponent');
+    });
+    return fresh;
+  }
+
+  it('takes the pieces marked last after all others, those marked later included', async () => {
+    const fresh = freshModule(true);
+    const order: string[] = [];
+    const load = (name: string) => () => {
+      order.push(name);
+      return Promise.resolve(Counter);
+    };
+    fresh.lazyComponent(load('renderer'), standIn, { ahead: 'last' });
+    fresh.lazyComponent(load('page'), standIn, { ahead: true });
+    fresh.loadAhead();
+    fresh.lazyComponent(load('later page'), standIn, { ahead: true });
+    await waitFor(() => expect(order).toEqual(['page', 'later page', 'renderer']));
+  });
+
+  it('fetches nothing ahead on a slow or data-saving connection, not even pieces marked later', () => {
+    const fresh = freshModule(false);
+    const early = jest.fn(() => Promise.resolve(Counter));
+    const later = jest.fn(() => Promise.resolve(Counter));
+    fresh.lazyComponent(early, standIn, { ahead: 'first' });
+    fresh.loadAhead();
+    fresh.lazyComponent(later, standIn, { ahead: true });
+    // An allowed start calls the first load at once (the test above).
+    expect(early).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
+  });
+});

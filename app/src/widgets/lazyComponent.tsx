@@ -1,5 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
+import { mayFetchAhead } from '../platform/connection';
+
 /** The code of a lazily loaded piece could not be fetched (offline, server gone). */
 class LoadFailure extends Error {}
 
@@ -37,9 +39,12 @@ class LoadBoundary extends Component<BoundaryProps, { error?: unknown }> {
   }
 }
 
-// The loads of the pieces waiting to be fetched ahead, and whether the fetching has begun.
+// The loads of the pieces waiting to be fetched ahead (the large rare ones
+// after all others), and whether the fetching has begun.
 const ahead: (() => Promise<unknown>)[] = [];
+const aheadLast: (() => Promise<unknown>)[] = [];
 let aheadStarted = false;
+let aheadAllowed = false;
 let aheadRunning = false;
 
 /** Runs when the main thread is idle, or soon where there is no such callback. */
@@ -50,7 +55,7 @@ function whenIdle(run: () => void): void {
 
 /** One piece at a time, each in an idle moment: their code runs as it lands, in short tasks. */
 function fetchNextAhead(): void {
-  const next = ahead.shift();
+  const next = ahead.shift() ?? aheadLast.shift();
   if (!next) {
     aheadRunning = false;
     return;
@@ -65,10 +70,14 @@ function fetchNextAhead(): void {
  * Fetches the code of every piece marked `ahead` (and of any marked later, as
  * it appears): the first screen calls it once it is idle, so that a first open
  * costs what a second does. A load that fails is tried again on first use.
+ * Nothing is fetched on a slow or data-saving connection: each piece then
+ * comes on first use, and nothing competes with what the patient asked for.
  */
 export function loadAhead(): void {
   if (aheadStarted) return;
   aheadStarted = true;
+  aheadAllowed = mayFetchAhead();
+  if (!aheadAllowed) return;
   fetchNextAhead();
 }
 
@@ -81,8 +90,11 @@ export function loadAheadOnceIdle(): void {
 }
 
 export interface LazyOptions {
-  /** Fetched by `loadAhead`, before first use; 'first' ahead of the others (the likeliest next tap). */
-  ahead?: boolean | 'first';
+  /**
+   * Fetched by `loadAhead`, before first use; 'first' ahead of the others (the
+   * likeliest next tap), 'last' after all of them (large and rarely opened).
+   */
+  ahead?: boolean | 'first' | 'last';
 }
 
 /**
@@ -122,8 +134,9 @@ export function lazyComponent<P extends object>(
   let Current = fresh();
   if (options.ahead) {
     if (options.ahead === 'first') ahead.unshift(loadOnce);
+    else if (options.ahead === 'last') aheadLast.push(loadOnce);
     else ahead.push(loadOnce);
-    if (aheadStarted && !aheadRunning) fetchNextAhead();
+    if (aheadStarted && aheadAllowed && !aheadRunning) fetchNextAhead();
   }
 
   function LazyComponent(props: P) {

@@ -19,7 +19,9 @@ describe("the page's own splash in index.html", () => {
   it.each(['green_background1', '22'])('shows the exported %s picture the app draws', (name) => {
     const pattern = new RegExp(`/assets/assets/images/${name}\\.(\\w+)\\.webp`, 'g');
     const hashes = [...html.matchAll(pattern)].map(([, hash]) => hash);
-    expect(hashes).toEqual([exportedHash(name)]);
+    // Drawn and preloaded: each mention names the exported file.
+    expect(hashes.length).toBeGreaterThan(0);
+    expect(new Set(hashes)).toEqual(new Set([exportedHash(name)]));
   });
 });
 

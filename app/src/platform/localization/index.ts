@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 
 import type { BackendModule } from 'i18next';
 
@@ -14,6 +13,7 @@ import {
   translate,
   type AppLocale,
 } from './i18n';
+import { deviceLocaleTags } from './deviceLocales';
 import { loadTable } from './tables';
 
 export { currentLocale, i18n, localeTag, setLocale, SUPPORTED_LOCALES, translate, type AppLocale };
@@ -35,13 +35,8 @@ const tables: BackendModule = {
 export const REMEMBERED_LOCALE_KEY = 'velora.locale';
 
 function deviceLocale(): AppLocale | undefined {
-  for (const locale of getLocales()) {
-    const found =
-      supportedLocaleByTag(
-        locale.languageCode && locale.regionCode
-          ? `${locale.languageCode}-${locale.regionCode}`
-          : undefined,
-      ) ?? supportedLocaleByTag(locale.languageTag);
+  for (const tag of deviceLocaleTags()) {
+    const found = supportedLocaleByTag(tag);
     if (found) return found;
   }
   return undefined;

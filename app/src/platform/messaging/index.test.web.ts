@@ -92,6 +92,18 @@ describe('the web push messaging adapter', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('begins registering at initializeApp; the next token request takes that answer, failed or not', async () => {
+    const { messaging, calls } = setUp(new TypeError('Failed to fetch'), registered());
+
+    await messaging.initializeApp();
+    expect(calls).toHaveLength(1);
+    await expect(messaging.getToken()).rejects.toThrow();
+    expect(calls).toHaveLength(1);
+    await settle();
+    await expect(messaging.getToken()).resolves.toBe(TOKEN);
+    expect(calls).toHaveLength(2);
+  });
+
   it('gives up on a server that does not answer', async () => {
     const messaging = createWebMessaging({
       baseUrl: BASE,

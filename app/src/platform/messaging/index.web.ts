@@ -41,6 +41,8 @@ export function createWebMessaging(deps: WebPushDeps) {
   const listeners = new Set<PushMessageListener>();
   let token: Promise<string> | undefined;
   let events: EventSourceLike | undefined;
+  // The registration that start-up began, for start-up's own token request.
+  let startAttempt: Promise<string> | undefined;
 
   async function register(): Promise<string> {
     const controller = new AbortController();
@@ -66,6 +68,12 @@ export function createWebMessaging(deps: WebPushDeps) {
   // leave it pointing at a page that is gone. A failed registration is
   // forgotten, so that a later log-in asks again once the server is back.
   function getToken(): Promise<string> {
+    if (startAttempt) {
+      // Failed or not, it is the answer to the request start-up waits for.
+      const attempt = startAttempt;
+      startAttempt = undefined;
+      return attempt;
+    }
     if (!token) {
       const kept = deps.tokenStore?.get();
       if (kept) {
@@ -117,7 +125,13 @@ export function createWebMessaging(deps: WebPushDeps) {
   }
 
   return {
-    initializeApp: () => Promise.resolve(),
+    // Like Firebase's own start on a phone, the registration begins here, so
+    // that its round trip runs while the rest of start-up does.
+    initializeApp: () => {
+      startAttempt = getToken();
+      startAttempt.catch(() => undefined);
+      return Promise.resolve();
+    },
     // A page has no background: messages reach it only while it is open.
     setBackgroundMessageHandler: () => undefined,
     getToken,
