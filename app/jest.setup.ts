@@ -16,6 +16,13 @@ if (process.env.EXPO_OS === 'web') {
   Object.assign(globalThis, { IS_REACT_NATIVE_TEST_ENVIRONMENT: true });
 }
 
+// findBy and waitFor wait for what a test needs, not for a time: React Native
+// Testing Library's own second would fail a test on a busy machine (three
+// platforms at once beside other work). A state that never comes still fails,
+// well inside the test's own limit (jest.config.js). The library's pure entry
+// sets it without adding its clean-up to the files that render nothing.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 30_000 });
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

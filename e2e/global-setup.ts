@@ -18,6 +18,11 @@ import { ARTIFACTS_DIR, WEB_EXPORT_NAME } from './helpers/paths';
 // one run to the next; another one is taken only when this one is busy.
 const PREFERRED_PORT = 38471;
 
+/** Live log-ins per demo account on the journeys' server. */
+const TOKENS_PER_ACCOUNT = 5_000;
+/** Push registrations from the machine's address per quarter hour on that server. */
+const DEV_PUSH_REGISTRATIONS = 5_000;
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -44,10 +49,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     db: path.join(dataDir, 'velora.sqlite'),
     webDir,
     output: serverLog,
-    // The operator's paths, for the journeys that send notifications as the clinic.
     env: {
       VELORA_DEMO_PASSWORD: DEMO_PASSWORD,
+      // The operator's paths, for the journeys that send notifications as the clinic.
       VELORA_OPERATOR_SECRET: operatorSecret,
+      // Every journey logs in afresh, from several workers at once, and a run
+      // logs one demo account in dozens of times: with a clinic's
+      // cap of 10 a log-in elsewhere would end a journey's session midway.
+      // The cap is above what a run makes; its rule is proved by the server's tests.
+      VELORA_TOKENS_PER_ACCOUNT: String(TOKENS_PER_ACCOUNT),
+      // Every page registers for pushes, all from this machine's one address:
+      // a run registers more than the 120 a quarter hour that a clinic's
+      // server allows an address, and a page refused would have no token.
+      VELORA_DEV_PUSH_REGISTRATIONS: String(DEV_PUSH_REGISTRATIONS),
       VELORA_CONSOLE_DIR: CONSOLE_DIST,
     },
   };

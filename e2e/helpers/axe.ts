@@ -52,11 +52,29 @@ function describe(node: { target: unknown[]; html: string; any: { data?: unknown
   return `${node.target.join(' ')}${colours}: ${node.html.slice(0, 120)}`;
 }
 
+/**
+ * Waits until no finite animation runs: a dialog fading in is scanned once it
+ * is up, not half transparent with its colours blended into the page below.
+ * Endless ones (spinners) are what the screen shows and do not hold the scan.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** The findings of one scan, by impact, with the brand shades' contrast set apart. */
 export async function scanAccessibility(
   page: Page,
   { moreContrast = false }: ScanOptions = {},
 ): Promise<{ blocking: Finding[]; all: Finding[] }> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const all: Finding[] = [];
   const blocking: Finding[] = [];

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { ONE_PATIENT, SETTINGS_PATIENT, THREE_PATIENTS } from '../helpers/accounts';
 import {
@@ -15,6 +15,10 @@ import { expectNamedTabStops, expectNoBlankHeadings, type TabStop } from '../hel
 import { t, type LanguageCode } from '../helpers/i18n';
 import { writeUploadFixtures } from '../helpers/pictures';
 import { apiSession } from '../helpers/server';
+import { holdAccountLanguage, releaseAccounts } from '../helpers/accountLanguage';
+
+// Accounts held for their language are given up after each test.
+test.afterEach(releaseAccounts);
 
 /** How one walk scans: its screens' names start with `prefix`. */
 interface Walk extends ScanOptions {
@@ -50,19 +54,55 @@ async function visit(
   await expect(page.getByTestId(pageID)).toHaveCount(0);
 }
 
-/** Opens a tab and scans it; true when a notice over it had to be closed. */
-async function tab(page: Page, walk: Walk, index: number, name: string): Promise<boolean> {
+/** What a tab shows once it is drawn. */
+interface TabContent {
+  /** A testID that shows once the tab's records are in. */
+  ready: string;
+  /**
+   * The profile tab, in the app's language: its language warning is due when
+   * the account's language in the basic profile is another.
+   */
+  profileIn?: LanguageCode;
+}
+
+/** Whether the basic profile's account has a language other than `language`. */
+async function warningDue(answer: Response, language: LanguageCode): Promise<boolean> {
+  const body = (await answer.json()) as { data?: { account?: { language?: string | null } } };
+  const accountLanguage = body.data?.account?.language;
+  return accountLanguage != null && accountLanguage !== language;
+}
+
+/**
+ * Opens a tab and scans it once its records are drawn. On the profile the
+ * account's language comes from the server, where other journeys change it:
+ * the answer the page got says whether the language warning is due, and the
+ * scan waits for it then, or checks that none is up. The warning is closed
+ * after its scan (its button restarts the app in the account's language);
+ * true when it was.
+ */
+async function tab(
+  page: Page,
+  walk: Walk,
+  index: number,
+  name: string,
+  { ready, profileIn }: TabContent,
+): Promise<boolean> {
+  const profileAnswer = profileIn
+    ? page.waitForResponse((answer) => answer.url().includes('/get-basic-profile-info'))
+    : undefined;
   await page.getByTestId(ids.tabs[index]).click();
+  await expect(page.getByTestId(ready).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // A dialog fading in has its role only once it is up.
-  const modal = page.locator('[aria-modal="true"]');
-  if ((await modal.count()) > 0) await expect(modal).toHaveAttribute('role', 'dialog');
-  await check(page, walk, name);
-  // The profile's language warning (the account's language is not the app's) is closed
-  // after its scan; its button restarts the app in the account's language.
-  const notice = page.getByRole('dialog');
-  if ((await notice.count()) === 0) return false;
-  await notice.getByRole('button').first().click();
+  const warning =
+    profileAnswer && profileIn ? await warningDue(await profileAnswer, profileIn) : false;
+  const notice = page.getByTestId('language-changed-dialog');
+  if (warning) await expect(notice).toBeVisible();
+  await check(page, walk, warning ? `${name} with the language warning` : name);
+  if (!warning) {
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    return false;
+  }
+  await page.getByTestId('language-changed-dialog-button').click();
   await expect(notice).toHaveCount(0);
   return true;
 }
@@ -106,9 +146,9 @@ async function mariasScreens(page: Page, walk: Walk, language: LanguageCode): Pr
   await visit(page, walk, ids.actionCards[1], 'advices-page', 'advices');
   await visit(page, walk, ids.actionCards[2], 'about-velora-page', 'about');
 
-  await tab(page, walk, 1, 'diet programs');
+  await tab(page, walk, 1, 'diet programs', { ready: 'diet-program-tile-0-view' });
   await visit(page, walk, 'diet-program-tile-0-view', ids.programDetails, 'program');
-  await tab(page, walk, 2, 'medical tests');
+  await tab(page, walk, 2, 'medical tests', { ready: `med-test-tile-${filled}-view` });
   await visit(
     page,
     walk,
@@ -120,10 +160,10 @@ async function mariasScreens(page: Page, walk: Walk, language: LanguageCode): Pr
         await expect(page.getByTestId('photo-image-0')).toBeVisible();
       }),
   );
-  await tab(page, walk, 3, 'visits');
+  await tab(page, walk, 3, 'visits', { ready: 'visit-tile-0-view' });
   await visit(page, walk, 'visit-tile-0-view', 'visit-details-page', 'visit details');
   // The account pages are scanned where the account's language is the app's.
-  if (await tab(page, walk, 4, 'profile')) return;
+  if (await tab(page, walk, 4, 'profile', { ready: 'profile-logout', profileIn: language })) return;
   await accountPages(page, walk, language);
 }
 
@@ -201,7 +241,7 @@ async function uploadPage(page: Page, walk: Walk, language: LanguageCode): Promi
   );
   const pending = tests.findIndex((header) => header.fill_status === 'Pending');
   expect(pending).toBeGreaterThanOrEqual(0);
-  await tab(page, walk, 2, 'medical tests');
+  await tab(page, walk, 2, 'medical tests', { ready: `med-test-tile-${pending}-view` });
   await page.getByTestId(`med-test-tile-${pending}-view`).click();
   await expect(page.getByTestId('med-test-details')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -218,6 +258,7 @@ test('accessibility of the family in ar: patient choice, account pages, switch p
 }) => {
   test.setTimeout(180_000);
   const walk: Walk = { prefix: 'ar family', keyboard: true };
+  await holdAccountLanguage(THREE_PATIENTS, 'ar');
   await openApp(page, { onboardingSeen: true, storedLanguage: 'ar' });
   await logIn(page, THREE_PATIENTS);
   await expect(page.getByTestId(ids.multiPatient)).toBeVisible();
@@ -230,7 +271,9 @@ test('accessibility of the family in ar: patient choice, account pages, switch p
   expect(await storedPreference(page, 'keyLanguage')).toBe('ar');
   await expectDirection(page, 'rtl');
 
-  expect(await tab(page, walk, 4, 'profile')).toBe(false);
+  expect(await tab(page, walk, 4, 'profile', { ready: 'profile-logout', profileIn: 'ar' })).toBe(
+    false,
+  );
   await accountPages(page, walk, 'ar');
   await visit(page, walk, 'profile-row-switch', 'switch-patients-page', 'switch patient');
 });

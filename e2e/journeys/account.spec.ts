@@ -14,6 +14,10 @@ import {
 import { isolated, t, type LanguageCode } from '../helpers/i18n';
 import { API_PATH } from '../../scripts/webExport';
 import { apiLogIn, apiPost, apiSession, appOrigin, setAccountLanguage } from '../helpers/server';
+import { holdAccountLanguage, releaseAccounts } from '../helpers/accountLanguage';
+
+// Accounts held for their language are given up after each test.
+test.afterEach(releaseAccounts);
 
 // Accounts of their own: these journeys change what other journeys log in with.
 const SETTINGS_ACCOUNT: Account = { login: 'settings@velora.test', password: DEMO_PASSWORD };
@@ -279,7 +283,7 @@ test.describe('a patient with every record', () => {
     test(`in ${wanted}: profile, profile information, then log-out with no way back`, async ({
       page,
     }) => {
-      await setAccountLanguage(ONE_PATIENT, wanted);
+      await holdAccountLanguage(ONE_PATIENT, wanted);
       const session = await apiSession(ONE_PATIENT);
       const info = await session.data<FullProfile>(`get-profile?patient_id=${session.patientId}`);
       const language = await logInToHome(page, ONE_PATIENT, wanted);
@@ -409,7 +413,7 @@ test.describe('an account with three patients', () => {
     test(`in ${wanted}: switch patient changes home, diet and weights; back returns to the list`, async ({
       page,
     }) => {
-      await setAccountLanguage(THREE_PATIENTS, wanted);
+      await holdAccountLanguage(THREE_PATIENTS, wanted);
       const { patients_accounts: patients, access_token } = await apiLogIn(THREE_PATIENTS);
       const chosen = patients[1];
       const chosenName = `${chosen.first_name} ${chosen.last_name}`;

@@ -33,6 +33,10 @@ const phoneFor = (language: LanguageCode) =>
 
 for (const language of ['en', 'ar'] as const) {
   test(`in ${language} a guest requests an appointment once a day`, async ({ page }) => {
+    // The page's clock stands at noon: a run across midnight would see the next day.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await page.clock.setFixedTime(noon);
     await enterAsGuest(page, language);
     await page.getByTestId(appointmentCard).click();
     const form = page.getByTestId('request-an-appointment-page');
@@ -118,8 +122,7 @@ for (const language of ['en', 'ar'] as const) {
     );
     expect(sent).toEqual(['POST']);
     // Escape, the browser's back key for a dialog, does what the dialog's "Ok" does:
-    // the page closes, and there is no "Send" left to press again. (The dialog
-    // takes keys once it has faded in, with its role.)
+    // the page closes, and there is no "Send" left to press again.
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId(ids.userHome)).toBeVisible();

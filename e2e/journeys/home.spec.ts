@@ -12,7 +12,11 @@ import {
   storedPreference,
 } from '../helpers/app';
 import { isolated, t, type LanguageCode } from '../helpers/i18n';
-import { apiLogIn, basicProfile, setAccountLanguage } from '../helpers/server';
+import { apiLogIn, basicProfile } from '../helpers/server';
+import { holdAccountLanguage, releaseAccounts } from '../helpers/accountLanguage';
+
+// Accounts held for their language are given up after each test.
+test.afterEach(releaseAccounts);
 
 const ACTION_CARDS = ['Request an appointment', 'Nutritional Advice', 'About Velora'];
 
@@ -52,7 +56,7 @@ test.describe('an account with one patient', () => {
     test(`in ${language}: straight to its home with greeting, info cards and three cards`, async ({
       page,
     }) => {
-      await setAccountLanguage(ONE_PATIENT, language);
+      await holdAccountLanguage(ONE_PATIENT, language);
       const [patient] = (await apiLogIn(ONE_PATIENT)).patients_accounts;
       const profile = await basicProfile(ONE_PATIENT, patient.id);
       const measures = profile.static_body_measures ?? {};
@@ -98,7 +102,7 @@ test.describe('an account with three patients', () => {
 
   for (const { accountLanguage: language, before } of CASES) {
     test(`in ${language}: the patient choice, then the chosen patient's home`, async ({ page }) => {
-      await setAccountLanguage(THREE_PATIENTS, language);
+      await holdAccountLanguage(THREE_PATIENTS, language);
       const patients = (await apiLogIn(THREE_PATIENTS)).patients_accounts;
 
       await openApp(page, { onboardingSeen: true, storedLanguage: before });

@@ -3,7 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { NO_RECORDS_PATIENT, ONE_PATIENT } from '../helpers/accounts';
 import { enterAsPatient, fillLogIn, ids, logIn, openApp } from '../helpers/app';
 import { t, type LanguageCode } from '../helpers/i18n';
-import { setAccountLanguage } from '../helpers/server';
+import { holdAccountLanguage, releaseAccounts } from '../helpers/accountLanguage';
+
+// Accounts held for their language are given up after each test.
+test.afterEach(releaseAccounts);
 
 const LANGUAGES: LanguageCode[] = ['en', 'ar'];
 
@@ -68,7 +71,7 @@ for (const language of LANGUAGES) {
     test('a Portuguese account logged in from this start sees Portuguese cards that open their pages', async ({
       page,
     }) => {
-      await setAccountLanguage(NO_RECORDS_PATIENT, 'pt');
+      await holdAccountLanguage(NO_RECORDS_PATIENT, 'pt');
       await openApp(page, { onboardingSeen: true, storedLanguage: language });
       await expect(page.getByTestId(ids.logInButton)).toContainText(t(language, 'Log in'));
       await logIn(page, NO_RECORDS_PATIENT);

@@ -5,6 +5,10 @@ import { enterAsPatient, ids, screenshot } from '../helpers/app';
 import { t } from '../helpers/i18n';
 import { sendNotification } from '../helpers/operator';
 import { setAccountLanguage } from '../helpers/server';
+import { holdAccountLanguage, releaseAccounts } from '../helpers/accountLanguage';
+
+// Accounts held for their language are given up after each test.
+test.afterEach(releaseAccounts);
 
 // One account, one device token: the languages take turns.
 test.describe.configure({ mode: 'serial' });
@@ -74,7 +78,7 @@ for (const language of ['en', 'ar'] as const) {
     page,
   }) => {
     // The profile page restarts the app in the account's language: make it this one.
-    await setAccountLanguage(NO_RECORDS_PATIENT, language);
+    await holdAccountLanguage(NO_RECORDS_PATIENT, language);
     test.info().annotations.push({ type: 'account language', description: language });
     await enterAsPatient(page, NO_RECORDS_PATIENT, language);
     await page.getByTestId(ids.tabs[4]).click();
@@ -82,6 +86,6 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('data-not-found')).toHaveText(
       t(language, "You don't have any notification yet"),
     );
-    await setAccountLanguage(NO_RECORDS_PATIENT, 'pt');
+    await holdAccountLanguage(NO_RECORDS_PATIENT, 'pt');
   });
 }

@@ -51,7 +51,8 @@ for (const language of ['en', 'ar'] as const satisfies readonly LanguageCode[]) 
 
       // The days: a tab list, the chosen day selected, and the choice moves.
       const days = details.getByRole('tablist').getByRole('tab');
-      expect(await days.count()).toBeGreaterThan(1);
+      // The page stands before its days come from the server.
+      await expect(days.nth(1)).toBeVisible();
       await expect(days.first()).toHaveAttribute('aria-selected', 'true');
       await expect(details.getByRole('tab', { selected: true })).toHaveCount(1);
       await page.getByTestId(ids.dayButton(1)).click();

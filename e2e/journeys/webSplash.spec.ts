@@ -59,9 +59,12 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.locator('#web-splash')).toHaveCount(0);
     await expectDirection(page, directionOf(language));
 
-    const handOver = await page.evaluate(
-      () => (window as unknown as { handOver: HandOver }).handOver,
-    );
+    // The watcher notes the hand-over in the first frame without the cover,
+    // which may come after the cover has gone from the page.
+    const seenHandOver = () =>
+      page.evaluate(() => (window as unknown as { handOver: HandOver }).handOver);
+    await expect.poll(async () => (await seenHandOver()).appPicturesAtHandOver).not.toBeUndefined();
+    const handOver = await seenHandOver();
     // Both pictures were on the screen before the cover went, in the same place.
     expect(handOver.appPicturesAtHandOver).toBe(2);
     expect(handOver.appLogo).toBeDefined();

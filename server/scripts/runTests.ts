@@ -34,7 +34,16 @@ if (files.length === 0) {
   process.stderr.write('No test files found under src/\n');
   process.exit(1);
 }
-const testArgs = ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files];
+const given = process.argv.slice(2);
+// A line per file, failures in full and the totals; a reporter given on the
+// command line (`-- --test-reporter=spec`) takes its place.
+const reporter = given.some((arg) => arg.startsWith('--test-reporter'))
+  ? []
+  : [
+      `--test-reporter=${path.join(root, 'scripts', 'summaryReporter.mjs')}`,
+      '--test-reporter-destination=stdout',
+    ];
+const testArgs = ['--import', 'tsx', '--test', ...reporter, ...given, ...files];
 const stores = process.env.VELORA_TEST_STORES ?? 'both';
 const say = (text: string) => process.stdout.write(`\n== ${text}\n\n`);
 

@@ -83,6 +83,7 @@ describe('settings', () => {
         VELORA_RECENT_LOGIN_MINUTES: '5',
         VELORA_UPLOADS_PER_HOUR: '4',
         VELORA_UPLOAD_QUOTA_MB: '2',
+        VELORA_DEV_PUSH_REGISTRATIONS: '300',
         VELORA_ALLOWED_ORIGINS: 'http://localhost:8081, http://192.168.1.5:8081',
         VELORA_PUBLIC_ORIGIN: 'https://Clinic.Example:443, http://velora-box.local:8080/',
       },
@@ -95,6 +96,7 @@ describe('settings', () => {
       recentLoginMs: 300_000,
       uploadPerAccount: { max: 4, windowMs: 3_600_000 },
       uploadQuotaBytes: 2 * 1024 * 1024,
+      devPushRegisterPerAddress: { max: 300, windowMs: 900_000 },
     });
     assert.deepEqual(settings.allowedOrigins, ['http://localhost:8081', 'http://192.168.1.5:8081']);
     assert.deepEqual(settings.publicOrigins, [

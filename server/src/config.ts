@@ -87,6 +87,10 @@ function limitsOf(env: NodeJS.ProcessEnv): Partial<Limits> {
   if (appointments !== undefined) limits.appointmentPerPhone = { max: appointments, windowMs: DAY };
   const questions = scaled('VELORA_QUESTIONS_PER_DAY', 1);
   if (questions !== undefined) limits.questionPerPhone = { max: questions, windowMs: DAY };
+  const registrations = scaled('VELORA_DEV_PUSH_REGISTRATIONS', 1);
+  if (registrations !== undefined) {
+    limits.devPushRegisterPerAddress = { max: registrations, windowMs: 15 * MINUTE };
+  }
   const quota = scaled('VELORA_UPLOAD_QUOTA_MB', 1024 * 1024);
   if (quota !== undefined) limits.uploadQuotaBytes = quota;
   return limits;

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityRole,
+} from 'react-native';
 
 import { appFont } from '../theme/theme';
 import { translate, type DisplayText, type TranslationKey } from '../platform/localization/i18n';
@@ -136,10 +144,20 @@ export function useCustomDialog(onClosed?: () => void): CustomDialogHandle {
     <Modal
       transparent
       visible
-      animationType="fade"
+      // In the browser a modal takes Escape and holds the focus only once its
+      // fade-in has ended, a quarter second and more on a busy machine: there
+      // it shows at once, and takes Escape from its first frame.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onRequestClose}
-      // The browser's dialog is named by its title, or its message when it has none.
-      {...{ 'aria-label': visibleTitle(options.title) ?? translate(options.message) }}
+      // The browser's dialog is named by its title, or its message when it has
+      // none. react-native-web gives it the dialog role only while no other
+      // modal is above it, and leaves `aria-modal` on it otherwise; the role
+      // given here holds always.
+      {...{
+        'aria-label': visibleTitle(options.title) ?? translate(options.message),
+        // Not one of React Native's roles; react-native-web passes it on.
+        accessibilityRole: 'dialog' as string as AccessibilityRole,
+      }}
     >
       {/* Plain views that take the touch, not pressables: a pressable is a stop
           of the Tab key, and the browser's focus trap would land on it. */}

@@ -137,6 +137,10 @@ export function openPostgres(databaseUrl: string): Store {
   // An idle connection's error (the database restarted) must not end the
   // process; the pool drops that connection and makes new ones as needed.
   pool.on('error', () => undefined);
+  // The pool listens for errors of idle connections only: one a request holds
+  // (a transaction between two statements) would end the process with an
+  // unhandled error when the database goes. Its queries fail, and that is all.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   const listener = new Listener(databaseUrl);
   const broadcast: Broadcast = {

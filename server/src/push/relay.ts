@@ -10,6 +10,10 @@ import type { DevPushMessage } from './devPushChannel';
 // itself in push_listeners), or a few seconds for one that died unnoticed.
 // A process whose listening connection is down (the database restarted)
 // takes itself off that list until it listens again, so that nobody waits on it.
+// A process that died unnoticed (killed) does not answer: the first send that
+// waited for it in vain takes it off the list, so that only that send waits,
+// not every send until its row has aged. A live process taken off by mistake
+// (too slow to answer) is back with its next heartbeat.
 
 const MESSAGES = 'velora_dev_push';
 const ANSWERS = 'velora_dev_push_answers';
@@ -38,12 +42,13 @@ interface Relayed {
 interface Answer {
   id: string;
   to: string;
+  from: string;
   pages: number;
 }
 
 interface Waiting {
-  expected: number;
-  answered: number;
+  /** The listeners still to answer. */
+  expected: Set<string>;
   pages: number;
   done: (pages: number) => void;
 }
@@ -56,6 +61,7 @@ export class PushRelay {
   private stopped = false;
   private readonly noteAlive;
   private readonly others;
+  private readonly forget;
   private readonly leave;
 
   constructor(
@@ -63,6 +69,7 @@ export class PushRelay {
     private readonly broadcast: Broadcast,
     private readonly logger: RelayLog,
     private readonly now: () => number = Date.now,
+    private readonly answerWithinMs = ANSWER_WITHIN_MS,
   ) {
     const { db } = store;
     this.noteAlive = store.prepare((p: { id: string; now: number }) =>
@@ -76,9 +83,13 @@ export class PushRelay {
     this.others = store.prepare((p: { id: string; aliveAfter: number }) =>
       db
         .selectFrom('push_listeners')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .select(['id', 'seen_at'])
         .where('id', '<>', p.id)
         .where('seen_at', '>', p.aliveAfter),
+    );
+    // Only if it has not noted itself alive since it was counted.
+    this.forget = store.prepare((p: { id: string; seenAt: number }) =>
+      db.deleteFrom('push_listeners').where('id', '=', p.id).where('seen_at', '<=', p.seenAt),
     );
     this.leave = store.prepare((p: { id: string; goneBy: number }) =>
       db
@@ -100,17 +111,16 @@ export class PushRelay {
       const relayed = parse<Relayed>(payload);
       if (!relayed || relayed.from === this.id) return;
       const pages = deliver(relayed.hash, relayed.message);
-      const answer: Answer = { id: relayed.id, to: relayed.from, pages };
+      const answer: Answer = { id: relayed.id, to: relayed.from, from: this.id, pages };
       this.broadcast.publish(ANSWERS, JSON.stringify(answer)).catch(this.log);
     });
     await this.broadcast.subscribe(ANSWERS, (payload) => {
       const answer = parse<Answer>(payload);
       if (!answer || answer.to !== this.id) return;
       const waiting = this.waiting.get(answer.id);
-      if (!waiting) return;
-      waiting.answered += 1;
+      if (!waiting?.expected.delete(answer.from)) return;
       waiting.pages += answer.pages;
-      if (waiting.answered >= waiting.expected) waiting.done(waiting.pages);
+      if (waiting.expected.size === 0) waiting.done(waiting.pages);
     });
     this.broadcast.onStateChange((listening, error) => {
       if (this.stopped) return;
@@ -149,23 +159,33 @@ export class PushRelay {
   async forward(hash: string, message: DevPushMessage): Promise<number> {
     // Their answers could not be heard.
     if (!this.listening()) return 0;
-    const others =
-      (await this.others.first({ id: this.id, aliveAfter: this.now() - ALIVE_MS }))?.count ?? 0;
-    if (others === 0) return 0;
+    const others = await this.others.all({ id: this.id, aliveAfter: this.now() - ALIVE_MS });
+    if (others.length === 0) return 0;
     const id = randomUUID();
     let timer: NodeJS.Timeout | undefined;
+    const waiting: Waiting = {
+      expected: new Set(others.map((other) => other.id)),
+      pages: 0,
+      done: () => undefined,
+    };
     const answered = new Promise<number>((resolve) => {
-      const waiting: Waiting = { expected: others, answered: 0, pages: 0, done: resolve };
+      waiting.done = resolve;
       this.waiting.set(id, waiting);
-      timer = setTimeout(() => resolve(waiting.pages), ANSWER_WITHIN_MS);
+      timer = setTimeout(() => resolve(waiting.pages), this.answerWithinMs);
     });
+    let published = false;
     try {
       const relayed: Relayed = { id, from: this.id, hash, message };
       await this.broadcast.publish(MESSAGES, JSON.stringify(relayed));
+      published = true;
       return await answered;
     } finally {
       clearTimeout(timer);
       this.waiting.delete(id);
+      // Heard, yet silent: gone. (Unsent, nobody could answer.)
+      if (published && this.listening())
+        for (const silent of others.filter((other) => waiting.expected.has(other.id)))
+          await this.forget.run({ id: silent.id, seenAt: silent.seen_at }).catch(this.log);
     }
   }
 

@@ -55,7 +55,8 @@ export function selfSignedCertificate(host: string, now = Date.now()): TestCerti
   const algorithm = sequence(oid(ECDSA_WITH_SHA256));
   const name = sequence(tlv(0x31, sequence(oid(COMMON_NAME), tlv(0x0c, Buffer.from(host)))));
   const serial = randomBytes(8);
-  serial[0] &= 0x7f; // a positive integer
+  // A positive integer whose first byte is not 0: DER has no leading zeros.
+  serial[0] = 0x40 | (serial[0]! & 0x3f);
   const tbs = sequence(
     tlv(0xa0, tlv(0x02, Buffer.from([2]))), // version 3
     tlv(0x02, serial),

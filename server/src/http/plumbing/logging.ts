@@ -46,6 +46,9 @@ function writeLine(request: FastifyRequest, reply: FastifyReply, aborted: boolea
   const line = {
     method: request.method,
     path: pathOf(request.url),
+    // The client's address as the limits and the audit count it (forwarded
+    // by a trusted proxy, else the peer), so that a line can be traced to a client.
+    ip: request.ip,
     statusCode: reply.statusCode,
     ms: Math.round(reply.elapsedTime * 10) / 10,
     ...(aborted ? { aborted: true } : {}),

@@ -89,6 +89,7 @@ describe('client address behind a load balancer', () => {
       peer: '127.0.0.1',
       forwarded: (i: number) => `203.0.113.${i}`,
       throttled: false,
+      logged: '203.0.113.3',
     },
     {
       name: 'a trusted proxy: one forwarded client counts as one',
@@ -96,6 +97,7 @@ describe('client address behind a load balancer', () => {
       peer: '10.1.2.3',
       forwarded: () => '198.51.100.1, 203.0.113.9',
       throttled: true,
+      logged: '203.0.113.9',
     },
     {
       name: 'no trusted proxy: a spoofed header is ignored',
@@ -103,6 +105,7 @@ describe('client address behind a load balancer', () => {
       peer: '198.51.100.7',
       forwarded: (i: number) => `203.0.113.${i}`,
       throttled: true,
+      logged: '198.51.100.7',
     },
     {
       name: 'a peer outside the trusted range: its header is ignored',
@@ -110,14 +113,17 @@ describe('client address behind a load balancer', () => {
       peer: '198.51.100.7',
       forwarded: (i: number) => `203.0.113.${i}`,
       throttled: true,
+      logged: '198.51.100.7',
     },
   ];
   for (const each of cases) {
     it(each.name, async () => {
+      const log = logLines();
       await withServer(
         {
           trustedProxies: each.trusted,
           limits: { loginPerAddress: { max: 2, windowMs: 15 * MINUTE } },
+          logger: { stream: log.stream, level: 'info' },
         },
         async (server) => {
           const messages = [];
@@ -140,6 +146,10 @@ describe('client address behind a load balancer', () => {
           );
         },
       );
+      // The request log names the address that was counted.
+      const logins = log.lines().filter((line) => line.path === `${API}login`);
+      assert.equal(logins.length, 3);
+      assert.equal(logins[2]!.ip, each.logged);
     });
   }
 });
