@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   consoleUrl,
-  DEMO_ADMIN,
+  DEMO_RECEPTION,
   DESKTOP,
   resourceName,
   signInToConsole,
@@ -39,17 +39,20 @@ for (const language of ['en', 'ar'] as const) {
   test(`in ${language}: the keyboard, Back and refresh walk the console`, async ({ page }) => {
     const tr = (key: string) => text(key, language);
     const session = countSessionReads(page);
-    await signInToConsole(page, DEMO_ADMIN, {
+    // Reception (no second factor, so no wait for an authenticator step).
+    await signInToConsole(page, DEMO_RECEPTION, {
       atStep: async (step) => {
         if (step !== 'password') return;
         await page.waitForLoadState('networkidle');
         expect(session.reads, 'session reads before signing in').toBe(1);
       },
     });
-    if (language === 'ar') {
-      await page.getByRole('button', { name: 'English' }).click();
-      await page.getByRole('menuitem', { name: 'العربية' }).click();
-      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The member works in Arabic; the language switch in the app bar turns the console to English.
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    if (language === 'en') {
+      await page.getByRole('button', { name: 'العربية' }).click();
+      await page.getByRole('menuitem', { name: 'English' }).click();
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     }
 
     // The keyboard alone: the menu's patients, then a patient's own button.
@@ -67,10 +70,9 @@ for (const language of ['en', 'ar'] as const) {
 
     const visits = page.getByRole('tab', { name: tr('velora.patients.tabs.visits') });
     // Tab reaches the chosen tab; the arrows move along the row (the other
-    // way in Arabic) to the visits, the fifth; Enter opens them.
+    // way in Arabic) to the visits; Enter opens them.
     await tabTo(page, 'tab', tr('velora.patients.tabs.account'));
-    for (let step = 0; step < 4; step += 1)
-      await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+    await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
     await expect(visits).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(visits).toHaveAttribute('aria-selected', 'true');

@@ -49,6 +49,8 @@ test('markup in every text the staff type shows literally in the console and in 
   page,
   browser,
 }) => {
+  // The admin's sign-in may wait for an authenticator step other journeys left free.
+  test.setTimeout(150_000);
   const noInjection = await guard(page);
   await signInToConsole(page, DEMO_ADMIN);
   const send = await staffApi(page.request);
