@@ -63,9 +63,19 @@ const ClinicSettings = lazy(() =>
   import('./settings/ClinicSettings').then((m) => ({ default: m.ClinicSettings })),
 );
 
+// react-admin's blues and red are too light for text: white on its app bar,
+// its focused labels on the fields' grey and the delete button on the form's
+// grey toolbar read below 4.5:1. These shades keep the hues and read above it.
+const palette = {
+  ...defaultTheme.palette,
+  primary: { main: '#1565c0' },
+  secondary: { light: '#5e92f3', main: '#1565c0', dark: '#003c8f', contrastText: '#fff' },
+  error: { main: '#b71c1c' },
+};
+
 const themes = {
-  ltr: createTheme({ ...defaultTheme, direction: 'ltr' }),
-  rtl: createTheme({ ...defaultTheme, direction: 'rtl' }),
+  ltr: createTheme({ ...defaultTheme, palette, direction: 'ltr' }),
+  rtl: createTheme({ ...defaultTheme, palette, direction: 'rtl' }),
 };
 
 export function App() {

@@ -68,7 +68,17 @@ export function text(
 export async function signInToConsole(
   page: Page,
   member: StaffMember,
-  { refusalsExpected = false }: { refusalsExpected?: boolean } = {},
+  {
+    refusalsExpected = false,
+    atStep,
+    pageLanguage = 'en',
+  }: {
+    /** The language the sign-in page shows in (the browser's, before any choice). */
+    pageLanguage?: ConsoleLanguage;
+    refusalsExpected?: boolean;
+    /** Runs on each step of the sign-in once it shows (the password, then the code). */
+    atStep?: (step: 'password' | 'code') => Promise<void>;
+  } = {},
 ): Promise<void> {
   await failOnPolicyViolations(page);
   // Anything the console sends that the staff API refuses is a mismatch
@@ -91,21 +101,26 @@ export async function signInToConsole(
     });
   }
   await page.goto(consoleUrl());
-  await page.getByLabel(text('velora.signIn.email')).fill(member.email);
+  const shown = (key: string) => text(key, pageLanguage);
+  const emailField = page.getByLabel(shown('velora.signIn.email'));
+  await expect(emailField).toBeVisible();
+  await atStep?.('password');
+  await emailField.fill(member.email);
   await page
-    .getByLabel(text('velora.signIn.password'), { exact: false })
+    .getByLabel(shown('velora.signIn.password'), { exact: false })
     .first()
     .fill(member.password);
-  await page.getByRole('button', { name: text('velora.signIn.submit') }).click();
+  await page.getByRole('button', { name: shown('velora.signIn.submit') }).click();
   if (member.totpSecret) {
-    const codeField = page.getByLabel(text('velora.signIn.code'));
+    const codeField = page.getByLabel(shown('velora.signIn.code'));
     await expect(codeField).toBeVisible();
+    await atStep?.('code');
     const { code, waitMs } = claimTotpCode(member.email, member.totpSecret);
     // The server takes each step's code once: a step already used by another
     // worker's sign-in leaves the next one, valid once the clock reaches it.
     if (waitMs > 0) await page.waitForTimeout(waitMs);
     await codeField.fill(code);
-    await page.getByRole('button', { name: text('velora.signIn.verify') }).click();
+    await page.getByRole('button', { name: shown('velora.signIn.verify') }).click();
   }
   await expect(page.locator('#main-content')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', member.language);

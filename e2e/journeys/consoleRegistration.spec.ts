@@ -15,6 +15,7 @@ import {
   DESKTOP,
   PHONE,
 } from '../helpers/console';
+import { t } from '../helpers/i18n';
 
 test.use(DESKTOP);
 
@@ -127,6 +128,9 @@ test('a clinician registers a patient in the console; the patient sees the same 
   await logIn(app, { login: email, password: oneTimePassword });
   await expect(app.getByTestId(ids.greeting)).toContainText('Nadia');
   await closeWelcomeNotice(app);
+  // The home's cards: the weighing registered in the console is the last and the current weight.
+  await expect(app.getByTestId(ids.infoCards[0])).toHaveText('2025-03-14');
+  await expect(app.getByTestId(ids.infoCards[2])).toHaveText(`71.4${t('en', ' KG')}`);
   await screenshot(app, 'en', 'console-patient-home-in-app');
 
   await app.getByTestId(ids.tabs[1]).click();

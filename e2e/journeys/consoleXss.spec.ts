@@ -1,6 +1,8 @@
 // Markup typed by the staff is text: a name, a meal, a result, a diagnosis,
-// a notification carrying <img onerror> or <script> shows as those very
-// characters in the console and in the app, runs nothing and adds no element.
+// a notification, a staff member's name, a clinic setting carrying
+// <img onerror> or <script> shows as those very characters in the console and
+// in the app, runs nothing and adds no element. An advice's body is HTML: the
+// server keeps the tags the app renders and drops what runs.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
@@ -32,7 +34,7 @@ async function guard(page: Page): Promise<() => Promise<void>> {
 async function staffApi(request: APIRequestContext) {
   const session = await request.get(`${appOrigin()}/staff-api/session`);
   const { csrfToken } = (await session.json()) as { csrfToken: string };
-  return async <T>(method: 'POST' | 'PUT', path: string, data: unknown): Promise<T> => {
+  return async <T>(method: 'POST' | 'PUT' | 'DELETE', path: string, data?: unknown): Promise<T> => {
     const answer = await request.fetch(`${appOrigin()}/staff-api${path}`, {
       method,
       data,
@@ -47,6 +49,8 @@ test('markup in every text the staff type shows literally in the console and in 
   page,
   browser,
 }) => {
+  // The admin's sign-in may wait for an authenticator step other journeys left free.
+  test.setTimeout(150_000);
   const noInjection = await guard(page);
   await signInToConsole(page, DEMO_ADMIN);
   const send = await staffApi(page.request);
@@ -124,6 +128,52 @@ test('markup in every text the staff type shows literally in the console and in 
   await expect(page.locator('form').getByRole('textbox').first()).toHaveValue(tagged('type'));
   await noInjection();
 
+  // A staff member's name in the staff list; a clinic setting of its own key.
+  await send('POST', '/staff', {
+    name: tagged('staff'),
+    email: `xss-staff-${unique}@velora.test`,
+    role: 'reception',
+  });
+  // The list filtered by its address: a typed search would change the address
+  // again after its pause, racing the next page's.
+  const filter = encodeURIComponent(JSON.stringify({ q: `xss-staff-${unique}` }));
+  await page.goto(consoleUrl(`/staff?filter=${filter}`));
+  await expect(page.getByText(tagged('staff'), { exact: true })).toBeVisible();
+  await noInjection();
+  type Settings = { id: number; entries: { key: string; value: string | null }[] };
+  const settings = (await (
+    await page.request.get(`${appOrigin()}/staff-api/clinic-settings`)
+  ).json()) as Settings;
+  const key = `xss_${unique}`;
+  await send('PUT', '/clinic-settings', {
+    ...settings,
+    entries: [...settings.entries, { key, value: tagged('setting') }],
+  });
+  await page.goto(consoleUrl('/clinic-settings'));
+  // The settings' rows are inputs: the typed value is the field's value, as typed.
+  const fieldValues = () =>
+    page
+      .locator('form')
+      .locator('input, textarea')
+      .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+  await expect.poll(fieldValues).toEqual(expect.arrayContaining([key, tagged('setting')]));
+  await noInjection();
+  await send('PUT', '/clinic-settings', settings);
+
+  // An advice: the body keeps its formatting and loses what runs; the title is text.
+  const advice = await send<{ id: number; body: string }>('POST', '/advices', {
+    language: 'pt',
+    position: 9999,
+    title: tagged('advice'),
+    body: `<p>advice ${unique} <strong>kept</strong></p>${XSS}<a href="javascript:alert(3)">link</a>`,
+    inCarousel: false,
+  });
+  expect(advice.body).toContain('<strong>kept</strong>');
+  expect(advice.body).not.toMatch(/<script|<img|onerror|javascript:/i);
+  await page.goto(consoleUrl(`/advices/${advice.id}`));
+  await expect(page.locator('form').getByText('kept', { exact: true })).toBeVisible();
+  await noInjection();
+
   // The app: the same texts, as text.
   const app = await (await browser.newContext(PHONE)).newPage();
   const appInjection = await guard(app);
@@ -141,4 +191,27 @@ test('markup in every text the staff type shows literally in the console and in 
   await expect(app.getByTestId('med-test-details')).toContainText(tagged('type'));
   await expect(app.getByTestId('med-test-table-0-row-0')).toContainText(tagged('value'));
   await appInjection();
+  await app.goBack();
+  await app.getByTestId(ids.tabs[3]).click();
+  await app.getByTestId('visit-tile-0-view').click();
+  await expect(app.getByTestId('visit-diagnosis')).toContainText(tagged('diagnosis'));
+  await appInjection();
+  await app.goBack();
+  await app.getByTestId(ids.tabs[4]).click();
+  await app.getByTestId('profile-row-notifications').click();
+  await expect(app.getByTestId('notification-0-title')).toHaveText(tagged('title'));
+  await expect(app.getByTestId('notification-0-content')).toHaveText(tagged('content'));
+  await appInjection();
+
+  // The advice, as a guest reads it in Portuguese.
+  const guest = await (await browser.newContext(PHONE)).newPage();
+  const guestInjection = await guard(guest);
+  await openApp(guest, { onboardingSeen: true, storedLanguage: 'pt' });
+  await guest.getByTestId(ids.skip).click();
+  await guest.getByTestId(ids.actionCards[1]).click();
+  await guest.getByTestId('advices-page').getByText(tagged('advice'), { exact: true }).click();
+  await expect(guest.getByTestId('advice-body')).toContainText(`advice ${unique} kept`);
+  await expect(guest.getByTestId('advice-body')).not.toContainText('alert');
+  await guestInjection();
+  await send('DELETE', `/advices/${advice.id}`);
 });

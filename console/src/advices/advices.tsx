@@ -1,6 +1,7 @@
 // The general advice the app shows: rich text, which the server reduces to
 // the tags the app renders, so nothing typed here can run in the app.
 import {
+  EditButton,
   BooleanField,
   BooleanInput,
   Create,
@@ -30,6 +31,9 @@ export function AdviceList() {
         <DataTable.Col source="language" />
         <DataTable.Col source="title" />
         <DataTable.Col source="inCarousel" field={BooleanField} />
+        <DataTable.Col label="velora.list.actions">
+          <EditButton />
+        </DataTable.Col>
       </DataTable>
     </List>
   );

@@ -3,11 +3,11 @@
 // the session is whole; every other check reads the server's session.
 import type { AuthProvider } from 'react-admin';
 
-import { currentSession, forgetSession, readSession, signOut } from './session';
+import { currentSession, forgetSession, knownSession, signOut } from './session';
 import type { StaffSession } from './types';
 
 async function wholeSession(): Promise<StaffSession> {
-  const session = currentSession() ?? (await readSession());
+  const session = await knownSession();
   if (session.secondFactor !== 'not-needed')
     throw new Error('velora.errors.second_factor_required');
   return session;
@@ -28,7 +28,7 @@ export const authProvider: AuthProvider = {
     // missing or expired session, or a second factor still owed, signs out.
     const code = error?.body?.error?.code;
     if (error?.status === 401 || code === 'second-factor-required') {
-      forgetSession();
+      forgetSession(error);
       throw new Error(
         code === 'session-expired' ? 'velora.errors.session_expired' : 'ra.auth.auth_check_error',
       );

@@ -53,6 +53,7 @@ export const consoleAr: ConsoleMessages = {
       unavailable: 'الخادم غير متاح الآن. حاول بعد قليل.',
       unreachable: 'تعذر الوصول إلى الخادم. تحقق من الاتصال.',
     },
+    list: { actions: 'إجراءات' },
     menu: { clinicSettings: 'إعدادات العيادة' },
     language: { en: 'الإنجليزية', ar: 'العربية', pt: 'البرتغالية' },
     gender: { male: 'ذكر', female: 'أنثى' },

@@ -51,6 +51,7 @@ export const consoleEn = {
       unavailable: 'The server is not available right now. Try again shortly.',
       unreachable: 'The server cannot be reached. Check the connection.',
     },
+    list: { actions: 'Actions' },
     menu: { clinicSettings: 'Clinic settings' },
     language: { en: 'English', ar: 'Arabic', pt: 'Portuguese' },
     gender: { male: 'Male', female: 'Female' },

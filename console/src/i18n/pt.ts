@@ -52,6 +52,7 @@ export const consolePt: ConsoleMessages = {
       unavailable: 'O servidor não está disponível agora. Tente daqui a pouco.',
       unreachable: 'Não é possível contactar o servidor. Verifique a ligação.',
     },
+    list: { actions: 'Ações' },
     menu: { clinicSettings: 'Definições da clínica' },
     language: { en: 'Inglês', ar: 'Árabe', pt: 'Português' },
     gender: { male: 'Masculino', female: 'Feminino' },

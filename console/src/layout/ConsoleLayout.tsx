@@ -8,6 +8,8 @@ import {
   LocalesMenuButton,
   Menu,
   TitlePortal,
+  UserMenu,
+  useGetIdentity,
   usePermissions,
   useTranslate,
 } from 'react-admin';
@@ -33,9 +35,16 @@ function ConsoleMenu() {
   );
 }
 
+// The user menu's button shows the member's name: its accessible name is
+// that name too, so that a spoken command for what is seen reaches it.
+function ConsoleUserMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ?? 'ra.auth.user_menu'} />;
+}
+
 function ConsoleAppBar() {
   return (
-    <AppBar toolbar={<LocalesMenuButton />}>
+    <AppBar toolbar={<LocalesMenuButton />} userMenu={<ConsoleUserMenu />}>
       <TitlePortal />
     </AppBar>
   );

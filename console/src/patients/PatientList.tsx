@@ -5,6 +5,7 @@ import {
   DateField,
   List,
   SearchInput,
+  ShowButton,
   TopToolbar,
 } from 'react-admin';
 
@@ -28,6 +29,9 @@ export function PatientList() {
         <DataTable.Col source="account.phone" />
         <DataTable.Col source="birthDate" field={DateField} />
         <DataTable.Col source="account.disabled" field={BooleanField} />
+        <DataTable.Col label="velora.list.actions">
+          <ShowButton />
+        </DataTable.Col>
       </DataTable>
     </List>
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import {
   CreateButton,
   Datagrid,
+  EditButton,
   Pagination,
   ReferenceManyField,
   useRecordContext,
@@ -44,6 +45,8 @@ export function PatientRecords({
       >
         <Datagrid rowClick={rowClick} bulkActionButtons={false}>
           {children}
+          {/* A row's click is the mouse's only: the keyboard opens it by its button. */}
+          {rowClick === 'edit' ? <EditButton label="ra.action.edit" /> : null}
         </Datagrid>
       </ReferenceManyField>
     </>

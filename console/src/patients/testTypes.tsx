@@ -1,5 +1,6 @@
 // The kinds of medical test and their properties with the normal ranges.
 import {
+  EditButton,
   ArrayInput,
   Create,
   DataTable,
@@ -51,6 +52,9 @@ export function TestTypeList() {
     <List sort={{ field: 'name', order: 'ASC' }}>
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="name" />
+        <DataTable.Col label="velora.list.actions">
+          <EditButton />
+        </DataTable.Col>
       </DataTable>
     </List>
   );

@@ -15,6 +15,7 @@ import {
   Create,
   DataTable,
   Edit,
+  EditButton,
   List,
   SearchInput,
   SelectInput,
@@ -51,6 +52,9 @@ export function StaffList() {
         <DataTable.Col source="role" />
         <DataTable.Col source="secondFactorEnabled" field={BooleanField} />
         <DataTable.Col source="disabled" field={BooleanField} />
+        <DataTable.Col label="velora.list.actions">
+          <EditButton />
+        </DataTable.Col>
       </DataTable>
     </List>
   );

@@ -15,7 +15,6 @@ export const STAFF_RESOURCES = [
   'payments',
   'weights',
   'notifications',
-  'notification-templates',
   'inbox',
   'advices',
   'body-measures',

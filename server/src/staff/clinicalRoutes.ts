@@ -887,6 +887,45 @@ export function clinicalRoutes(
     )
       throw invalid(['bodyMeasureId'], 'No such body measure.');
   };
+  // The app's home shows the current weight as the body measure WT and the
+  // weighing date as the latest weight's: every change of the weights sets WT
+  // to the latest weighing, so that the two cards tell of the same one. With
+  // no weighing left, a WT that came from the one removed goes too, and one
+  // typed in the profile stays.
+  const followLatestWeight = async (
+    tx: Executor,
+    patientId: number,
+    removed?: { measure: string },
+  ) => {
+    const latest = await tx
+      .selectFrom('patient_weights as w')
+      .innerJoin('body_measures as b', 'b.id', 'w.body_measure_id')
+      .select('w.measure')
+      .where('w.patient_id', '=', patientId)
+      .where('b.kind', '=', 'weight')
+      .orderBy('w.date', 'desc')
+      .orderBy('w.id', 'desc')
+      .executeTakeFirst();
+    const held = await tx
+      .selectFrom('static_body_measures')
+      .select('wt')
+      .where('patient_id', '=', patientId)
+      .executeTakeFirst();
+    let wt: number | null;
+    if (latest) wt = Number(latest.measure);
+    else if (removed && held?.wt === Number(removed.measure)) wt = null;
+    else return;
+    if (held) {
+      if (held.wt !== wt)
+        await tx
+          .updateTable('static_body_measures')
+          .set({ wt })
+          .where('patient_id', '=', patientId)
+          .execute();
+    } else if (wt !== null) {
+      await tx.insertInto('static_body_measures').values({ patient_id: patientId, wt }).execute();
+    }
+  };
   api.get(
     '/weights',
     {
@@ -951,7 +990,7 @@ export function clinicalRoutes(
         async (tx) => {
           await requirePatient(body.patientId, tx);
           await checkMeasure(tx, body.bodyMeasureId);
-          return tx
+          const added = await tx
             .insertInto('patient_weights')
             .values({
               patient_id: body.patientId,
@@ -961,6 +1000,8 @@ export function clinicalRoutes(
             })
             .returningAll()
             .executeTakeFirstOrThrow();
+          await followLatestWeight(tx, body.patientId);
+          return added;
         },
       );
       return weightJson(row);
@@ -993,12 +1034,14 @@ export function clinicalRoutes(
         }),
         async (tx) => {
           await checkMeasure(tx, body.bodyMeasureId);
-          return tx
+          const updated = await tx
             .updateTable('patient_weights')
             .set({ date: body.date, measure: body.measure, body_measure_id: body.bodyMeasureId })
             .where('id', '=', current.id)
             .returningAll()
             .executeTakeFirstOrThrow();
+          await followLatestWeight(tx, current.patient_id, current);
+          return updated;
         },
       );
       return weightJson(row);
@@ -1010,7 +1053,7 @@ export function clinicalRoutes(
     async (request) => {
       const current = await db
         .selectFrom('patient_weights')
-        .select(['id', 'patient_id'])
+        .select(['id', 'patient_id', 'measure'])
         .where('id', '=', request.params.id)
         .executeTakeFirst();
       if (!current) throw notFound();
@@ -1022,7 +1065,10 @@ export function clinicalRoutes(
           resourceId: current.id,
           patientId: current.patient_id,
         }),
-        (tx) => tx.deleteFrom('patient_weights').where('id', '=', current.id).execute(),
+        async (tx) => {
+          await tx.deleteFrom('patient_weights').where('id', '=', current.id).execute();
+          await followLatestWeight(tx, current.patient_id, current);
+        },
       );
       return { id: current.id };
     },

@@ -288,6 +288,52 @@ describe('staff API', () => {
     );
     assert.match(programs.body, /Balanced/);
 
+    // The home's cards read the current weight as the body measure WT and the
+    // weighing date from the weights: the latest weighing gives both, an
+    // older one added later changes neither, and a deletion goes back.
+    const home = async () => {
+      const body = (
+        await server.get(
+          `get-basic-profile-info?patient_id=${patient.id}`,
+          answer.access_token as string,
+        )
+      ).json<{
+        data: {
+          last_patient_weight_measure_date: string | null;
+          static_body_measures: { WT: number | null } | null;
+        };
+      }>().data;
+      return [body.last_patient_weight_measure_date, body.static_body_measures?.WT ?? null];
+    };
+    const weigh = async (date: string, measure: string) => {
+      const added = await call('POST', '/weights', clinician, {
+        patientId: patient.id,
+        date,
+        measure,
+        bodyMeasureId: 1,
+      });
+      assert.equal(added.statusCode, 200, added.body);
+      return added.json<{ id: number }>().id;
+    };
+    assert.deepEqual(await home(), ['2025-01-06', 71.5]);
+    const older = await weigh('2024-12-01', '74');
+    assert.deepEqual(await home(), ['2025-01-06', 71.5]);
+    const latest = await weigh('2025-02-03', '70.25');
+    assert.deepEqual(await home(), ['2025-02-03', 70.25]);
+    const edited = await call('PUT', `/weights/${latest}`, clinician, {
+      patientId: patient.id,
+      date: '2025-02-03',
+      measure: '70.75',
+      bodyMeasureId: 1,
+    });
+    assert.equal(edited.statusCode, 200, edited.body);
+    assert.deepEqual(await home(), ['2025-02-03', 70.75]);
+    assert.equal((await call('DELETE', `/weights/${latest}`, clinician)).statusCode, 200);
+    assert.deepEqual(await home(), ['2025-01-06', 71.5]);
+    for (const id of [weight.json<{ id: number }>().id, older])
+      assert.equal((await call('DELETE', `/weights/${id}`, clinician)).statusCode, 200);
+    assert.deepEqual(await home(), [null, null]);
+
     await call('GET', `/patients/${patient.id}`, clinician);
     const entries = await server.query<{
       action: string;
@@ -300,7 +346,18 @@ describe('staff API', () => {
     );
     assert.deepEqual(
       entries.map((entry) => `${entry.action} ${entry.resource}`),
-      ['create patients', 'create diet-programs', 'create weights', 'read patients'],
+      [
+        'create patients',
+        'create diet-programs',
+        'create weights',
+        'create weights',
+        'create weights',
+        'update weights',
+        'delete weights',
+        'delete weights',
+        'delete weights',
+        'read patients',
+      ],
     );
     assert.ok(entries.every((entry) => entry.staff_role === 'clinician'));
     assert.ok(!entries.some((entry) => entry.fields.includes('Lina')));
