@@ -150,7 +150,8 @@ export const ProfileRecord = Type.Object({
   /** The patient's id. */
   id: Type.Integer(),
   staticBodyMeasures: StaticBodyMeasures,
-  namedMeasures: Type.Array(Type.Object({ bodyMeasureId: Id, value: Type.Number() })),
+  // The app reads a named measure's value as a whole number.
+  namedMeasures: Type.Array(Type.Object({ bodyMeasureId: Id, value: Type.Integer() })),
   diseases: Type.Array(
     Type.Object({ diseaseId: Id, optionId: Nullable(Id), value: OptionalText(200) }),
   ),

@@ -748,10 +748,19 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
           const diseaseIds = new Set(
             (await tx.selectFrom('diseases').select('id').execute()).map((row) => row.id),
           );
-          bad.push(
-            ...body.diseases.flatMap((entry, index) =>
-              diseaseIds.has(entry.diseaseId) ? [] : [`diseases.${index}.diseaseId`],
+          // An option counts only with its own disease: the app shows it under that name.
+          const optionDisease = new Map(
+            (await tx.selectFrom('disease_options').select(['id', 'disease_id']).execute()).map(
+              (row) => [row.id, row.disease_id],
             ),
+          );
+          bad.push(
+            ...body.diseases.flatMap((entry, index) => [
+              ...(diseaseIds.has(entry.diseaseId) ? [] : [`diseases.${index}.diseaseId`]),
+              ...(entry.optionId === null || optionDisease.get(entry.optionId) === entry.diseaseId
+                ? []
+                : [`diseases.${index}.optionId`]),
+            ]),
           );
           if (bad.length > 0) throw invalid(bad);
           await tx.deleteFrom('static_body_measures').where('patient_id', '=', patientId).execute();

@@ -375,6 +375,7 @@ describe('staff API', () => {
 
   it('refuses bad input clearly, storing nothing', async () => {
     const clinician = await signIn('clinician@velora.test');
+    const profile = (await call('GET', '/profiles/101', clinician)).json<Record<string, unknown>>();
     const [{ n: before }] = (await server.query<{ n: number }>(
       sql`SELECT count(*) AS n FROM diet_programs`,
     )) as [{ n: number }];
@@ -428,6 +429,26 @@ describe('staff API', () => {
         { language: 'en', position: 1, title: 'nul\u0000', body: '', inCarousel: false },
         ['title'],
       ],
+      // The app reads a named measure's value as a whole number, and an
+      // option only with its own disease.
+      [
+        'PUT',
+        '/profiles/101',
+        { ...profile, namedMeasures: [{ bodyMeasureId: 2, value: 90.5 }] },
+        ['namedMeasures.0.value'],
+      ],
+      [
+        'PUT',
+        '/profiles/101',
+        { ...profile, diseases: [{ diseaseId: 2, optionId: 1, value: null }] },
+        ['diseases.0.optionId'],
+      ],
+      [
+        'PUT',
+        '/profiles/101',
+        { ...profile, diseases: [{ diseaseId: 1, optionId: 999999, value: null }] },
+        ['diseases.0.optionId'],
+      ],
     ];
     for (const [method, url, body, fields] of cases) {
       const response = await call(method, url, clinician, body);
@@ -441,6 +462,7 @@ describe('staff API', () => {
       sql`SELECT count(*) AS n FROM diet_programs`,
     )) as [{ n: number }];
     assert.equal(Number(afterCount), Number(before));
+    assert.deepEqual((await call('GET', '/profiles/101', clinician)).json(), profile);
   });
 
   it('keeps only the tags the app renders in advice, and a question as plain text', async () => {
