@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DietProgramInput } from '@velora/contract/staff';
+import { DietProgramInput, ProfileRecord } from '@velora/contract/staff';
 import Value from 'typebox/value';
 
 import { patientToSend } from './PatientCreate';
+import { profileToSend } from './ProfileTab';
 import { programToSend } from './dietPrograms';
 import { rangeText } from './medicalTests';
 import { testTypeToSend } from './testTypes';
@@ -70,4 +71,47 @@ void test('range ends: zero is kept, an empty end is sent as none and shown open
   assert.equal(rangeText({ rangeFrom: 0, rangeTo: 12.5 }), '0 – 12.5');
   assert.equal(rangeText({ rangeFrom: 4, rangeTo: null }), '4 – ');
   assert.equal(rangeText({ rangeFrom: null, rangeTo: null }), '');
+});
+
+void test("a profile's disease keeps only an option of its own disease, and an empty note is none", () => {
+  const catalogue = [
+    {
+      id: 1,
+      names: { en: 'Diabetes', ar: '', pt: '' },
+      type: null,
+      options: [{ id: 2, option: 'Type 2' }],
+    },
+    { id: 3, names: { en: 'Food allergy', ar: '', pt: '' }, type: null, options: [] },
+  ];
+  const statics = {
+    bmi: null,
+    bodyMuscleMassPercent: null,
+    bodyFatMassPercent: null,
+    wt: 80,
+    ht: null,
+    weightGoal: null,
+  };
+  const sent = profileToSend(
+    {
+      id: 7,
+      staticBodyMeasures: statics,
+      namedMeasures: [{ bodyMeasureId: 2, value: 90 }],
+      diseases: [
+        { diseaseId: 1, optionId: '2', value: 'since 2021' },
+        // the disease changed after its option was chosen
+        { diseaseId: 3, optionId: 2, value: '' },
+        { diseaseId: 1, optionId: '', value: undefined },
+      ],
+    },
+    catalogue,
+  );
+  assert.deepEqual(sent.diseases, [
+    { diseaseId: 1, optionId: 2, value: 'since 2021' },
+    { diseaseId: 3, optionId: null, value: null },
+    { diseaseId: 1, optionId: null, value: null },
+  ]);
+  assert.ok(
+    Value.Check(ProfileRecord, sent),
+    JSON.stringify([...Value.Errors(ProfileRecord, sent)]),
+  );
 });
