@@ -117,6 +117,32 @@ test('a clinician registers a patient in the console; the patient sees the same 
   await save(page);
   await expect(page.getByText('71.4')).toBeVisible();
 
+  // A named body measure and a disease with its option and note, in the profile tab.
+  await page.getByRole('tab', { name: tr('velora.patients.tabs.profile') }).click();
+  await expect(formInput(page, field('profiles', 'staticBodyMeasures.wt'))).toHaveValue('71.4');
+  await page
+    .getByRole('button', { name: tr('ra.action.add') })
+    .nth(0)
+    .click();
+  await formInput(page, field('profiles', 'bodyMeasureId')).click();
+  await page.getByRole('option', { name: 'Circunferência da cintura' }).click();
+  await formInput(page, field('profiles', 'measureValue')).fill('88');
+  await page
+    .getByRole('button', { name: tr('ra.action.add') })
+    .nth(1)
+    .click();
+  await formInput(page, field('profiles', 'diseaseId')).click();
+  await page.getByRole('option', { name: 'Diabetes' }).click();
+  await formInput(page, field('profiles', 'optionId')).click();
+  await page.getByRole('option', { name: 'Type 2' }).click();
+  await formInput(page, field('profiles', 'diseaseNote')).fill(`Since 2020 ${unique}`);
+  const savedProfile = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'PUT' && answer.url().includes('/staff-api/profiles/'),
+  );
+  await save(page);
+  expect((await savedProfile).status()).toBe(200);
+
   await screenshot(page, 'en', 'console-patient-registered');
   await page.goto(patientUrl);
   await expect(page.getByText(email)).toBeVisible();
@@ -149,4 +175,28 @@ test('a clinician registers a patient in the console; the patient sees the same 
   await expect(row).toContainText('2.9');
   await expect(row).toContainText('from 0.5 to 3.4');
   await screenshot(app, 'en', 'console-patient-test-in-app');
+  await app.goBack();
+
+  // The profile information page lists the named measure; the disease comes in the same
+  // answer (the page itself does not show diseases).
+  await app.getByTestId(ids.tabs[4]).filter({ visible: true }).click();
+  const fullProfile = app.waitForResponse((answer) => answer.url().includes('/get-profile?'));
+  await app.getByTestId('profile-row-info').filter({ visible: true }).click();
+  const info = app.getByTestId('profile-info-page').filter({ visible: true });
+  await expect(info).toContainText(t('en', 'More Information:'));
+  await expect(app.getByTestId('profile-info-measure-0')).toHaveText('Waist circumference : 88');
+  await expect(app.getByTestId('profile-info-measure-1')).toHaveCount(0);
+  const diseases = (
+    (await (await fullProfile).json()) as {
+      data: { patient_diseases: Record<string, unknown>[] };
+    }
+  ).data.patient_diseases;
+  expect(diseases).toEqual([
+    expect.objectContaining({
+      value: `Since 2020 ${unique}`,
+      disease: expect.objectContaining({ disease_name_en: 'Diabetes' }),
+      option: expect.objectContaining({ disease_option: 'Type 2' }),
+    }),
+  ]);
+  await screenshot(app, 'en', 'console-patient-profile-in-app');
 });
