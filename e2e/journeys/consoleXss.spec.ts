@@ -14,20 +14,25 @@ test.use(DESKTOP);
 
 const XSS = '<img src=x onerror=alert(1)><script>alert(2)</script>';
 
-/** Fails the journey on any dialog and tells whether markup became elements. */
+/**
+ * Fails the journey on any dialog and tells whether markup became elements
+ * (the page's own inline script, the app's start hints, is not one of them).
+ */
 async function guard(page: Page): Promise<() => Promise<void>> {
   page.on('dialog', (dialog) => {
     expect.soft(dialog.message(), 'a dialog opened by typed markup').toBe('');
     void dialog.dismiss();
   });
   return async () => {
-    const injected = await page.evaluate(
-      () =>
-        document.querySelectorAll('img[src="x"], img[onerror], script:not([src])').length +
-        [...document.querySelectorAll('script')].filter((s) => /alert\(/.test(s.textContent ?? ''))
-          .length,
+    const injected = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll('img[src="x"], img[onerror]'),
+        ...[...document.querySelectorAll('script')].filter((s) =>
+          /alert\(/.test(s.textContent ?? ''),
+        ),
+      ].map((element) => element.outerHTML.slice(0, 200)),
     );
-    expect(injected, 'elements made from typed markup').toBe(0);
+    expect(injected, 'elements made from typed markup').toEqual([]);
   };
 }
 
