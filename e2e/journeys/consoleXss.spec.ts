@@ -129,6 +129,26 @@ test('markup in every text the staff type shows literally in the console and in 
       await expect(page.getByText(tagged(what), { exact: true })).toBeVisible();
     await noInjection();
   }
+  // A disease's note, typed in the profile tab, stays a field's value.
+  const profile = await send<Record<string, unknown>>('PUT', `/profiles/${patient.id}`, {
+    id: patient.id,
+    staticBodyMeasures: {
+      bmi: null,
+      bodyMuscleMassPercent: null,
+      bodyFatMassPercent: null,
+      wt: null,
+      ht: null,
+      weightGoal: null,
+    },
+    namedMeasures: [],
+    diseases: [{ diseaseId: 1, optionId: null, value: tagged('disease') }],
+  });
+  expect(profile.diseases).toEqual([{ diseaseId: 1, optionId: null, value: tagged('disease') }]);
+  await page.getByRole('tab', { name: text('velora.patients.tabs.profile') }).click();
+  await expect(
+    page.locator('form').getByLabel(text('resources.profiles.fields.diseaseNote')),
+  ).toHaveValue(tagged('disease'));
+  await noInjection();
   await page.goto(consoleUrl(`/test-types/${type.id}`));
   await expect(page.locator('form').getByRole('textbox').first()).toHaveValue(tagged('type'));
   await noInjection();
