@@ -2,7 +2,7 @@
 // for Velora's first start, its start with a stored log-in, and a blank app.
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../../../e2e/chromium';
 
 export interface Audited {
   score: number;
