@@ -22,7 +22,7 @@ import {
   WeightRecord,
   type AuditEntry as AuditEntryType,
 } from '@velora/contract/staff';
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -31,18 +31,16 @@ import type { DB } from '../db/schema';
 import type { Executor } from '../db/store';
 import { pushToDevice } from '../push/delivery';
 import { StaffError, invalid, notFound } from './errors';
-import { groupBy, idFilter, readList, sendPage, textFilter } from './listQuery';
+import { groupBy, idFilter, pageOf, readList, sendPage, textFilter } from './listQuery';
 import { sessionOf, type StaffApp, type StaffContext } from './plugin';
 import { cfg, dateTime, nowText, type Helpers } from './resources';
 import { allows } from './roles';
 import { sanitizeAdvice } from './sanitize';
 
-const count = (n: { n: number | string | bigint }) => Number(n.n);
-
 export function clinicalRoutes(
   api: StaffApp,
   staff: StaffContext,
-  { change, audit, requirePatient, patientList }: Helpers,
+  { change, audit, requirePatient, patientList, readOwned, createOwned, changeOwned }: Helpers,
 ): void {
   const { store } = staff.app;
   const { db } = store;
@@ -153,20 +151,9 @@ export function clinicalRoutes(
     },
     async (request, reply) => {
       const list = readList(request.query, ['id', 'name'], ['name', 'asc']);
-      const total = await db
-        .selectFrom('test_types')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const ids = await db
-        .selectFrom('test_types')
-        .select('id')
-        .orderBy(list.sortField as 'name', list.order)
-        .orderBy('id')
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute();
-      const rows = await testTypes(ids.map((row) => row.id));
-      return sendPage(reply, 'test-types', list, rows, count(total));
+      const page = await pageOf(db.selectFrom('test_types').select('id'), list, list.sortField);
+      const rows = await testTypes(page.rows.map((row) => row.id));
+      return sendPage(reply, 'test-types', list, rows, page.total);
     },
   );
   api.get(
@@ -328,25 +315,14 @@ export function clinicalRoutes(
     },
     async (request, reply) => {
       const list = readList(request.query, ['id', 'date', 'fillStatus'], ['date', 'desc']);
-      return patientList(request, 'medical-tests')(reply, list, async (patientId) => {
+      return patientList(request, reply, 'medical-tests', list, async (patientId) => {
         let query = db.selectFrom('medical_tests');
         if (patientId) query = query.where('patient_id', '=', patientId);
         const fillStatus = textFilter(list.filter, 'fillStatus');
         if (fillStatus) query = query.where('fill_status', '=', fillStatus);
-        const total = await query
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        const column =
-          list.sortField === 'fillStatus' ? 'fill_status' : (list.sortField as 'id' | 'date');
-        const ids = await query
-          .select('id')
-          .orderBy(column, list.order)
-          .orderBy('id')
-          .limit(list.limit)
-          .offset(list.offset)
-          .execute();
-        const rows = await medicalTests(ids.map((row) => row.id));
-        return { rows, total: count(total) };
+        const sort = list.sortField === 'fillStatus' ? 'fill_status' : list.sortField;
+        const page = await pageOf(query.select('id'), list, sort);
+        return { rows: await medicalTests(page.rows.map((row) => row.id)), total: page.total };
       });
     },
   );
@@ -355,14 +331,7 @@ export function clinicalRoutes(
     { config: cfg('tests'), schema: { params: IdParams, response: { 200: MedicalTestRecord } } },
     async (request) => {
       const test = await medicalTest(request.params.id);
-      if (!test) throw notFound();
-      await audit(request, {
-        action: 'read',
-        resource: 'medical-tests',
-        resourceId: test.id,
-        patientId: test.patientId,
-      });
-      return test;
+      return readOwned(request, 'medical-tests', test, (found) => found.patientId);
     },
   );
   api.post(
@@ -373,17 +342,12 @@ export function clinicalRoutes(
     },
     async (request) => {
       const body = request.body;
-      const id = await change(
+      const { id } = await createOwned(
         request,
-        (id: number) => ({
-          action: 'create',
-          resource: 'medical-tests',
-          resourceId: id,
-          patientId: body.patientId,
-          fields: Object.keys(body),
-        }),
+        'medical-tests',
+        body.patientId,
+        Object.keys(body),
         async (tx) => {
-          await requirePatient(body.patientId, tx);
           const row = await tx
             .insertInto('medical_tests')
             .values({
@@ -394,7 +358,7 @@ export function clinicalRoutes(
             .returning('id')
             .executeTakeFirstOrThrow();
           await writeValues(tx, row.id, body.values);
-          return row.id;
+          return row;
         },
       );
       return (await medicalTest(id))!;
@@ -416,15 +380,10 @@ export function clinicalRoutes(
       if (!current) throw notFound();
       if (body.patientId !== current.patient_id)
         throw invalid(['patientId'], 'A medical test stays with its patient.');
-      await change(
+      await changeOwned(
         request,
-        () => ({
-          action: 'update',
-          resource: 'medical-tests',
-          resourceId: current.id,
-          patientId: current.patient_id,
-          fields: ['date', 'fillStatus', 'values'],
-        }),
+        { action: 'update', resource: 'medical-tests', fields: ['date', 'fillStatus', 'values'] },
+        current,
         async (tx) => {
           await tx
             .updateTable('medical_tests')
@@ -450,15 +409,10 @@ export function clinicalRoutes(
         .where('id', '=', request.params.id)
         .executeTakeFirst();
       if (!current) throw notFound();
-      await change(
+      await changeOwned(
         request,
-        () => ({
-          action: 'update',
-          resource: 'medical-tests',
-          resourceId: current.id,
-          patientId: current.patient_id,
-          fields: ['fillStatus'],
-        }),
+        { action: 'update', resource: 'medical-tests', fields: ['fillStatus'] },
+        current,
         (tx) =>
           tx
             .updateTable('medical_tests')
@@ -618,24 +572,16 @@ export function clinicalRoutes(
     async (request, reply) => {
       const list = readList(request.query, ['id', 'dateTime'], ['dateTime', 'desc']);
       const withDiagnosis = seesDiagnosis(request);
-      return patientList(request, 'visits')(reply, list, async (patientId) => {
+      return patientList(request, reply, 'visits', list, async (patientId) => {
         let query = db.selectFrom('visits');
         if (patientId) query = query.where('patient_id', '=', patientId);
-        const total = await query
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        const ids = await query
-          .select('id')
-          .orderBy(list.sortField === 'id' ? 'id' : 'date_time', list.order)
-          .orderBy('id')
-          .limit(list.limit)
-          .offset(list.offset)
-          .execute();
+        const sort = list.sortField === 'id' ? 'id' : 'date_time';
+        const page = await pageOf(query.select('id'), list, sort);
         const rows = await visits(
-          ids.map((row) => row.id),
+          page.rows.map((row) => row.id),
           withDiagnosis,
         );
-        return { rows, total: count(total) };
+        return { rows, total: page.total };
       });
     },
   );
@@ -644,14 +590,7 @@ export function clinicalRoutes(
     { config: cfg('visits'), schema: { params: IdParams, response: { 200: VisitRecord } } },
     async (request) => {
       const row = await visit(request.params.id, seesDiagnosis(request));
-      if (!row) throw notFound();
-      await audit(request, {
-        action: 'read',
-        resource: 'visits',
-        resourceId: row.id,
-        patientId: row.patientId,
-      });
-      return row;
+      return readOwned(request, 'visits', row, (found) => found.patientId);
     },
   );
   api.post(
@@ -662,17 +601,12 @@ export function clinicalRoutes(
     },
     async (request) => {
       const body = request.body;
-      const id = await change(
+      const { id } = await createOwned(
         request,
-        (id: number) => ({
-          action: 'create',
-          resource: 'visits',
-          resourceId: id,
-          patientId: body.patientId,
-          fields: Object.keys(body),
-        }),
+        'visits',
+        body.patientId,
+        Object.keys(body),
         async (tx) => {
-          await requirePatient(body.patientId, tx);
           const row = await tx
             .insertInto('visits')
             .values({
@@ -684,7 +618,7 @@ export function clinicalRoutes(
             .returning('id')
             .executeTakeFirstOrThrow();
           await writeVisitPayment(tx, row.id, body.patientId, null, body.payment);
-          return row.id;
+          return row;
         },
       );
       return (await visit(id, true))!;
@@ -706,15 +640,14 @@ export function clinicalRoutes(
       if (!current) throw notFound();
       if (body.patientId !== current.patient_id)
         throw invalid(['patientId'], 'A visit stays with its patient.');
-      await change(
+      await changeOwned(
         request,
-        () => ({
+        {
           action: 'update',
           resource: 'visits',
-          resourceId: current.id,
-          patientId: current.patient_id,
           fields: Object.keys(body).filter((k) => k !== 'id'),
-        }),
+        },
+        current,
         async (tx) => {
           await tx
             .updateTable('visits')
@@ -758,20 +691,11 @@ export function clinicalRoutes(
     },
     async (request, reply) => {
       const list = readList(request.query, ['id', 'date', 'amount'], ['date', 'desc']);
-      return patientList(request, 'payments')(reply, list, async (patientId) => {
+      return patientList(request, reply, 'payments', list, async (patientId) => {
         let query = paymentQuery();
         if (patientId) query = query.where('p.patient_id', '=', patientId);
-        const total = await query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        const rows = await query
-          .orderBy(sql.ref(`p.${list.sortField}`), list.order)
-          .orderBy('p.id')
-          .limit(list.limit)
-          .offset(list.offset)
-          .execute();
-        return { rows: rows.map(paymentJson), total: count(total) };
+        const page = await pageOf(query, list, `p.${list.sortField}`, { column: 'p.id' });
+        return { rows: page.rows.map(paymentJson), total: page.total };
       });
     },
   );
@@ -780,14 +704,7 @@ export function clinicalRoutes(
     { config: cfg('payments'), schema: { params: IdParams, response: { 200: PaymentRecord } } },
     async (request) => {
       const row = await paymentQuery().where('p.id', '=', request.params.id).executeTakeFirst();
-      if (!row) throw notFound();
-      await audit(request, {
-        action: 'read',
-        resource: 'payments',
-        resourceId: row.id,
-        patientId: row.patient_id,
-      });
-      return paymentJson(row);
+      return paymentJson(await readOwned(request, 'payments', row, (found) => found.patient_id));
     },
   );
   api.post(
@@ -798,18 +715,13 @@ export function clinicalRoutes(
     },
     async (request) => {
       const body = request.body;
-      const id = await change(
+      const { id } = await createOwned(
         request,
-        (id: number) => ({
-          action: 'create',
-          resource: 'payments',
-          resourceId: id,
-          patientId: body.patientId,
-          fields: Object.keys(body),
-        }),
-        async (tx) => {
-          await requirePatient(body.patientId, tx);
-          const row = await tx
+        'payments',
+        body.patientId,
+        Object.keys(body),
+        (tx) =>
+          tx
             .insertInto('payments')
             .values({
               patient_id: body.patientId,
@@ -819,9 +731,7 @@ export function clinicalRoutes(
               type: body.type ?? null,
             })
             .returning('id')
-            .executeTakeFirstOrThrow();
-          return row.id;
-        },
+            .executeTakeFirstOrThrow(),
       );
       return paymentJson((await paymentQuery().where('p.id', '=', id).executeTakeFirst())!);
     },
@@ -842,15 +752,10 @@ export function clinicalRoutes(
       if (!current) throw notFound();
       if (body.patientId !== current.patient_id)
         throw invalid(['patientId'], 'A payment stays with its patient.');
-      await change(
+      await changeOwned(
         request,
-        () => ({
-          action: 'update',
-          resource: 'payments',
-          resourceId: current.id,
-          patientId: current.patient_id,
-          fields: ['date', 'amount', 'notes', 'type'],
-        }),
+        { action: 'update', resource: 'payments', fields: ['date', 'amount', 'notes', 'type'] },
+        current,
         (tx) =>
           tx
             .updateTable('payments')
@@ -934,20 +839,11 @@ export function clinicalRoutes(
     },
     async (request, reply) => {
       const list = readList(request.query, ['id', 'date'], ['date', 'desc']);
-      return patientList(request, 'weights')(reply, list, async (patientId) => {
+      return patientList(request, reply, 'weights', list, async (patientId) => {
         let query = db.selectFrom('patient_weights');
         if (patientId) query = query.where('patient_id', '=', patientId);
-        const total = await query
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        const rows = await query
-          .selectAll()
-          .orderBy(list.sortField as 'date', list.order)
-          .orderBy('id')
-          .limit(list.limit)
-          .offset(list.offset)
-          .execute();
-        return { rows: rows.map(weightJson), total: count(total) };
+        const page = await pageOf(query.selectAll(), list, list.sortField);
+        return { rows: page.rows.map(weightJson), total: page.total };
       });
     },
   );
@@ -960,14 +856,7 @@ export function clinicalRoutes(
         .selectAll()
         .where('id', '=', request.params.id)
         .executeTakeFirst();
-      if (!row) throw notFound();
-      await audit(request, {
-        action: 'read',
-        resource: 'weights',
-        resourceId: row.id,
-        patientId: row.patient_id,
-      });
-      return weightJson(row);
+      return weightJson(await readOwned(request, 'weights', row, (found) => found.patient_id));
     },
   );
   api.post(
@@ -978,17 +867,12 @@ export function clinicalRoutes(
     },
     async (request) => {
       const body = request.body;
-      const row = await change(
+      const row = await createOwned(
         request,
-        (row: { id: number }) => ({
-          action: 'create',
-          resource: 'weights',
-          resourceId: row.id,
-          patientId: body.patientId,
-          fields: Object.keys(body),
-        }),
+        'weights',
+        body.patientId,
+        Object.keys(body),
         async (tx) => {
-          await requirePatient(body.patientId, tx);
           await checkMeasure(tx, body.bodyMeasureId);
           const added = await tx
             .insertInto('patient_weights')
@@ -1023,15 +907,10 @@ export function clinicalRoutes(
       if (!current) throw notFound();
       if (body.patientId !== current.patient_id)
         throw invalid(['patientId'], 'A weight stays with its patient.');
-      const row = await change(
+      const row = await changeOwned(
         request,
-        () => ({
-          action: 'update',
-          resource: 'weights',
-          resourceId: current.id,
-          patientId: current.patient_id,
-          fields: ['date', 'measure', 'bodyMeasureId'],
-        }),
+        { action: 'update', resource: 'weights', fields: ['date', 'measure', 'bodyMeasureId'] },
+        current,
         async (tx) => {
           await checkMeasure(tx, body.bodyMeasureId);
           const updated = await tx
@@ -1057,19 +936,10 @@ export function clinicalRoutes(
         .where('id', '=', request.params.id)
         .executeTakeFirst();
       if (!current) throw notFound();
-      await change(
-        request,
-        () => ({
-          action: 'delete',
-          resource: 'weights',
-          resourceId: current.id,
-          patientId: current.patient_id,
-        }),
-        async (tx) => {
-          await tx.deleteFrom('patient_weights').where('id', '=', current.id).execute();
-          await followLatestWeight(tx, current.patient_id, current);
-        },
-      );
+      await changeOwned(request, { action: 'delete', resource: 'weights' }, current, async (tx) => {
+        await tx.deleteFrom('patient_weights').where('id', '=', current.id).execute();
+        await followLatestWeight(tx, current.patient_id, current);
+      });
       return { id: current.id };
     },
   );
@@ -1115,17 +985,8 @@ export function clinicalRoutes(
       let query = db.selectFrom('advices');
       const language = textFilter(list.filter, 'language');
       if (language) query = query.where('language', '=', language);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .selectAll()
-        .orderBy(list.sortField as 'position', list.order)
-        .orderBy('id')
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute();
-      return sendPage(reply, 'advices', list, rows.map(adviceJson), count(total));
+      const { rows, total } = await pageOf(query.selectAll(), list, list.sortField);
+      return sendPage(reply, 'advices', list, rows.map(adviceJson), total);
     },
   );
   api.get(
@@ -1289,7 +1150,7 @@ export function clinicalRoutes(
     },
     async (request, reply) => {
       const list = readList(request.query, ['id', 'date'], ['date', 'desc']);
-      return patientList(request, 'notifications')(reply, list, async (patientId) => {
+      return patientList(request, reply, 'notifications', list, async (patientId) => {
         let query = db
           .selectFrom('notifications as n')
           .leftJoin('notification_templates as t', 't.id', 'n.template_id')
@@ -1310,11 +1171,8 @@ export function clinicalRoutes(
             ]),
           );
         }
-        const total = await query
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        const rows = await query
-          .select([
+        const page = await pageOf(
+          query.select([
             'n.id',
             'n.patient_id',
             'n.account_id',
@@ -1329,14 +1187,13 @@ export function clinicalRoutes(
             't.content_en',
             't.content_ar',
             't.content_pt',
-          ])
-          .orderBy(list.sortField === 'id' ? 'n.id' : 'n.date', list.order)
-          .orderBy('n.id')
-          .limit(list.limit)
-          .offset(list.offset)
-          .execute();
+          ]),
+          list,
+          list.sortField === 'id' ? 'n.id' : 'n.date',
+          { column: 'n.id' },
+        );
         return {
-          rows: rows.map((row) => {
+          rows: page.rows.map((row) => {
             const language = row.language === 'ar' || row.language === 'pt' ? row.language : 'en';
             const title = row.template_id === null ? row.title : row[`title_${language}`];
             const content = row.template_id === null ? row.content : row[`content_${language}`];
@@ -1350,7 +1207,7 @@ export function clinicalRoutes(
               templateId: row.template_id,
             };
           }),
-          total: count(total),
+          total: page.total,
         };
       });
     },
@@ -1370,7 +1227,8 @@ export function clinicalRoutes(
         account.language === 'ar' || account.language === 'pt' ? account.language : 'en';
       let title: string;
       let content: string;
-      let id: number;
+      let fields: string[];
+      let parameters: string;
       const date = nowText(staff.now());
       if ('templateId' in body) {
         const template = await db
@@ -1383,62 +1241,40 @@ export function clinicalRoutes(
           text.replace(/\{(\w+)\}/g, (whole, name: string) => body.parameters[name] ?? whole);
         title = fill(template[`title_${language}`]);
         content = fill(template[`content_${language}`]);
-        id = await change(
-          request,
-          (id: number) => ({
-            action: 'notify',
-            resource: 'notifications',
-            resourceId: id,
-            patientId: patient.id,
-            fields: ['templateId', 'parameters'],
-          }),
-          async (tx) => {
-            const row = await tx
-              .insertInto('notifications')
-              .values({
-                account_id: account.id,
-                patient_id: patient.id,
-                title,
-                content,
-                date,
-                parameters: JSON.stringify(body.parameters),
-                template_id: null,
-              })
-              .returning('id')
-              .executeTakeFirstOrThrow();
-            return row.id;
-          },
-        );
+        fields = ['templateId', 'parameters'];
+        parameters = JSON.stringify(body.parameters);
       } else {
         title = body.title.trim();
         content = body.content.trim();
-        id = await change(
-          request,
-          (id: number) => ({
-            action: 'notify',
-            resource: 'notifications',
-            resourceId: id,
-            patientId: patient.id,
-            fields: ['title', 'content'],
-          }),
-          async (tx) => {
-            const row = await tx
-              .insertInto('notifications')
-              .values({
-                account_id: account.id,
-                patient_id: patient.id,
-                title,
-                content,
-                date,
-                parameters: '{}',
-                template_id: null,
-              })
-              .returning('id')
-              .executeTakeFirstOrThrow();
-            return row.id;
-          },
-        );
+        fields = ['title', 'content'];
+        parameters = '{}';
       }
+      const id = await change(
+        request,
+        (id: number) => ({
+          action: 'notify',
+          resource: 'notifications',
+          resourceId: id,
+          patientId: patient.id,
+          fields,
+        }),
+        async (tx) => {
+          const row = await tx
+            .insertInto('notifications')
+            .values({
+              account_id: account.id,
+              patient_id: patient.id,
+              title,
+              content,
+              date,
+              parameters,
+              template_id: null,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          return row.id;
+        },
+      );
       void notificationsRepo;
       let push = 'no-device';
       if (account.allow_notifications !== 1) push = 'notifications-off';
@@ -1661,18 +1497,13 @@ export function clinicalRoutes(
     },
     async (request, reply) => {
       const list = readList(request.query, ['id', 'at'], ['id', 'desc']);
-      const query = auditQuery(list.filter);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .selectAll()
-        .orderBy(list.sortField === 'at' ? 'at' : 'id', list.order)
-        .orderBy('id', list.order)
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute();
-      return sendPage(reply, 'audit', list, rows.map(auditJson), count(total));
+      const { rows, total } = await pageOf(
+        auditQuery(list.filter).selectAll(),
+        list,
+        list.sortField === 'at' ? 'at' : 'id',
+        { column: 'id', order: list.order },
+      );
+      return sendPage(reply, 'audit', list, rows.map(auditJson), total);
     },
   );
   api.get(

@@ -1,5 +1,6 @@
 import type { ListQuery } from '@velora/contract/staff';
 import type { FastifyReply } from 'fastify';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { invalid } from './errors';
 
 export interface ListRequest {
@@ -105,6 +106,32 @@ export function sendPage<T>(
   const last = rows.length === 0 ? list.offset : list.offset + rows.length - 1;
   reply.header('Content-Range', `${resource} ${list.offset}-${last}/${total}`);
   return rows;
+}
+
+/**
+ * One page of `query`'s rows and the count of all of them: sorted by the column
+ * `sort` in the list's order, ties broken by `tiebreak` (ascending unless told).
+ */
+export async function pageOf<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  list: ListRequest,
+  sort: string,
+  tiebreak: { column: string; order?: 'asc' | 'desc' } = { column: 'id' },
+): Promise<{ rows: O[]; total: number }> {
+  const total = await query
+    .clearSelect()
+    .select(sql<number | string | bigint>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  const sorted = query.orderBy(sql.ref(sort), list.order);
+  const rows = await (
+    tiebreak.order
+      ? sorted.orderBy(sql.ref(tiebreak.column), tiebreak.order)
+      : sorted.orderBy(sql.ref(tiebreak.column))
+  )
+    .limit(list.limit)
+    .offset(list.offset)
+    .execute();
+  return { rows, total: Number((total as { n: number | string | bigint }).n) };
 }
 
 /** Rows grouped by a key, each group in the rows' own order (for a page's child rows). */

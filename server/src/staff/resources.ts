@@ -26,7 +26,16 @@ import type { Executor } from '../db/store';
 import { hashPassword } from '../security/passwords';
 import { writeAudit, type AuditFacts } from './audit';
 import { StaffError, forbidden, invalid, notFound } from './errors';
-import { containing, groupBy, idFilter, readList, sendPage, textFilter } from './listQuery';
+import {
+  containing,
+  groupBy,
+  idFilter,
+  pageOf,
+  readList,
+  sendPage,
+  textFilter,
+  type ListRequest,
+} from './listQuery';
 import { newOneTimePassword } from './oneTimePassword';
 import { sessionOf, type StaffApp, type StaffContext } from './plugin';
 import type { Access, Area } from './roles';
@@ -87,6 +96,67 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
     return row;
   }
 
+  // ---- one patient's records: shared shape ----------------------------------
+  /** A patient's rows of a child table: the filter names the patient, reads are audited once. */
+  async function patientList<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    resource: string,
+    list: ListRequest,
+    load: (patientId: number | undefined) => Promise<{ rows: T[]; total: number }>,
+  ) {
+    const patientId = idFilter(list.filter, 'patientId');
+    const { rows, total } = await load(patientId);
+    await audit(request, { action: 'read', resource, patientId: patientId ?? null });
+    return sendPage(reply, resource, list, rows, total);
+  }
+  /** One record of a patient's, its read audited. */
+  async function readOwned<R extends { id: number }>(
+    request: FastifyRequest,
+    resource: string,
+    row: R | undefined,
+    patientOf: (row: R) => number,
+  ): Promise<R> {
+    if (!row) throw notFound();
+    await audit(request, {
+      action: 'read',
+      resource,
+      resourceId: row.id,
+      patientId: patientOf(row),
+    });
+    return row;
+  }
+  /** A new record of a patient's: the patient checked, the record and its audit line in one transaction. */
+  function createOwned<T extends { id: number }>(
+    request: FastifyRequest,
+    resource: string,
+    patientId: number,
+    fields: readonly string[],
+    insert: (tx: Transaction<DB>) => Promise<T>,
+  ): Promise<T> {
+    return change(
+      request,
+      (row: T) => ({ action: 'create', resource, resourceId: row.id, patientId, fields }),
+      async (tx) => {
+        await requirePatient(patientId, tx);
+        return insert(tx);
+      },
+    );
+  }
+  /** A change to a patient's record and its audit line in one transaction. */
+  function changeOwned<T>(
+    request: FastifyRequest,
+    facts: { action: 'update' | 'delete'; resource: string; fields?: readonly string[] },
+    current: Owned,
+    work: (tx: Transaction<DB>) => Promise<T>,
+  ): Promise<T> {
+    return change(
+      request,
+      () => ({ ...facts, resourceId: current.id, patientId: current.patient_id }),
+      work,
+    );
+  }
+
   // ---- staff accounts (admin; others their own) ----------------------------
   const staffColumns = [
     'id',
@@ -140,17 +210,8 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
           ]),
         );
       if (role) query = query.where('role', '=', role as Role);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(staffColumns)
-        .orderBy(list.sortField as 'name', list.order)
-        .orderBy('id')
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute();
-      return sendPage(reply, 'staff', list, rows.map(staffJson), Number(total.n));
+      const { rows, total } = await pageOf(query.select(staffColumns), list, list.sortField);
+      return sendPage(reply, 'staff', list, rows.map(staffJson), total);
     },
   );
 
@@ -420,18 +481,11 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
         );
       }
       if (accountId) query = query.where('p.account_id', '=', accountId);
-      const total = await query
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .orderBy(sql.ref(sortColumns[list.sortField]!), list.order)
-        .orderBy('p.id')
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute();
+      const { rows, total } = await pageOf(query, list, sortColumns[list.sortField]!, {
+        column: 'p.id',
+      });
       await audit(request, { action: 'read', resource: 'patients' });
-      return sendPage(reply, 'patients', list, rows.map(patientJson), Number(total.n));
+      return sendPage(reply, 'patients', list, rows.map(patientJson), total);
     },
   );
 
@@ -440,14 +494,7 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
     { config: cfg('patients'), schema: { params: IdParams, response: { 200: PatientRecord } } },
     async (request) => {
       const row = await patientQuery(db).where('p.id', '=', request.params.id).executeTakeFirst();
-      if (!row) throw notFound();
-      await audit(request, {
-        action: 'read',
-        resource: 'patients',
-        resourceId: row.id,
-        patientId: row.id,
-      });
-      return patientJson(row);
+      return patientJson(await readOwned(request, 'patients', row, (patient) => patient.id));
     },
   );
 
@@ -845,21 +892,6 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
     },
   );
 
-  // ---- per-patient lists: shared shape -------------------------------------
-  /** A patient's rows of a child table: the filter names the patient, reads are audited once. */
-  function patientList(request: FastifyRequest, resource: string) {
-    return async <T>(
-      reply: FastifyReply,
-      list: ReturnType<typeof readList>,
-      load: (patientId: number | undefined) => Promise<{ rows: T[]; total: number }>,
-    ) => {
-      const patientId = idFilter(list.filter, 'patientId');
-      const { rows, total } = await load(patientId);
-      await audit(request, { action: 'read', resource, patientId: patientId ?? null });
-      return sendPage(reply, resource, list, rows, total);
-    };
-  }
-
   // ---- diet programs --------------------------------------------------------
   /** Programs with their days and meals, in the order of `ids`, in three queries whatever their number. */
   async function dietPrograms(ids: readonly number[], executor: Executor = db) {
@@ -981,21 +1013,12 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
     },
     async (request, reply) => {
       const list = readList(request.query, ['id', 'createdAt'], ['createdAt', 'desc']);
-      return patientList(request, 'diet-programs')(reply, list, async (patientId) => {
+      return patientList(request, reply, 'diet-programs', list, async (patientId) => {
         let query = db.selectFrom('diet_programs');
         if (patientId) query = query.where('patient_id', '=', patientId);
-        const total = await query
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        const ids = await query
-          .select('id')
-          .orderBy(list.sortField === 'id' ? 'id' : 'created_at', list.order)
-          .orderBy('id')
-          .limit(list.limit)
-          .offset(list.offset)
-          .execute();
-        const rows = await dietPrograms(ids.map((row) => row.id));
-        return { rows, total: Number(total.n) };
+        const sort = list.sortField === 'id' ? 'id' : 'created_at';
+        const page = await pageOf(query.select('id'), list, sort);
+        return { rows: await dietPrograms(page.rows.map((row) => row.id)), total: page.total };
       });
     },
   );
@@ -1005,14 +1028,7 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
     { config: cfg('diet'), schema: { params: IdParams, response: { 200: DietProgramRecord } } },
     async (request) => {
       const program = await dietProgram(request.params.id);
-      if (!program) throw notFound();
-      await audit(request, {
-        action: 'read',
-        resource: 'diet-programs',
-        resourceId: program.id,
-        patientId: program.patientId,
-      });
-      return program;
+      return readOwned(request, 'diet-programs', program, (found) => found.patientId);
     },
   );
 
@@ -1024,17 +1040,12 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
     },
     async (request) => {
       const body = request.body;
-      const id = await change(
+      const { id } = await createOwned(
         request,
-        (id: number) => ({
-          action: 'create',
-          resource: 'diet-programs',
-          resourceId: id,
-          patientId: body.patientId,
-          fields: changed(body),
-        }),
+        'diet-programs',
+        body.patientId,
+        changed(body),
         async (tx) => {
-          await requirePatient(body.patientId, tx);
           const row = await tx
             .insertInto('diet_programs')
             .values({
@@ -1047,7 +1058,7 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
             .returning('id')
             .executeTakeFirstOrThrow();
           await writeDays(tx, row.id, body.days);
-          return row.id;
+          return row;
         },
       );
       return (await dietProgram(id))!;
@@ -1070,15 +1081,10 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
       if (!current) throw notFound();
       if (body.patientId !== current.patient_id)
         throw invalid(['patientId'], 'A diet program stays with its patient.');
-      await change(
+      await changeOwned(
         request,
-        () => ({
-          action: 'update',
-          resource: 'diet-programs',
-          resourceId: current.id,
-          patientId: current.patient_id,
-          fields: ['type', 'condition', 'days'],
-        }),
+        { action: 'update', resource: 'diet-programs', fields: ['type', 'condition', 'days'] },
+        current,
         async (tx) => {
           await tx
             .updateTable('diet_programs')
@@ -1102,14 +1108,10 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
         .where('id', '=', request.params.id)
         .executeTakeFirst();
       if (!current) throw notFound();
-      await change(
+      await changeOwned(
         request,
-        () => ({
-          action: 'delete',
-          resource: 'diet-programs',
-          resourceId: current.id,
-          patientId: current.patient_id,
-        }),
+        { action: 'delete', resource: 'diet-programs' },
+        current,
         async (tx) => {
           await writeDays(tx, current.id, []);
           await tx.deleteFrom('diet_programs').where('id', '=', current.id).execute();
@@ -1119,7 +1121,21 @@ export function resourceRoutes(api: StaffApp, staff: StaffContext): void {
     },
   );
 
-  clinicalRoutes(api, staff, { change, audit, requirePatient, patientList });
+  clinicalRoutes(api, staff, {
+    change,
+    audit,
+    requirePatient,
+    patientList,
+    readOwned,
+    createOwned,
+    changeOwned,
+  });
+}
+
+/** A record that belongs to one patient. */
+export interface Owned {
+  id: number;
+  patient_id: number;
 }
 
 export interface Helpers {
@@ -1130,12 +1146,30 @@ export interface Helpers {
   ): Promise<T>;
   audit(request: FastifyRequest, facts: AuditFacts, executor?: Executor): Promise<void>;
   requirePatient(id: number, executor?: Executor): Promise<{ id: number; account_id: number }>;
-  patientList(
+  patientList<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    resource: string,
+    list: ListRequest,
+    load: (patientId: number | undefined) => Promise<{ rows: T[]; total: number }>,
+  ): Promise<T[]>;
+  readOwned<R extends { id: number }>(
     request: FastifyRequest,
     resource: string,
-  ): <T>(
-    reply: FastifyReply,
-    list: ReturnType<typeof readList>,
-    load: (patientId: number | undefined) => Promise<{ rows: T[]; total: number }>,
-  ) => Promise<T[]>;
+    row: R | undefined,
+    patientOf: (row: R) => number,
+  ): Promise<R>;
+  createOwned<T extends { id: number }>(
+    request: FastifyRequest,
+    resource: string,
+    patientId: number,
+    fields: readonly string[],
+    insert: (tx: Transaction<DB>) => Promise<T>,
+  ): Promise<T>;
+  changeOwned<T>(
+    request: FastifyRequest,
+    facts: { action: 'update' | 'delete'; resource: string; fields?: readonly string[] },
+    current: Owned,
+    work: (tx: Transaction<DB>) => Promise<T>,
+  ): Promise<T>;
 }
