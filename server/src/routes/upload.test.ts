@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, createServer, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { holdUploadBeforeRecord, sendRawUpload } from '../test/rawUpload';
 import { after, before, describe, it } from '../test/suite';
 import { sql } from 'kysely';
 import { Messages } from '../http/api/messages';
@@ -428,37 +429,9 @@ describe('staged files of uploads cut short', () => {
       const token = await server.login(MARIA.email);
       await server.app.listen({ host: '127.0.0.1', port: 0 });
       const { port } = server.app.server.address() as { port: number };
-      const serverSide: Socket[] = [];
-      server.app.server.on('connection', (socket: Socket) => serverSide.push(socket));
-      const folder = path.join(server.mediaDir, 'medical-tests');
-      const keptFiles = () => (existsSync(folder) ? readdirSync(folder).length : 0);
-      const filesBefore = keptFiles();
-
-      // The body is all read and its photograph kept on disk: the upload is
-      // about to be recorded when the client goes.
-      const { store } = server.app;
-      const transaction = store.transaction.bind(store);
-      let reachedRecord!: () => void;
-      const reached = new Promise<void>((resolve) => (reachedRecord = resolve));
-      let letGo!: () => void;
-      const gate = new Promise<void>((resolve) => (letGo = resolve));
-      store.transaction = (async (work: Parameters<typeof transaction>[0]) => {
-        if (keptFiles() > filesBefore) {
-          reachedRecord();
-          await gate;
-        }
-        return transaction(work);
-      }) as typeof store.transaction;
-
+      const { serverSide, keptFiles, filesBefore, reached, letGo } = holdUploadBeforeRecord(server);
       const body = multipart(uploadParts('2003', [PNG]));
-      const client = connect(port, '127.0.0.1');
-      client.on('error', () => undefined);
-      client.write(
-        'POST /velora-v2/web/api/upload-medical-test HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-          `Authorization: ${token}\r\nContent-Type: ${body.contentType}\r\n` +
-          `Content-Length: ${body.payload.length}\r\n\r\n`,
-      );
-      client.write(body.payload);
+      const client = sendRawUpload(port, token, body);
       await reached;
       const closed = new Promise((resolve) => serverSide[0]?.once('close', resolve));
       client.destroy();

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ERROR_503, haproxyConfig } from '../../scripts/haproxyConfig';
 import { Canvas } from '../pictures/png';
 import { freePort } from '../test/serverProcess';
+import { holdUploadBeforeRecord, sendRawUpload } from '../test/rawUpload';
 import { describe, it } from '../test/suite';
 import { envelope, MARIA, multipart, startTestServer } from '../test/testServer';
 
@@ -56,41 +57,15 @@ describe(
         balancer = spawn('haproxy', ['-db', '-f', config], { stdio: 'ignore' });
         await reachable(frontendPort);
 
-        const serverSide: Socket[] = [];
-        server.app.server.on('connection', (socket: Socket) => serverSide.push(socket));
-        const folder = path.join(server.mediaDir, 'medical-tests');
-        const keptFiles = () => (existsSync(folder) ? readdirSync(folder).length : 0);
-        const filesBefore = keptFiles();
-
-        // Held once the body is read and its photograph kept, before it is recorded.
-        const { store } = server.app;
-        const transaction = store.transaction.bind(store);
-        let reachedRecord!: () => void;
-        const reached = new Promise<void>((resolve) => (reachedRecord = resolve));
-        let letGo!: () => void;
-        const gate = new Promise<void>((resolve) => (letGo = resolve));
-        store.transaction = (async (work: Parameters<typeof transaction>[0]) => {
-          if (keptFiles() > filesBefore) {
-            reachedRecord();
-            await gate;
-          }
-          return transaction(work);
-        }) as typeof store.transaction;
-
+        const { serverSide, keptFiles, filesBefore, reached, letGo } =
+          holdUploadBeforeRecord(server);
         const png = new Canvas(4, 4, [10, 200, 30]).toPng();
         const body = multipart([
           { name: 'imgs_count', value: '1' },
           { name: 'medical_test_id', value: '2003' },
           { name: 'photos0', filename: 'IMG_0.png', content: png },
         ]);
-        const client = connect(frontendPort, '127.0.0.1');
-        client.on('error', () => undefined);
-        client.write(
-          'POST /velora-v2/web/api/upload-medical-test HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-            `Authorization: ${token}\r\nContent-Type: ${body.contentType}\r\n` +
-            `Content-Length: ${body.payload.length}\r\n\r\n`,
-        );
-        client.write(body.payload);
+        const client = sendRawUpload(frontendPort, token, body);
         await reached;
         const upstream = serverSide.at(-1)!;
         const closed = new Promise<boolean>((resolve) =>
